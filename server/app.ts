@@ -1,0 +1,69 @@
+// The local service: a stand-in for the real service that speaks the app's wire contract.
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { errorResponse } from './http';
+import { registerAccount } from './routes/account';
+import { registerTestSupport } from './routes/test_support';
+import { resetStore, store } from './store';
+
+const allowedHeaders = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'If-None-Match',
+  'X-Request-Id',
+  'X-Quiverly-Surface',
+  'X-Quiverly-Version',
+];
+const exposedHeaders = ['x-request-id', 'etag'];
+
+/** Loopback origins of the app in development, preview and the browser journeys. */
+function isAllowedOrigin(origin: string): boolean {
+  const extra = (process.env.QUIVERLY_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean);
+  if (extra.includes(origin)) return true;
+  return /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d+$/.test(origin);
+}
+
+export function createApp(): Hono {
+  resetStore();
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const allowed = origin !== undefined && isAllowedOrigin(origin);
+    if (c.req.method === 'OPTIONS') {
+      if (!allowed) return c.body(null, 403);
+      return c.body(null, 204, {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': allowedHeaders.join(', '),
+        'Access-Control-Expose-Headers': exposedHeaders.join(', '),
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      });
+    }
+    const requestId = c.req.header('x-request-id');
+    if (requestId) {
+      store.recentRequestIds.push(requestId);
+      if (store.recentRequestIds.length > 200) store.recentRequestIds.shift();
+    }
+    await next();
+    if (allowed) {
+      c.res.headers.set('Access-Control-Allow-Origin', origin);
+      c.res.headers.set('Access-Control-Expose-Headers', exposedHeaders.join(', '));
+      c.res.headers.append('Vary', 'Origin');
+    }
+    if (requestId) c.res.headers.set('x-request-id', requestId);
+  });
+
+  registerTestSupport(app);
+  registerAccount(app);
+
+  app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) return err.getResponse();
+    console.error(err);
+    return errorResponse(c, 500, 'Internal error', 'internal');
+  });
+  return app;
+}
