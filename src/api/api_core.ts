@@ -39,7 +39,7 @@ export class InvalidPathSegment extends Error {
  * "." and ".." are refused, because URL parsers resolve them (even escaped) into another path.
  */
 export function pathSegment(value: string): string {
-  if (value === '' || /^(\.|%2e){1,2}$/i.test(value)) throw new InvalidPathSegment(value);
+  if (value === '' || value === '.' || value === '..') throw new InvalidPathSegment(value);
   return encodeURIComponent(value);
 }
 
