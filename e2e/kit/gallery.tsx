@@ -1,9 +1,21 @@
 // A page of interface-kit pieces for the browser checks of the kit (built only in the e2e mode).
 // Each file in ./sections exports `title` and a default component; "?section=name" shows one of them
-// (the file name without extension), no parameter shows all.
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { StrictMode, type ComponentType } from 'react';
+// (the file name without extension), no parameter shows all. The theme comes from the parameters
+// "face" (an appearance, default light), "dark=1", "style=glass", "wallpaper=<name>" and "pack=<name>".
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode, useMemo, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appTheme } from '../../mobile_ui/src/theme/app_theme';
+import {
+  AppAppearanceDetails,
+  AppIconPackDetails,
+  AppThemeStyleDetails,
+  AppWallpaperDetails,
+} from '../../mobile_ui/src/theme/appearance';
+import { IconPackScope } from '../../mobile_ui/src/theme/icon_packs';
+import { wallpaperImage } from '../../mobile_ui/src/theme/wallpapers';
+import { FullScreenPage } from '../../mobile_ui/src/widgets/glass';
 
 interface Section {
   title: string;
@@ -20,16 +32,31 @@ const sections = Object.entries(modules)
   .sort((a, b) => a.name.localeCompare(b.name));
 
 function Gallery() {
+  const theme = useMemo(() => {
+    const brightness = params.get('dark') === '1' ? 'dark' : 'light';
+    const wallpaper = AppWallpaperDetails.fromId(params.get('wallpaper')) ?? 'none';
+    return appTheme({
+      accent: 0xff1b6eab,
+      brightness,
+      appearance: AppAppearanceDetails.fromId(params.get('face')) ?? 'light',
+      style: AppThemeStyleDetails.fromId(params.get('style')) ?? 'solid',
+      wallpaper: wallpaperImage(wallpaper, brightness),
+    });
+  }, []);
   return (
-    <ThemeProvider theme={createTheme({ palette: { mode: params.get('dark') === '1' ? 'dark' : 'light' } })}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main>
-        {sections.map(({ name, mod: { title, default: Body } }) => (
-          <section key={name} data-section={name} aria-label={title}>
-            <Body />
-          </section>
-        ))}
-      </main>
+      <IconPackScope pack={AppIconPackDetails.fromId(params.get('pack'))}>
+        <FullScreenPage>
+          <main>
+            {sections.map(({ name, mod: { title, default: Body } }) => (
+              <section key={name} data-section={name} aria-label={title}>
+                <Body />
+              </section>
+            ))}
+          </main>
+        </FullScreenPage>
+      </IconPackScope>
     </ThemeProvider>
   );
 }

@@ -1,0 +1,679 @@
+// The design tokens every screen reads its colours, radii, surface style and wallpaper from. One
+// immutable `AppTokens` rides on the MUI theme (`theme.appTokens`) and views read it with
+// `useAppTokens()`.
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import {
+  contentOn,
+  cssColor,
+  lerpColor,
+  lerpNumber,
+  luminance,
+  withOpacity,
+  white,
+  type Argb,
+} from './color';
+
+export interface BoxShadow {
+  readonly color: Argb;
+  readonly x: number;
+  readonly y: number;
+  readonly blur: number;
+  readonly spread: number;
+}
+
+export interface TextShadow {
+  readonly color: Argb;
+  readonly x: number;
+  readonly y: number;
+  readonly blur: number;
+}
+
+/** A URL of a wallpaper image. */
+export type WallpaperImage = string;
+
+export interface AppTokenFields {
+  bg: Argb;
+  surface: Argb;
+  panel: Argb;
+  panelAlpha: number;
+  ink: Argb;
+  inkMuted: Argb;
+  hairline: Argb;
+  scrim: Argb;
+  positive: Argb;
+  danger: Argb;
+  violet: Argb;
+  teal: Argb;
+  warning: Argb;
+  accent: Argb;
+  glass: boolean;
+  radiusPanel: number;
+  radiusCard: number;
+  radiusControl: number;
+  radiusPill: number;
+  blur: number;
+  raised: Argb;
+  shadows: readonly BoxShadow[];
+  fill?: Argb | null;
+  onFill?: Argb | null;
+  prism: boolean;
+  serif: boolean;
+  wallpaper?: WallpaperImage | null;
+}
+
+export interface AppTokensCopy {
+  fill?: Argb | null;
+  onFill?: Argb | null;
+  radiusCard?: number | null;
+  radiusControl?: number | null;
+  radiusPanel?: number | null;
+  serif?: boolean | null;
+  wallpaper?: WallpaperImage | null;
+}
+
+/** A border drawn inside a shape. */
+export interface InnerEdge {
+  readonly color: Argb;
+  readonly width: number;
+}
+
+/** A top-to-bottom gradient. */
+export interface Gloss {
+  readonly colors: readonly Argb[];
+  readonly stops: readonly number[];
+}
+
+const shadow = (color: Argb, x: number, y: number, blur: number, spread: number): BoxShadow => ({
+  color,
+  x,
+  y,
+  blur,
+  spread,
+});
+
+const S1 = [shadow(0x380f1932, 0, 16, 40, -12)];
+const S2 = [shadow(0x4d050a1e, 0, 16, 40, -12)];
+const S3 = [shadow(0x0a122346, 0, 1, 0, 0), shadow(0x14122346, 0, 14, 32, 0)];
+const S4 = [shadow(0x0a14181a, 0, 1, 0, 0), shadow(0x1414181a, 0, 14, 32, 0)];
+const S5 = [shadow(0x0a11141a, 0, 1, 2, 0), shadow(0x1411141a, 0, 18, 48, 0)];
+
+export const serifFontFamily = '"Fraunces Variable", "Fraunces", Georgia, serif';
+
+export class AppTokens implements Readonly<AppTokenFields> {
+  readonly bg!: Argb;
+  readonly surface!: Argb;
+  readonly panel!: Argb;
+  readonly panelAlpha!: number;
+  readonly ink!: Argb;
+  readonly inkMuted!: Argb;
+  readonly hairline!: Argb;
+  readonly scrim!: Argb;
+  readonly positive!: Argb;
+  readonly danger!: Argb;
+  readonly violet!: Argb;
+  readonly teal!: Argb;
+  readonly warning!: Argb;
+  readonly accent!: Argb;
+  readonly glass!: boolean;
+  readonly radiusPanel!: number;
+  readonly radiusCard!: number;
+  readonly radiusControl!: number;
+  readonly radiusPill!: number;
+  readonly blur!: number;
+  readonly raised!: Argb;
+  readonly shadows!: readonly BoxShadow[];
+  readonly fill!: Argb | null;
+  private readonly _onFill!: Argb | null;
+  readonly prism!: boolean;
+  readonly serif!: boolean;
+  readonly wallpaper!: WallpaperImage | null;
+
+  constructor(f: AppTokenFields) {
+    const { onFill, fill, wallpaper, shadows, ...rest } = f;
+    Object.assign(this, rest);
+    this.fill = fill ?? null;
+    this._onFill = onFill ?? null;
+    this.wallpaper = wallpaper ?? null;
+    this.shadows = Object.freeze([...shadows]);
+    Object.freeze(this);
+  }
+
+  /** The fields as given (with `onFill` the stored one, absent when derived). */
+  get fields(): AppTokenFields {
+    return {
+      bg: this.bg,
+      surface: this.surface,
+      panel: this.panel,
+      panelAlpha: this.panelAlpha,
+      ink: this.ink,
+      inkMuted: this.inkMuted,
+      hairline: this.hairline,
+      scrim: this.scrim,
+      positive: this.positive,
+      danger: this.danger,
+      violet: this.violet,
+      teal: this.teal,
+      warning: this.warning,
+      accent: this.accent,
+      glass: this.glass,
+      radiusPanel: this.radiusPanel,
+      radiusCard: this.radiusCard,
+      radiusControl: this.radiusControl,
+      radiusPill: this.radiusPill,
+      blur: this.blur,
+      raised: this.raised,
+      shadows: this.shadows,
+      fill: this.fill,
+      onFill: this._onFill,
+      prism: this.prism,
+      serif: this.serif,
+      wallpaper: this.wallpaper,
+    };
+  }
+
+  // ---- factories -------------------------------------------------------------------------------
+
+  /** The plain face in light. */
+  static paper(accent: Argb, glass = false): AppTokens {
+    return new AppTokens({
+      bg: 0xfff1f2f0,
+      surface: 0xffffffff,
+      panel: 0xffffffff,
+      panelAlpha: glass ? 0.58 : 1.0,
+      ink: 0xff111111,
+      inkMuted: 0xff6b6b6b,
+      hairline: 0x1a111111,
+      scrim: 0x66000000,
+      positive: 0xff097456,
+      teal: 0xff097456,
+      danger: 0xffb63724,
+      violet: 0xff6b3bff,
+      warning: 0xff975a00,
+      accent,
+      glass,
+      radiusPanel: 22,
+      radiusCard: 14,
+      radiusControl: 10,
+      radiusPill: 999,
+      blur: 28,
+      raised: 0xffffffff,
+      shadows: [],
+      prism: false,
+      serif: false,
+    });
+  }
+
+  /** The plain face in dark. */
+  static inkTheme(accent: Argb, glass = false): AppTokens {
+    return new AppTokens({
+      bg: 0xff0c0e12,
+      surface: 0xff15191f,
+      panel: 0xff15191f,
+      panelAlpha: glass ? 0.52 : 1.0,
+      ink: 0xffeceef2,
+      inkMuted: 0xff9aa2af,
+      hairline: 0x1feceef2,
+      ...sharedDark,
+      accent,
+      glass,
+      radiusPanel: 22,
+      radiusCard: 14,
+      radiusControl: 10,
+      radiusPill: 999,
+      blur: 28,
+      raised: 0xff15191f,
+      shadows: [],
+      prism: false,
+      serif: false,
+    });
+  }
+
+  static prismTheme(accent: Argb, dark: boolean): AppTokens {
+    const common = {
+      accent,
+      glass: true,
+      radiusPanel: 18,
+      radiusCard: 12,
+      radiusControl: 9,
+      radiusPill: 999,
+      blur: 20,
+      prism: true,
+      serif: true,
+    };
+    if (dark) {
+      return new AppTokens({
+        ...common,
+        bg: 0xff0b0d1c,
+        surface: 0xff161828,
+        panel: 0xff161828,
+        panelAlpha: 0.42,
+        ink: 0xffeef0f6,
+        inkMuted: 0xffaeb5c6,
+        hairline: 0x1affffff,
+        ...sharedDark,
+        raised: 0xff1e2134,
+        shadows: S2,
+      });
+    }
+    return new AppTokens({
+      ...common,
+      bg: 0xffe9eef6,
+      surface: 0xffffffff,
+      panel: 0xffffffff,
+      panelAlpha: 0.56,
+      ink: 0xff0f1216,
+      inkMuted: 0xff4a525e,
+      hairline: 0x24000000,
+      scrim: 0x660f1216,
+      positive: 0xff0b7a5c,
+      teal: 0xff0b7a5c,
+      danger: 0xffb63724,
+      violet: 0xff6a3fe0,
+      warning: 0xffa35e00,
+      raised: 0xfff4f6fa,
+      shadows: S1,
+    });
+  }
+
+  static soft(accent: Argb, dark: boolean): AppTokens {
+    const common = {
+      accent,
+      glass: false,
+      hairline: 0x00000000,
+      radiusPanel: 26,
+      radiusCard: 18,
+      radiusControl: 12,
+      radiusPill: 999,
+      blur: 28,
+      panelAlpha: 1.0,
+      prism: false,
+      serif: false,
+    };
+    if (dark) {
+      return new AppTokens({
+        ...common,
+        bg: 0xff0e1013,
+        surface: 0xff171a1f,
+        panel: 0xff171a1f,
+        ink: 0xffeceef2,
+        inkMuted: 0xff9aa2af,
+        ...sharedDark,
+        raised: 0xff1f232a,
+        shadows: [],
+      });
+    }
+    return new AppTokens({
+      ...common,
+      bg: 0xfff2f3f5,
+      surface: 0xffffffff,
+      panel: 0xffffffff,
+      ink: 0xff15181d,
+      inkMuted: 0xff5f6672,
+      scrim: 0x66111418,
+      positive: 0xff097456,
+      teal: 0xff097456,
+      danger: 0xffb63724,
+      violet: 0xff6b3bff,
+      warning: 0xff975a00,
+      raised: 0xfff7f8fa,
+      shadows: S5,
+    });
+  }
+
+  static terracotta(accent: Argb): AppTokens {
+    return lightSolid(accent, {
+      bg: 0xfffbf6f2,
+      ink: 0xff122346,
+      inkMuted: 0xff5f6a70,
+      hairline: 0x1a122346,
+      scrim: 0x66122346,
+      positive: 0xff1f7a57,
+      danger: 0xffb8482c,
+      violet: 0xff5b4fd6,
+      warning: 0xff9a5b00,
+      radii: [24, 16, 12],
+      shadows: S3,
+      serif: false,
+    });
+  }
+
+  static neon(accent: Argb): AppTokens {
+    return lightSolid(accent, {
+      bg: 0xfff5f7f1,
+      ink: 0xff14181a,
+      inkMuted: 0xff5f6a62,
+      hairline: 0x1a14181a,
+      scrim: 0x6614181a,
+      positive: 0xff0b7a5c,
+      danger: 0xffb8482c,
+      violet: 0xff5b4fd6,
+      warning: 0xff9a5b00,
+      radii: [24, 16, 12],
+      shadows: S4,
+      serif: false,
+    });
+  }
+
+  static warm(accent: Argb): AppTokens {
+    return lightSolid(accent, {
+      bg: 0xfffbf3e7,
+      ink: 0xff2b2118,
+      inkMuted: 0xff6b5e52,
+      hairline: 0x142b2118,
+      scrim: 0x662b2118,
+      positive: 0xff0b7a5c,
+      danger: 0xffc2412b,
+      violet: 0xff6a3fe0,
+      warning: 0xffa35e00,
+      radii: [28, 18, 12],
+      shadows: [],
+      serif: true,
+    });
+  }
+
+  static terracottaDark(accent: Argb): AppTokens {
+    return AppTokens._tintedDark(accent, 0xff120e0c, 0xfff3ece7, 0xffa89a92, 0xff1d1714, 0xff251d19).copyWith(
+      { radiusPanel: 24, radiusCard: 16, radiusControl: 12 },
+    );
+  }
+
+  static neonDark(accent: Argb): AppTokens {
+    return AppTokens._tintedDark(accent, 0xff0c0f0a, 0xffecf2e4, 0xff9aa594, 0xff161b12, 0xff1d2318).copyWith(
+      { radiusPanel: 24, radiusCard: 16, radiusControl: 12 },
+    );
+  }
+
+  static warmDark(accent: Argb): AppTokens {
+    return AppTokens._tintedDark(accent, 0xff14110d, 0xfff1e9df, 0xffa89c8f, 0xff1e1914, 0xff262019).copyWith(
+      { radiusPanel: 28, radiusCard: 18, radiusControl: 12, serif: true },
+    );
+  }
+
+  private static _tintedDark(
+    accent: Argb,
+    bg: Argb,
+    ink: Argb,
+    inkMuted: Argb,
+    surface: Argb,
+    raised: Argb,
+  ): AppTokens {
+    return new AppTokens({
+      bg,
+      surface,
+      panel: surface,
+      panelAlpha: 1.0,
+      ink,
+      inkMuted,
+      hairline: withOpacity(ink, 0.1),
+      ...sharedDark,
+      accent,
+      glass: false,
+      radiusPanel: 22,
+      radiusCard: 14,
+      radiusControl: 10,
+      radiusPill: 999,
+      blur: 28,
+      raised,
+      shadows: [],
+      prism: false,
+      serif: false,
+    });
+  }
+
+  /**
+   * The tokens of `theme`; a theme that carries none gets the plain face of its brightness made with
+   * its primary colour, never glass.
+   */
+  static of(theme: Theme): AppTokens {
+    const carried = (theme as Partial<Theme>).appTokens;
+    if (carried instanceof AppTokens) return carried;
+    const accent = argbFromCss(theme.palette.primary.main);
+    return theme.palette.mode === 'dark' ? AppTokens.inkTheme(accent, false) : AppTokens.paper(accent, false);
+  }
+
+  // ---- derived values --------------------------------------------------------------------------
+
+  get isDark(): boolean {
+    return luminance(this.bg) < 0.5;
+  }
+
+  /** The content colour on `fill`: the stored one, else derived from the fill's luminance. */
+  get onFill(): Argb {
+    return this._onFill ?? contentOn(this.fill ?? this.accent);
+  }
+
+  /** `fill`, or `accent` when the face has no fill of its own. */
+  get fillOrAccent(): Argb {
+    return this.fill ?? this.accent;
+  }
+
+  get panelFill(): Argb {
+    return withOpacity(this.panel, this.panelAlpha);
+  }
+
+  get hairlineVisible(): boolean {
+    return this.hairline >>> 24 !== 0;
+  }
+
+  get lift(): readonly TextShadow[] {
+    if (!this.wallpaper) return [];
+    return this.isDark
+      ? [
+          { color: 0x73000000, x: 0, y: 1, blur: 2 },
+          { color: 0x47000000, x: 0, y: 0, blur: 18 },
+        ]
+      : [
+          { color: 0xbfffffff, x: 0, y: 1, blur: 2 },
+          { color: 0x8cffffff, x: 0, y: 0, blur: 18 },
+        ];
+  }
+
+  get liftMuted(): Argb {
+    if (!this.wallpaper) return this.inkMuted;
+    return lerpColor(this.inkMuted, this.ink, this.isDark ? 0.45 : 0.3);
+  }
+
+  get floatFill(): Argb | null {
+    if (!this.wallpaper) return null;
+    if (this.prism) return this.isDark ? 0x6b161828 : 0x73ffffff;
+    return withOpacity(this.surface, 0.72);
+  }
+
+  get prismSeg(): Argb {
+    return this.isDark ? 0x6b161828 : 0x73ffffff;
+  }
+
+  get prismRim(): Argb {
+    return this.isDark ? 0x38ffffff : 0xf2ffffff;
+  }
+
+  get prismRowFill(): Argb {
+    return this.isDark ? 0x66161828 : 0x6bffffff;
+  }
+
+  get ctaEdge(): InnerEdge {
+    return this.isDark ? { color: 0x38000000, width: 0.5 } : { color: 0x4d07101e, width: 1.0 };
+  }
+
+  get ctaGloss(): Gloss {
+    return this.prism
+      ? { colors: [0xe660aeec, 0x0060aeec], stops: [0, 1] }
+      : { colors: [0x3dffffff, 0x0fffffff, 0x0f000000], stops: [0, 0.45, 1] };
+  }
+
+  /** The text style of large display headings. */
+  display(size: number, letterSpacing: number, lineHeight: number, color?: Argb | null): CSSProperties {
+    const base: CSSProperties = {
+      fontSize: size,
+      letterSpacing,
+      lineHeight,
+      color: cssColor(color ?? this.ink),
+    };
+    if (this.serif) {
+      return {
+        ...base,
+        fontFamily: serifFontFamily,
+        fontVariationSettings: '"SOFT" 60, "WONK" 0',
+        fontWeight: 500,
+      };
+    }
+    return { ...base, fontWeight: 700 };
+  }
+
+  // ---- copy and interpolation ------------------------------------------------------------------
+
+  /** A copy with each given value replaced; a value not given (or null) keeps the current one. */
+  copyWith(c: AppTokensCopy = {}): AppTokens {
+    const f = this.fields;
+    return new AppTokens({
+      ...f,
+      fill: c.fill ?? f.fill,
+      onFill: c.onFill ?? f.onFill,
+      radiusCard: c.radiusCard ?? f.radiusCard,
+      radiusControl: c.radiusControl ?? f.radiusControl,
+      radiusPanel: c.radiusPanel ?? f.radiusPanel,
+      serif: c.serif ?? f.serif,
+      wallpaper: c.wallpaper ?? f.wallpaper,
+    });
+  }
+
+  /** Tokens between these (t = 0) and `other` (t = 1), used while the theme animates. */
+  lerp(other: AppTokens | null | undefined, t: number): AppTokens {
+    if (!other) return this;
+    const c = (a: Argb, b: Argb) => lerpColor(a, b, t);
+    const n = (a: number, b: number) => lerpNumber(a, b, t);
+    const pickOther = t >= 0.5;
+    return new AppTokens({
+      bg: c(this.bg, other.bg),
+      surface: c(this.surface, other.surface),
+      panel: c(this.panel, other.panel),
+      panelAlpha: n(this.panelAlpha, other.panelAlpha),
+      ink: c(this.ink, other.ink),
+      inkMuted: c(this.inkMuted, other.inkMuted),
+      hairline: c(this.hairline, other.hairline),
+      scrim: c(this.scrim, other.scrim),
+      positive: c(this.positive, other.positive),
+      danger: c(this.danger, other.danger),
+      violet: c(this.violet, other.violet),
+      teal: c(this.teal, other.teal),
+      warning: c(this.warning, other.warning),
+      accent: c(this.accent, other.accent),
+      glass: pickOther ? other.glass : this.glass,
+      radiusPanel: n(this.radiusPanel, other.radiusPanel),
+      radiusCard: n(this.radiusCard, other.radiusCard),
+      radiusControl: n(this.radiusControl, other.radiusControl),
+      radiusPill: n(this.radiusPill, other.radiusPill),
+      blur: n(this.blur, other.blur),
+      raised: c(this.raised, other.raised),
+      shadows: pickOther ? other.shadows : this.shadows,
+      fill: c(this.fillOrAccent, other.fillOrAccent),
+      onFill: c(this.onFill, other.onFill),
+      prism: pickOther ? other.prism : this.prism,
+      serif: pickOther ? other.serif : this.serif,
+      wallpaper: pickOther ? other.wallpaper : this.wallpaper,
+    });
+  }
+}
+
+const sharedDark = {
+  scrim: 0x99000000,
+  positive: 0xff3fd3b4,
+  teal: 0xff3fd3b4,
+  danger: 0xffff7a66,
+  violet: 0xffa48bff,
+  warning: 0xfff2b64a,
+} as const;
+
+interface LightSolid {
+  bg: Argb;
+  ink: Argb;
+  inkMuted: Argb;
+  hairline: Argb;
+  scrim: Argb;
+  positive: Argb;
+  danger: Argb;
+  violet: Argb;
+  warning: Argb;
+  radii: [number, number, number];
+  shadows: readonly BoxShadow[];
+  serif: boolean;
+}
+
+function lightSolid(accent: Argb, s: LightSolid): AppTokens {
+  return new AppTokens({
+    bg: s.bg,
+    surface: white,
+    panel: white,
+    panelAlpha: 1.0,
+    ink: s.ink,
+    inkMuted: s.inkMuted,
+    hairline: s.hairline,
+    scrim: s.scrim,
+    positive: s.positive,
+    teal: s.positive,
+    danger: s.danger,
+    violet: s.violet,
+    warning: s.warning,
+    accent,
+    glass: false,
+    radiusPanel: s.radii[0],
+    radiusCard: s.radii[1],
+    radiusControl: s.radii[2],
+    radiusPill: 999,
+    blur: 28,
+    raised: white,
+    shadows: s.shadows,
+    prism: false,
+    serif: s.serif,
+  });
+}
+
+/** Reads a CSS hex or rgb(a) colour into ARGB; anything else gives the plain blue accent. */
+export function argbFromCss(css: string): Argb {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
+  if (hex) {
+    const h = hex[1].length === 3 ? [...hex[1]].map((ch) => ch + ch).join('') : hex[1];
+    return (0xff000000 | parseInt(h, 16)) >>> 0;
+  }
+  const rgb = /^rgba?\(\s*(\d+)[\s,]+(\d+)[\s,]+(\d+)(?:[\s,/]+([\d.]+))?\s*\)$/i.exec(css.trim());
+  if (rgb) {
+    const a = rgb[4] === undefined ? 1 : Number(rgb[4]);
+    const q = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
+    return (
+      ((q(a * 255) << 24) | (q(Number(rgb[1])) << 16) | (q(Number(rgb[2])) << 8) | q(Number(rgb[3]))) >>> 0
+    );
+  }
+  return 0xff1b6eab;
+}
+
+/** CSS `box-shadow` of a token shadow list; `none` when empty. */
+export function cssBoxShadows(shadows: readonly BoxShadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px ${s.spread}px ${cssColor(s.color)}`).join(', ');
+}
+
+/** CSS `text-shadow` of a lift list; `none` when empty. */
+export function cssTextShadows(shadows: readonly TextShadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows.map((s) => `${s.x}px ${s.y}px ${s.blur}px ${cssColor(s.color)}`).join(', ');
+}
+
+/** CSS linear gradient (top to bottom unless `direction` says otherwise) of a gloss. */
+export function cssGloss(g: Gloss, direction = 'to bottom'): string {
+  return `linear-gradient(${direction}, ${g.colors.map((c, i) => `${cssColor(c)} ${g.stops[i] * 100}%`).join(', ')})`;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    appTokens: AppTokens;
+  }
+  interface ThemeOptions {
+    appTokens?: AppTokens;
+  }
+}
+
+/** The design tokens of the current theme. */
+export function useAppTokens(): AppTokens {
+  return AppTokens.of(useTheme());
+}
