@@ -1,13 +1,23 @@
 // The one overlay host of the kit. The root view mounts <KitHost /> once; the kit's `show…` calls
 // (dialogs, sheets, pickers, toasts) add an entry here from anywhere in the app and get a promise that
 // completes when the entry closes.
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 export type CloseOverlay<T> = (value: T) => void;
 
 interface OverlayEntry {
   id: number;
   render: () => ReactNode;
+  /** Closes the entry without a value (the caller's promise completes with undefined). */
+  drop: () => void;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -38,9 +48,17 @@ export function showKitOverlay<T>(render: (close: CloseOverlay<T>) => ReactNode)
       emit();
       resolve(value);
     };
-    entries = [...entries, { id, render: () => render(close) }];
+    entries = [...entries, { id, render: () => render(close), drop: () => close(undefined as T) }];
     emit();
   });
+}
+
+/**
+ * Removes every open overlay at once; their promises complete with undefined. For the end of a session
+ * and for tests that must start from an empty host.
+ */
+export function dropAllKitOverlays(): void {
+  for (const e of [...entries]) e.drop();
 }
 
 /** How many overlays are open (for tests and for screens that must wait for a quiet host). */
@@ -62,4 +80,48 @@ export function KitHost(): ReactNode {
       ))}
     </>
   );
+}
+
+/** What a modal overlay (dialog, sheet, picker) gets from `showKitModal`. */
+export interface KitModalProps<T> {
+  /** True until `finish` is called; pass it to the dialog's `open`. */
+  open: boolean;
+  /** Starts closing with `value` (only the first value counts). */
+  finish: (value: T) => void;
+  /** Call when the exit transition has ended; the entry then leaves the host and the promise completes. */
+  onExited: () => void;
+}
+
+function ModalEntry<T>({
+  close,
+  render,
+}: {
+  close: CloseOverlay<T>;
+  render: (props: KitModalProps<T>) => ReactNode;
+}): ReactNode {
+  const [open, setOpen] = useState(true);
+  const value = useRef<{ v: T } | null>(null);
+  const done = useCallback(() => {
+    if (value.current) close(value.current.v);
+  }, [close]);
+  const finish = useCallback((v: T) => {
+    if (value.current) return;
+    value.current = { v };
+    setOpen(false);
+  }, []);
+  useEffect(() => {
+    if (open) return;
+    // In case the exit transition never reports (hidden page, reduced motion): complete anyway.
+    const t = setTimeout(done, 800);
+    return () => clearTimeout(t);
+  }, [open, done]);
+  return render({ open, finish, onExited: done });
+}
+
+/**
+ * Like `showKitOverlay`, for overlays with an exit transition: the promise completes with the value
+ * given to `finish` once the overlay has finished closing.
+ */
+export function showKitModal<T>(render: (props: KitModalProps<T>) => ReactNode): Promise<T> {
+  return showKitOverlay<T>((close) => <ModalEntry close={close} render={render} />);
 }

@@ -1,0 +1,148 @@
+// Date and time pickers of the kit, and `useCupertino`, which chooses between the Material and the
+// iOS-style forms of the adaptive controls.
+import Dialog from '@mui/material/Dialog';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import dayjs, { type Dayjs } from 'dayjs';
+import { kitToolkitLabels } from '../kit_settings';
+import { AppTokens } from '../theme/app_tokens';
+import { cssColor } from '../theme/color';
+import { showKitModal } from './kit_host';
+
+/**
+ * Whether the iOS-style forms of the adaptive controls run. This build always runs the Material forms;
+ * the theme parameter keeps the call shape of a build that decides by platform.
+ */
+export function useCupertino(theme?: Theme): boolean {
+  void theme;
+  return false;
+}
+
+/** The colours the adaptive controls draw with. */
+export interface KitColors {
+  ink: string;
+  inkMuted: string;
+  danger: string;
+  accent: string;
+  surface: string;
+  bg: string;
+  hairline: string;
+}
+
+export function kitColorsOf(theme: Theme): KitColors {
+  const t = AppTokens.of(theme);
+  return {
+    ink: cssColor(t.ink),
+    inkMuted: cssColor(t.inkMuted),
+    danger: cssColor(t.danger),
+    accent: cssColor(t.accent),
+    surface: cssColor(t.surface),
+    bg: cssColor(t.bg),
+    hairline: cssColor(t.hairline),
+  };
+}
+
+export function useKitColors(): KitColors {
+  return kitColorsOf(useTheme());
+}
+
+/** A local calendar date at midnight. */
+export function localDate(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * The three dates of a date picker reduced to local calendar dates, with the initial one clamped into
+ * the range (first the earliest date, then the latest).
+ */
+export function clampPickerDates(
+  first: Date,
+  initial: Date,
+  last: Date,
+): { first: Date; initial: Date; last: Date } {
+  const f = localDate(first);
+  const l = localDate(last);
+  let i = localDate(initial);
+  if (i.getTime() < f.getTime()) i = f;
+  if (i.getTime() > l.getTime()) i = l;
+  return { first: f, initial: i, last: l };
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const dialogPaper = { borderRadius: '28px', overflow: 'hidden', m: 2 } as const;
+
+/** Shows a date picker; completes with the chosen date (local midnight) or null when dismissed. */
+export function showAppDatePicker(
+  first: Date,
+  initial: Date,
+  last: Date,
+  options: { helpText?: string } = {},
+): Promise<Date | null> {
+  const dates = clampPickerDates(first, initial, last);
+  const labels = kitToolkitLabels();
+  return showKitModal<Date | null>(({ open, finish, onExited }) => (
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      slotProps={{ transition: { onExited }, paper: { sx: dialogPaper } }}
+      aria-label={options.helpText}
+    >
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        localeText={{
+          cancelButtonLabel: labels.cancel,
+          okButtonLabel: labels.ok,
+          ...(options.helpText !== undefined ? { datePickerToolbarTitle: options.helpText } : {}),
+        }}
+      >
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={dayjs(dates.initial)}
+          minDate={dayjs(dates.first)}
+          maxDate={dayjs(dates.last)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(v: Dayjs | null) => finish(v ? localDate(v.toDate()) : null)}
+          onCancel={() => finish(null)}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  ));
+}
+
+/** Shows a time picker; completes with the chosen time of day or null when dismissed. */
+export function showAppTimePicker(helpText: string, initial: TimeOfDay): Promise<TimeOfDay | null> {
+  const labels = kitToolkitLabels();
+  const start = dayjs().hour(initial.hour).minute(initial.minute).second(0).millisecond(0);
+  return showKitModal<TimeOfDay | null>(({ open, finish, onExited }) => (
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      slotProps={{ transition: { onExited }, paper: { sx: dialogPaper } }}
+      aria-label={helpText}
+    >
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        localeText={{
+          cancelButtonLabel: labels.cancel,
+          okButtonLabel: labels.ok,
+          timePickerToolbarTitle: helpText,
+        }}
+      >
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={start}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(v: Dayjs | null) => finish(v ? { hour: v.hour(), minute: v.minute() } : null)}
+          onCancel={() => finish(null)}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  ));
+}

@@ -1,0 +1,61 @@
+// A one-line search field on a text controller owned by the caller.
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { ReactNode, Ref } from 'react';
+import type { ValueNotifier } from '../change_notifier';
+import { useListenable } from '../use_listenable';
+
+export interface AdaptiveSearchFieldProps {
+  /** The field's text; the caller creates and disposes it. */
+  controller: ValueNotifier<string>;
+  placeholder: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  autofocus?: boolean;
+  /** The caller's handle on the input element (focus, blur). */
+  focusNode?: Ref<HTMLInputElement>;
+}
+
+export function AdaptiveSearchField({
+  controller,
+  placeholder,
+  onChanged,
+  onSubmitted,
+  autofocus = false,
+  focusNode,
+}: AdaptiveSearchFieldProps): ReactNode {
+  useListenable(controller);
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      type="search"
+      value={controller.value}
+      placeholder={placeholder}
+      autoFocus={autofocus}
+      inputRef={focusNode}
+      onChange={(e) => {
+        controller.value = e.target.value;
+        onChanged?.(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onSubmitted?.(controller.value);
+        }
+      }}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search', 'aria-label': placeholder },
+        input: {
+          sx: { borderRadius: '999px' },
+          startAdornment: (
+            <InputAdornment position="start" sx={{ mt: '0 !important', mr: 0.5 }}>
+              <SearchRounded fontSize="small" />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,252 @@
+// Short notices of the app: one floating notice at a time at the bottom of the screen, lifted above the
+// tab bar, with at most one action and a haptic tick when it appears.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import Slide from '@mui/material/Slide';
+import Snackbar from '@mui/material/Snackbar';
+import type { TransitionProps } from '@mui/material/transitions';
+import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { ChangeNotifier } from '../change_notifier';
+import { Haptics } from '../haptics';
+import { Sounds } from '../sounds/sounds';
+import { useAppTokens } from '../theme/app_tokens';
+import { cssColor } from '../theme/color';
+import { useListenable } from '../use_listenable';
+import { showKitOverlay } from './kit_host';
+
+/** How a notice closed: its action was tapped, its time ran out, a newer one replaced it, or code closed it. */
+export type AppToastCloseReason = 'action' | 'timeout' | 'hidden' | 'dismissed';
+
+export interface AppToastHandle {
+  /** Completes once with the reason the notice closed. */
+  readonly closed: Promise<AppToastCloseReason>;
+  /** Closes the notice now (reason "dismissed"); harmless when it is already closed. */
+  close(): void;
+}
+
+export interface AppToastOptions {
+  actionLabel?: string;
+  /** Milliseconds; 4 s when not given. */
+  duration?: number;
+  error?: boolean;
+  onAction?: () => void;
+  /** Space kept free above the normal bottom margin; the nearest mounted `AppToastInset` when not given. */
+  inset?: number;
+}
+
+export const toastDurations = { plain: 4000, undo: 5000, error: 6000 } as const;
+
+const toastSideMargin = 16;
+const toastBottomMargin = 12;
+
+// ---- AppToastInset ------------------------------------------------------------------------------
+
+const InsetContext = createContext(0);
+// Mounted insets, innermost (latest mounted) last. Notices are shown from anywhere, so the one shown
+// takes the inset of the screen frame that is on screen now.
+const mountedInsets: { current: number }[] = [];
+
+/** Tells the notices shown while this frame is on screen how far to stay above the bottom edge. */
+export function AppToastInset({ inset, children }: { inset: number; children?: ReactNode }): ReactNode {
+  const slot = useRef<{ current: number } | null>(null);
+  if (slot.current === null) slot.current = { current: inset };
+  // A change of inset does not move a notice already showing; the next one takes the new value.
+  slot.current.current = inset;
+  useEffect(() => {
+    const s = slot.current!;
+    mountedInsets.push(s);
+    return () => {
+      const i = mountedInsets.lastIndexOf(s);
+      if (i >= 0) mountedInsets.splice(i, 1);
+    };
+  }, []);
+  return <InsetContext.Provider value={inset}>{children}</InsetContext.Provider>;
+}
+
+/** The inset of the nearest `AppToastInset` above the caller, or 0. */
+export function useAppToastInset(): number {
+  return useContext(InsetContext);
+}
+
+/** The inset a notice shown now keeps: the innermost mounted `AppToastInset`, or 0. */
+export function currentToastInset(): number {
+  return mountedInsets.length ? mountedInsets[mountedInsets.length - 1].current : 0;
+}
+
+// ---- the notice ---------------------------------------------------------------------------------
+
+class ToastController extends ChangeNotifier {
+  open = true;
+  private _reason: AppToastCloseReason | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _resolve!: (r: AppToastCloseReason) => void;
+  readonly closed = new Promise<AppToastCloseReason>((r) => (this._resolve = r));
+  removeNow: () => void = () => {};
+
+  constructor(duration: number) {
+    super();
+    this._timer = setTimeout(() => this.finish('timeout'), Math.max(0, duration));
+  }
+
+  get isClosed(): boolean {
+    return this._reason !== null;
+  }
+
+  finish(reason: AppToastCloseReason): void {
+    if (this._reason !== null) return;
+    this._reason = reason;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._resolve(reason);
+    if (reason === 'hidden') {
+      // Replaced: gone at once, so the newer notice never queues behind it.
+      this.removeNow();
+    } else {
+      this.open = false;
+      this.notifyListeners();
+      // Removed when the exit animation ends; the fallback covers a transition that never reports.
+      setTimeout(() => this.removeNow(), 400);
+    }
+  }
+}
+
+let current: ToastController | null = null;
+
+function SlideUp(props: TransitionProps & { children: ReactElement }): ReactNode {
+  return <Slide {...props} direction="up" />;
+}
+
+function ToastView({
+  controller,
+  message,
+  actionLabel,
+  error,
+  bottom,
+  onAction,
+}: {
+  controller: ToastController;
+  message: string;
+  actionLabel?: string;
+  error: boolean;
+  bottom: number;
+  onAction?: () => void;
+}): ReactNode {
+  useListenable(controller);
+  const tokens = useAppTokens();
+  const theme = useTheme();
+  const action = theme.palette.mode === 'dark' ? theme.palette.primary.dark : theme.palette.primary.light;
+  const bottomCss = `calc(${bottom}px + env(safe-area-inset-bottom, 0px))`;
+  const place = {
+    left: `${toastSideMargin}px`,
+    right: `${toastSideMargin}px`,
+    bottom: bottomCss,
+    transform: 'none',
+  };
+  return (
+    <Snackbar
+      open={controller.open}
+      slots={{ transition: SlideUp }}
+      slotProps={{ transition: { onExited: () => controller.removeNow() } }}
+      sx={{ ...place, '@media (min-width: 600px)': place }}
+      data-testid="app-toast"
+    >
+      <Box
+        role={error ? 'alert' : 'status'}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 48,
+          boxSizing: 'border-box',
+          pl: 2,
+          pr: actionLabel !== undefined ? 1 : 2,
+          py: 0.75,
+          borderRadius: '14px',
+          bgcolor: cssColor(tokens.ink),
+          color: cssColor(tokens.surface),
+          boxShadow: '0 10px 30px rgba(0,0,0,0.24)',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14.5, lineHeight: 1.4, py: 0.5 }}>{message}</Box>
+        {actionLabel !== undefined && (
+          <Button
+            size="small"
+            sx={{
+              flex: 'none',
+              fontWeight: 700,
+              minWidth: 48,
+              minHeight: 40,
+              color: action,
+              textTransform: 'none',
+              fontSize: 14.5,
+            }}
+            onClick={() => {
+              if (controller.isClosed) return;
+              controller.finish('action');
+              onAction?.();
+            }}
+          >
+            {actionLabel}
+          </Button>
+        )}
+      </Box>
+    </Snackbar>
+  );
+}
+
+/**
+ * Shows a floating notice with `message`, replacing the one showing now. It closes by itself after
+ * `duration` (also when it carries an action); `closed` tells how it closed.
+ */
+export function showAppToast(message: string, options: AppToastOptions = {}): AppToastHandle {
+  const error = options.error ?? false;
+  if (error) Haptics.error();
+  else Haptics.start();
+  current?.finish('hidden');
+  const controller = new ToastController(options.duration ?? toastDurations.plain);
+  current = controller;
+  const bottom = (options.inset ?? currentToastInset()) + toastBottomMargin;
+  void showKitOverlay<void>((remove) => {
+    controller.removeNow = () => remove();
+    return (
+      <ToastView
+        controller={controller}
+        message={message}
+        actionLabel={options.actionLabel}
+        error={error}
+        bottom={bottom}
+        onAction={options.onAction}
+      />
+    );
+  }).then(() => {
+    // Dropped from the host without closing (end of session): report it as dismissed.
+    controller.finish('dismissed');
+    if (current === controller) current = null;
+    controller.dispose();
+  });
+  return {
+    closed: controller.closed,
+    close: () => controller.finish('dismissed'),
+  };
+}
+
+/**
+ * Shows an undo notice for 5 s; completes with true only when its action was tapped. Plays "undo" then,
+ * "delete" otherwise (timed out or replaced).
+ */
+export async function showUndoToast(
+  message: string,
+  undoLabel: string,
+  options: { inset?: number } = {},
+): Promise<boolean> {
+  const handle = showAppToast(message, {
+    actionLabel: undoLabel,
+    duration: toastDurations.undo,
+    inset: options.inset,
+  });
+  const undone = (await handle.closed) === 'action';
+  Sounds.play(undone ? 'undo' : 'delete');
+  return undone;
+}

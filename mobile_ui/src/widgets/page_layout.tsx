@@ -1,0 +1,519 @@
+// Page frames and rows of the kit: the collapsing large-title header, the transparent app bar with its
+// back action, app-bar text buttons, and settings-style rows with a coloured icon tile.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import {
+  Children,
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { kitToolkitLabels } from '../kit_settings';
+import { cssTextShadows, useAppTokens } from '../theme/app_tokens';
+import { cssColor, withOpacity } from '../theme/color';
+
+// ---- navigation seam ----------------------------------------------------------------------------
+
+/** What the kit's app bar needs of the app's router. */
+export interface KitNavigator {
+  canGoBack(): boolean;
+  goBack(): void;
+  go(location: string): void;
+}
+
+const NavigatorContext = createContext<KitNavigator | null>(null);
+
+/** The app puts one above its screens so the kit's back actions can use its router. */
+export function KitNavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: KitNavigator;
+  children?: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** The back action of the app bar: back when the router can go back, else to the library. */
+export function kitGoBack(navigator: KitNavigator | null): void {
+  if (!navigator) return;
+  if (navigator.canGoBack()) navigator.goBack();
+  else navigator.go('/library');
+}
+
+// ---- measuring helpers --------------------------------------------------------------------------
+
+function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Re-attached after every render: the measured slot may come and go; state changes only on a new size.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) {
+      setSize((s) => (s.width === 0 && s.height === 0 ? s : { width: 0, height: 0 }));
+      return;
+    }
+    const measure = () => {
+      const w = el.offsetWidth;
+      const h = el.offsetHeight;
+      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  });
+  return size;
+}
+
+/** One line of text scaled down (never up) to fit the width it is given. */
+function FitText({ children, align, sx }: { children: ReactNode; align: 'left' | 'center'; sx: object }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      const need = i.scrollWidth;
+      const have = o.clientWidth;
+      const next = need > have && need > 0 ? have / need : 1;
+      setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    ro.observe(i);
+    return () => ro.disconnect();
+  });
+  return (
+    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', textAlign: align }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'left' ? 'left bottom' : 'center bottom',
+          ...sx,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---- LargeTitleBar ------------------------------------------------------------------------------
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** A cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
+function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const easeIn = cubic(0.42, 0, 1, 1);
+export const easeOut = cubic(0, 0, 0.58, 1);
+
+/** The header's collapsed and expanded heights at text scale `scale`. */
+export function largeTitleHeights(scale: number, hasLeading: boolean, hasCaption: boolean) {
+  const base = (hasLeading ? 104 : 76) - (hasCaption ? 0 : 18);
+  return { collapsed: 52 * clamp(scale, 1, 1.4), expanded: base * clamp(scale, 1, 1.6) };
+}
+
+/** How far the header has collapsed and the opacities of the large title and of the bar. */
+export function largeTitleProgress(scrolled: number, heights: { collapsed: number; expanded: number }) {
+  const t = clamp(scrolled / Math.max(heights.expanded - heights.collapsed, 1), 0, 1);
+  return { t, large: 1 - easeIn(t), bar: easeOut(clamp((t - 0.55) / 0.45, 0, 1)) };
+}
+
+/** The device's text scale on the web: the root font size against 16 px. */
+function deviceTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+function useScrollOffset(target: HTMLElement | null | undefined): number {
+  const [offset, setOffset] = useState(0);
+  useEffect(() => {
+    const source: HTMLElement | Window = target ?? window;
+    const read = () => setOffset(target ? target.scrollTop : window.scrollY);
+    read();
+    source.addEventListener('scroll', read, { passive: true });
+    return () => source.removeEventListener('scroll', read);
+  }, [target]);
+  return offset;
+}
+
+export interface LargeTitleBarProps {
+  title: string;
+  caption?: string | null;
+  actions?: readonly ReactNode[];
+  leading?: ReactNode;
+  /** The scrolling element the header sits in; the page itself when not given. */
+  scrollTarget?: HTMLElement | null;
+  /** Text scale; the device's when not given. */
+  textScale?: number;
+}
+
+/**
+ * A pinned page header whose large title gives way to a small centred title as the page scrolls. Place
+ * it first in the scrolling content.
+ */
+export function LargeTitleBar({
+  title,
+  caption = null,
+  actions = [],
+  leading,
+  scrollTarget,
+  textScale,
+}: LargeTitleBarProps): ReactNode {
+  const tokens = useAppTokens();
+  const s = textScale ?? deviceTextScale();
+  const hasLeading = leading !== undefined && leading !== null;
+  const hasCaption = caption !== null && caption !== undefined && caption !== '';
+  const heights = largeTitleHeights(s, hasLeading, hasCaption);
+  const range = heights.expanded - heights.collapsed;
+  const scrolled = useScrollOffset(scrollTarget);
+  const { large, bar } = largeTitleProgress(scrolled, heights);
+  const h = heights.expanded - clamp(scrolled, 0, range);
+
+  const actionsRef = useRef<HTMLDivElement>(null);
+  const leadingRef = useRef<HTMLDivElement>(null);
+  const captionRef = useRef<HTMLDivElement>(null);
+  const actionsW = useBoxSize(actionsRef).width;
+  const leadingW = useBoxSize(leadingRef).width;
+  const captionH = useBoxSize(captionRef).height;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const w = Math.max(0, useBoxSize(hostRef).width - 32);
+
+  const baseline = 8 + 6 * large;
+  const titleMax = !hasLeading && actions.length > 0 ? clamp(w - actionsW - 8, 0.3 * w, w) : w;
+  const side = Math.max(actionsW, leadingW) + 8;
+  const inlineW = clamp(w - 2 * side, 0, w);
+  const lift = cssTextShadows(tokens.lift);
+  const ink = cssColor(tokens.ink);
+
+  const background = tokens.wallpaper
+    ? {
+        backdropFilter: 'blur(16px)',
+        WebkitBackdropFilter: 'blur(16px)',
+        bgcolor: cssColor(tokens.floatFill ?? withOpacity(tokens.bg, 0.72)),
+        maskImage: 'linear-gradient(to bottom, #000 0%, #000 78%, transparent 100%)',
+        WebkitMaskImage: 'linear-gradient(to bottom, #000 0%, #000 78%, transparent 100%)',
+      }
+    : {
+        backdropFilter: 'blur(16px)',
+        WebkitBackdropFilter: 'blur(16px)',
+        bgcolor: cssColor(tokens.glass ? withOpacity(tokens.bg, 0.86) : tokens.bg),
+        // The line fades in with the bar, and stays away in a face without hairlines.
+        borderBottom: `1px solid ${cssColor(withOpacity(tokens.hairline, ((tokens.hairline >>> 24) / 255) * bar))}`,
+      };
+
+  return (
+    <Box
+      component="header"
+      data-testid="large-title-bar"
+      sx={{ position: 'sticky', top: -range, height: heights.expanded, zIndex: 3 }}
+    >
+      <Box
+        ref={hostRef}
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h, overflow: 'hidden' }}
+      >
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, opacity: bar, ...background }} />
+        <Box sx={{ position: 'absolute', inset: '0 16px' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: side,
+              top: 0,
+              width: inlineW,
+              height: h,
+              display: 'flex',
+              alignItems: 'center',
+              opacity: bar,
+              pointerEvents: 'none',
+            }}
+            aria-hidden
+          >
+            <FitText align="center" sx={{ fontSize: 17 * s, fontWeight: 600, color: ink }}>
+              {title}
+            </FitText>
+          </Box>
+          {hasCaption && (
+            <Box
+              ref={captionRef}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                bottom: baseline,
+                maxWidth: w,
+                opacity: large,
+                pointerEvents: large < 0.5 ? 'none' : undefined,
+                color: cssColor(tokens.liftMuted),
+                fontSize: 13 * s,
+                lineHeight: 1.35,
+                textShadow: lift,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {caption}
+            </Box>
+          )}
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              bottom: baseline + (hasCaption ? captionH : 0),
+              width: titleMax,
+              opacity: large,
+            }}
+          >
+            <Typography component="h1" sx={{ m: 0, font: 'inherit' }}>
+              <FitText
+                align="left"
+                sx={{
+                  fontSize: 34 * s,
+                  fontWeight: 700,
+                  letterSpacing: '-0.7px',
+                  lineHeight: 1.18,
+                  color: ink,
+                  textShadow: lift,
+                }}
+              >
+                {title}
+              </FitText>
+            </Typography>
+          </Box>
+          {hasLeading && (
+            <Box ref={leadingRef} sx={{ position: 'absolute', left: 0, top: 4, maxWidth: w, maxHeight: h }}>
+              {leading}
+            </Box>
+          )}
+          {actions.length > 0 && (
+            <Box
+              ref={actionsRef}
+              sx={{ position: 'absolute', right: 0, top: 4, display: 'flex', alignItems: 'center' }}
+            >
+              {actions.map((a, i) => (
+                <Fragment key={i}>{a}</Fragment>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+// ---- app bar ------------------------------------------------------------------------------------
+
+function KitAppBar({ title, actions }: { title: string; actions: readonly ReactNode[] }) {
+  const navigator = useContext(NavigatorContext);
+  const back = kitToolkitLabels().back;
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      color="transparent"
+      sx={{ bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', color: 'text.primary' }}
+    >
+      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
+        <Tooltip title={back}>
+          <IconButton aria-label={back} onClick={() => kitGoBack(navigator)} edge="start" sx={{ ml: 0.5 }}>
+            <ArrowBack />
+          </IconButton>
+        </Tooltip>
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500 }}
+        >
+          {title}
+        </Typography>
+        {Children.toArray(actions)}
+        <Box sx={{ width: 8, flex: 'none' }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** A transparent app bar with a back action, the title and the given actions. */
+export function iosAppBar(title: string, options: { actions?: readonly ReactNode[] } = {}): ReactNode {
+  return <KitAppBar title={title} actions={options.actions ?? []} />;
+}
+
+/** A text button for app bars. */
+export function AppBarTextAction({ label, onPressed }: { label: string; onPressed?: () => void }): ReactNode {
+  const tokens = useAppTokens();
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      disabled={!onPressed}
+      sx={{
+        borderRadius: '10px',
+        height: 44,
+        px: '8px',
+        color: cssColor(tokens.accent),
+        fontSize: 17,
+        fontWeight: 600,
+        '&.Mui-disabled': { opacity: 0.4 },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+// ---- icon tiles ---------------------------------------------------------------------------------
+
+export function IconTile({
+  icon,
+  color,
+  size = 30,
+}: {
+  icon: ReactNode;
+  color: string;
+  size?: number;
+}): ReactNode {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: `${0.27 * size}px`,
+        bgcolor: color,
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& svg': { fontSize: 0.58 * size, width: 0.58 * size, height: 0.58 * size },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+export interface IconTileRowProps {
+  icon: ReactNode;
+  tileColor: string;
+  title: string;
+  subtitle?: string | null;
+  titleColor?: string | null;
+  chevron?: boolean;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}
+
+/** A settings-style row: a coloured icon tile, a title with an optional subtitle, and a trailing view or chevron. */
+export function IconTileRow({
+  icon,
+  tileColor,
+  title,
+  subtitle,
+  titleColor,
+  chevron = false,
+  onTap,
+  trailing,
+}: IconTileRowProps): ReactNode {
+  const tokens = useAppTokens();
+  const body = (
+    <>
+      <IconTile icon={icon} color={tileColor} />
+      <Box sx={{ flex: 1, minWidth: 0, ml: '14px', textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 16, color: titleColor ?? cssColor(tokens.ink), lineHeight: 1.3 }}>
+          {title}
+        </Typography>
+        {subtitle && (
+          <Typography sx={{ fontSize: 12.5, color: cssColor(tokens.inkMuted), lineHeight: 1.35, mt: '1px' }}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {trailing ??
+        (chevron && onTap ? (
+          <ChevronRightRounded
+            data-testid="row-chevron"
+            sx={{ fontSize: 22, color: cssColor(tokens.inkMuted), ml: 1 }}
+          />
+        ) : null)}
+    </>
+  );
+  const sx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 56,
+    pl: '14px',
+    pr: '10px',
+    py: '9px',
+    boxSizing: 'border-box',
+  } as const;
+  if (!onTap) return <Box sx={sx}>{body}</Box>;
+  return (
+    <ButtonBase onClick={onTap} sx={{ ...sx, justifyContent: 'flex-start' }}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+/** A grouped panel of rows, with hairlines between them that begin at the text. */
+export function IconTileGroup({ children }: { children?: ReactNode }): ReactNode {
+  const tokens = useAppTokens();
+  const items = Children.toArray(children);
+  return (
+    <Box
+      sx={{
+        borderRadius: `${tokens.radiusPanel}px`,
+        bgcolor: cssColor(tokens.panelFill),
+        ...(tokens.glass ? { backdropFilter: `blur(${tokens.blur}px) saturate(1.6)` } : {}),
+        boxShadow: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {items.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && (
+            <Box aria-hidden sx={{ height: '1px', ml: '58px', bgcolor: cssColor(tokens.hairline) }} />
+          )}
+          {child}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
