@@ -1,0 +1,90 @@
+// Reads the key tables and writes the catalogue:
+//   l10n/expected_texts.json      every key with its parameters and the texts the tables give (the snapshot
+//                                 that the catalogue's check compares against when the tables are absent)
+//   l10n/gen/app_localizations.ts the abstract catalogue
+//   l10n/gen/app_localizations_*.ts one file per language
+//
+// Usage: npx tsx scripts/l10n/generate_catalogue.ts [--tables DIR] [--force] [--check]
+//   --tables DIR  where the key tables are (default: $L10N_TABLES_DIR or /work/shared/spec)
+//   --force       also rewrite the language files other than English, which translators edit by hand
+//   --check       write nothing; fail when a file that the generator owns differs from what it would write
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import * as prettier from 'prettier';
+import {
+  buildModel,
+  listDifferences,
+  readDocuments,
+  type CatalogueModel,
+  type Conflict,
+} from './catalogue_model';
+import { emitAbstract, emitLanguageFile, LANGUAGE_FILES } from './emit_catalogue';
+
+export const DEFAULT_TABLES_DIR = process.env.L10N_TABLES_DIR ?? '/work/shared/spec';
+const ROOT = resolve(import.meta.dirname, '..', '..');
+const L10N = join(ROOT, 'l10n');
+
+/** The snapshot: the model without the places where each text was found. */
+export function snapshotOf(model: CatalogueModel): string {
+  return JSON.stringify({ keys: model.keys }, null, 2) + '\n';
+}
+
+async function format(code: string, parser = 'typescript'): Promise<string> {
+  const config = (await prettier.resolveConfig(join(ROOT, 'package.json'))) ?? {};
+  return prettier.format(code, { ...config, parser });
+}
+
+function describe(c: Conflict, headings: boolean): string {
+  const where = c.origins.map((o) => `${o.file}:${o.line}${headings ? ` (${o.section})` : ''}`).join(', ');
+  return `- ${c.key}: ${c.what}\n    chose ${c.choice}\n    at ${where}`;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const dirIndex = args.indexOf('--tables');
+  const dir = dirIndex >= 0 ? args[dirIndex + 1] : DEFAULT_TABLES_DIR;
+  const force = args.includes('--force');
+  const check = args.includes('--check');
+  const docs = readDocuments(dir);
+  if (!docs) {
+    console.error(`The key tables are not in ${dir}.`);
+    process.exit(2);
+  }
+  const model = buildModel(docs);
+  const outputs = new Map<string, string>();
+  outputs.set(join(L10N, 'expected_texts.json'), await format(snapshotOf(model), 'json'));
+  outputs.set(join(L10N, 'gen', 'app_localizations.ts'), await format(emitAbstract(model)));
+  for (const file of LANGUAGE_FILES) {
+    const path = join(L10N, 'gen', file.file);
+    const owned = file.classes[0].lang === 'en' || force || !existsSync(path);
+    if (owned || check) outputs.set(path, await format(emitLanguageFile(model, file)));
+    if (!owned && !check) outputs.delete(path);
+  }
+
+  console.log(`${Object.keys(model.keys).length} keys.`);
+  if (model.conflicts.length) {
+    console.log(`\nWhere the tables disagree (${model.conflicts.length}):`);
+    for (const c of model.conflicts) console.log(describe(c, true));
+  }
+  const differences = listDifferences(docs, model);
+  if (differences.length) {
+    console.log(
+      `\nWhere a key list reads differently from the tables (${differences.length}); the tables win:`,
+    );
+    for (const c of differences) console.log(describe(c, true));
+  }
+
+  if (check) {
+    const stale = [...outputs].filter(([path, text]) => {
+      const isLanguage = /app_localizations_(?!en)\w+\.ts$/.test(path);
+      return !isLanguage && (!existsSync(path) || readFileSync(path, 'utf8') !== text);
+    });
+    for (const [path] of stale) console.error(`out of date: ${path}`);
+    process.exit(stale.length ? 1 : 0);
+  }
+  for (const [path, text] of outputs) writeFileSync(path, text);
+  console.log(`\nWrote ${[...outputs.keys()].map((p) => p.slice(ROOT.length + 1)).join(', ')}.`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();
