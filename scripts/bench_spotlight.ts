@@ -1,0 +1,70 @@
+// Times one ranking pass of quick search over 10,000 bookmark-like items for a two-word query, the
+// work the sheet does on every keystroke. Run: npm run bench
+import { performance } from 'node:perf_hooks';
+import { rankItems } from '../mobile_ui/src/spotlight/spotlight_match';
+import type { SpotlightRankable } from '../mobile_ui/src/spotlight/spotlight_types';
+
+const words = [
+  'rust',
+  'garden',
+  'Café',
+  'react',
+  'hooks',
+  'notes',
+  'reading',
+  'design',
+  'système',
+  'travel',
+  'recipe',
+  'kyoto',
+  'budget',
+  'climbing',
+  'photo',
+  'typescript',
+  'history',
+  'über',
+  'jazz',
+  'compiler',
+];
+const domains = ['example.com', 'blog.dev', 'news.site.org', 'wiki.example.net', 'docs.tools.io'];
+
+// A small seeded generator (mulberry32), so every run ranks the same items.
+let seed = 42;
+function next(n: number): number {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) % n;
+}
+
+const items: SpotlightRankable[] = [];
+for (let i = 0; i < 10_000; i++) {
+  const title = Array.from({ length: 3 + next(5) }, () => words[next(words.length)]).join(' ');
+  const domain = domains[next(domains.length)];
+  items.push({
+    id: String(i),
+    kind: 'bookmark',
+    title: i % 3 === 0 ? title[0].toUpperCase() + title.slice(1) : title,
+    subtitle: domain,
+    keywords: [`https://${domain}/${title.replaceAll(' ', '-')}`],
+    updatedAt: new Date(Date.UTC(2024, 0, 1) + next(365) * 86_400_000).toISOString(),
+  });
+}
+
+const query = 'react notes';
+const recent = new Set(['bookmark:10', 'bookmark:20']);
+// The first pass also normalizes every item once; later keystrokes reuse those forms.
+const coldStart = performance.now();
+rankItems(items, query, recent);
+const cold = performance.now() - coldStart;
+for (let i = 0; i < 20; i++) rankItems(items, query, recent); // warm up
+
+const runs = 100;
+let matched = 0;
+const start = performance.now();
+for (let i = 0; i < runs; i++) matched = rankItems(items, query, recent).length;
+const perQuery = (performance.now() - start) / runs;
+
+console.log(`rankItems: ${items.length} items, query "${query}", ${matched} matches`);
+console.log(`first pass: ${cold.toFixed(2)} ms`);
+console.log(`${perQuery.toFixed(2)} ms per query (mean of ${runs}; one frame is 16.7 ms)`);
