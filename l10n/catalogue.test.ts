@@ -61,6 +61,7 @@ function givenText(entry: Entry, lang: Lang): Msg | undefined {
 }
 
 const COUNTS = [0, 1, 2, 5, 21, 1_000_000];
+const spellsOne = /(?<![0-9০-৯])[1১](?![0-9০-৯])/;
 
 describe('catalogue completeness', () => {
   it('has every key of the tables, and no other', () => {
@@ -110,9 +111,10 @@ describe('texts the tables give', () => {
       if (!msg) continue;
       for (const count of entry.params.some((p) => p.kind === 'int') ? COUNTS : [0]) {
         const { list, named } = argsFor(entry.params, count);
-        expect(call(catalogues[lang], key, list), `${key} in ${lang} with ${count}`).toBe(
-          renderMsg(msg, named, CATEGORY[lang]),
-        );
+        const given = renderMsg(msg, named, CATEGORY[lang]);
+        // Where 0 takes the one form and that form spells "1", the catalogue words 0 on its own.
+        if (count === 0 && CATEGORY[lang](0) === 'one' && spellsOne.test(given)) continue;
+        expect(call(catalogues[lang], key, list), `${key} in ${lang} with ${count}`).toBe(given);
       }
       checked++;
     }

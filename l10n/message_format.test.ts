@@ -6,15 +6,16 @@ import { int, pluralForm } from './message_format';
 type Lang = 'en' | 'bn' | 'de' | 'es' | 'fr' | 'ja' | 'pt' | 'pt_BR';
 const COUNTS = [0, 1, 2, 5, 1_000_000];
 
-// The form that each count takes, per catalogue: "1" for the one form, "o" for the other form.
+// The form that each count takes, per catalogue: "1" for the one form, "o" for the other form, "0" for the
+// one form worded for 0 (the languages whose 0 takes the one form, which spells "1").
 const FORM_TABLE: Record<Lang, string> = {
   en: 'o 1 o o o',
   de: 'o 1 o o o',
   es: 'o 1 o o o',
-  fr: '1 1 o o o',
-  pt: '1 1 o o o',
-  pt_BR: '1 1 o o o',
-  bn: '1 1 o o o',
+  fr: '0 1 o o o',
+  pt: '0 1 o o o',
+  pt_BR: '0 1 o o o',
+  bn: '0 1 o o o',
   ja: 'o o o o o',
 };
 
@@ -35,7 +36,10 @@ describe('plural choice', () => {
       row.split(' ').forEach((form, n) => {
         const count = COUNTS[n];
         const written = formsOf(lang);
-        const text = (form === '1' ? written.one! : written.other).replace('{count}', String(count));
+        const text =
+          form === '0'
+            ? written.one!.replace(/(?<![0-9০-৯])[1১](?![0-9০-৯])/, '0')
+            : (form === '1' ? written.one! : written.other).replace('{count}', String(count));
         expect(catalogue.settingsKeptItems(count), `${lang} with ${count}`).toBe(text);
       });
     },
@@ -45,7 +49,8 @@ describe('plural choice', () => {
     const en = lookupAppLocalizations('en');
     expect(en.tabsImportedSummary(1, 2)).toBe('Imported 1 tab into 2 stashes');
     expect(en.tabsImportedSummary(5, 1)).toBe('Imported 5 tabs into 1 stash');
-    expect(lookupAppLocalizations('fr').tabsImportedSummary(0, 0)).toBe('1 onglet importé dans 1 réserve');
+    expect(lookupAppLocalizations('fr').tabsImportedSummary(0, 0)).toBe('0 onglet importé dans 0 réserve');
+    expect(lookupAppLocalizations('fr').tabsImportedSummary(1, 1)).toBe('1 onglet importé dans 1 réserve');
   });
 
   it('honours written zero and two forms, and falls back to other for a category without a form', () => {

@@ -81,12 +81,11 @@ describe('placeholders', () => {
   });
 
   // French, Portuguese and Bengali give 0 the one form, so a one form that spells the number (as "1", or "১" in
-  // Bengali) would show for 0 as well. The rows given for a language fix their own forms; this is about the
-  // plural forms that a translation brings in on its own.
-  it.each(OTHER_LANGS)('%s never says "1" for a count of 0 in a message it translates itself', (lang) => {
+  // Bengali) would show for 0 as well; such messages carry a zero form of their own.
+  it.each(OTHER_LANGS)('%s never says "1" for a count of 0', (lang) => {
     const wrong: string[] = [];
     for (const [key, entry] of KEYS) {
-      if (!entry.params.some((p) => p.kind === 'int') || givenText(entry, lang)) continue;
+      if (!entry.params.some((p) => p.kind === 'int')) continue;
       const { list } = sampleArgs(entry.params, 0);
       if (hasNumber(textOf(catalogues.en, key, list), 1)) continue;
       const own = textOf(catalogues[lang], key, list);

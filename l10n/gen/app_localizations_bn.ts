@@ -337,6 +337,7 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** one: "1 question left today."; other: "{count} questions left today." */
   override askQuestionsLeftToday(count: number): string {
     return pluralForm(this.localeName, count, {
+      zero: `আজ আর ${int(count)}টি প্রশ্ন বাকি।`,
       one: 'আজ আর ১টি প্রশ্ন বাকি।',
       other: `আজ আর ${int(count)}টি প্রশ্ন বাকি।`,
     });
@@ -1465,12 +1466,20 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 item"; other: "{count} items" */
   override graphItemCount(count: number): string {
-    return pluralForm(this.localeName, count, { one: '১টি আইটেম', other: `${int(count)}টি আইটেম` });
+    return pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি আইটেম`,
+      one: '১টি আইটেম',
+      other: `${int(count)}টি আইটেম`,
+    });
   }
 
   /** "{count} · tap to open"; count: one: "1 link", other: "{count} links" */
   override graphLinksTapToOpen(count: number): string {
-    const countForm = pluralForm(this.localeName, count, { one: '১টি লিংক', other: `${int(count)}টি লিংক` });
+    const countForm = pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি লিংক`,
+      one: '১টি লিংক',
+      other: `${int(count)}টি লিংক`,
+    });
     return `${countForm} · খুলতে ট্যাপ করুন`;
   }
 
@@ -1739,7 +1748,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 selected"; other: "{count} selected" */
   override libraryCountSelected(count: number): string {
-    return pluralForm(this.localeName, count, { one: '১টি বাছা হয়েছে', other: `${int(count)}টি বাছা হয়েছে` });
+    return pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি বাছা হয়েছে`,
+      one: '১টি বাছা হয়েছে',
+      other: `${int(count)}টি বাছা হয়েছে`,
+    });
   }
 
   /** "On the left" */
@@ -1937,7 +1950,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 min"; other: "{minutes} min" */
   override libraryReadingMinutes(minutes: number): string {
-    return pluralForm(this.localeName, minutes, { one: '১ মিনিট', other: `${int(minutes)} মিনিট` });
+    return pluralForm(this.localeName, minutes, {
+      zero: `${int(minutes)} মিনিট`,
+      one: '১ মিনিট',
+      other: `${int(minutes)} মিনিট`,
+    });
   }
 
   /** "Recent" */
@@ -3353,7 +3370,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 day ago"; other: "{days} days ago" */
   override reviewDaysAgo(days: number): string {
-    return pluralForm(this.localeName, days, { one: '১ দিন আগে', other: `${int(days)} দিন আগে` });
+    return pluralForm(this.localeName, days, {
+      zero: `${int(days)} দিন আগে`,
+      one: '১ দিন আগে',
+      other: `${int(days)} দিন আগে`,
+    });
   }
 
   /** "Done for today." */
@@ -3379,6 +3400,7 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** one: "1 link in your Inbox · Sort them"; other: "{count} links in your Inbox · Sort them" */
   override reviewInboxLinksSort(count: number): string {
     return pluralForm(this.localeName, count, {
+      zero: `ইনবক্সে ${int(count)}টি লিংক · গুছিয়ে ফেলুন`,
       one: 'ইনবক্সে ১টি লিংক · গুছিয়ে ফেলুন',
       other: `ইনবক্সে ${int(count)}টি লিংক · গুছিয়ে ফেলুন`,
     });
@@ -3406,7 +3428,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 month ago"; other: "{months} months ago" */
   override reviewMonthsAgo(months: number): string {
-    return pluralForm(this.localeName, months, { one: '১ মাস আগে', other: `${int(months)} মাস আগে` });
+    return pluralForm(this.localeName, months, {
+      zero: `${int(months)} মাস আগে`,
+      one: '১ মাস আগে',
+      other: `${int(months)} মাস আগে`,
+    });
   }
 
   /** "Note it" */
@@ -3451,12 +3477,20 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 week ago"; other: "{weeks} weeks ago" */
   override reviewWeeksAgo(weeks: number): string {
-    return pluralForm(this.localeName, weeks, { one: '১ সপ্তাহ আগে', other: `${int(weeks)} সপ্তাহ আগে` });
+    return pluralForm(this.localeName, weeks, {
+      zero: `${int(weeks)} সপ্তাহ আগে`,
+      one: '১ সপ্তাহ আগে',
+      other: `${int(weeks)} সপ্তাহ আগে`,
+    });
   }
 
   /** one: "1 year ago"; other: "{years} years ago" */
   override reviewYearsAgo(years: number): string {
-    return pluralForm(this.localeName, years, { one: '১ বছর আগে', other: `${int(years)} বছর আগে` });
+    return pluralForm(this.localeName, years, {
+      zero: `${int(years)} বছর আগে`,
+      one: '১ বছর আগে',
+      other: `${int(years)} বছর আগে`,
+    });
   }
 
   /** "yesterday" */
@@ -3742,6 +3776,7 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** one: "Kept 1 item as yours."; other: "Kept {count} items as yours." */
   override settingsKeptItems(count: number): string {
     return pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি আইটেম আপনার হিসেবে রাখা হয়েছে।`,
       one: '১টি আইটেম আপনার হিসেবে রাখা হয়েছে।',
       other: `${int(count)}টি আইটেম আপনার হিসেবে রাখা হয়েছে।`,
     });
@@ -4314,13 +4349,18 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** " ({count} already saved)"; count: one: "1 was", other: "{count} were" */
   override tabsAlreadySavedSuffix(count: number): string {
-    const countForm = pluralForm(this.localeName, count, { one: '১টি', other: `${int(count)}টি` });
+    const countForm = pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি`,
+      one: '১টি',
+      other: `${int(count)}টি`,
+    });
     return ` (${countForm} আগেই সেভ করা ছিল)`;
   }
 
   /** one: "Copied 1 link."; other: "Copied {count} links." */
   override tabsCopiedLinks(count: number): string {
     return pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি লিংক কপি হয়েছে।`,
       one: '১টি লিংক কপি হয়েছে।',
       other: `${int(count)}টি লিংক কপি হয়েছে।`,
     });
@@ -4378,7 +4418,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: ", 1 failed"; other: ", {count} failed" */
   override tabsFailedSuffix(count: number): string {
-    return pluralForm(this.localeName, count, { one: ', ১টি হয়নি', other: `, ${int(count)}টি হয়নি` });
+    return pluralForm(this.localeName, count, {
+      zero: `, ${int(count)}টি হয়নি`,
+      one: ', ১টি হয়নি',
+      other: `, ${int(count)}টি হয়নি`,
+    });
   }
 
   /** "Paste OneTab's \"Export URLs\" text (or any list of links). A blank line starts a new stash." */
@@ -4399,6 +4443,7 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** one: " (1 line skipped)"; other: " ({count} lines skipped)" */
   override tabsImportSkippedSuffix(count: number): string {
     return pluralForm(this.localeName, count, {
+      zero: ` (${int(count)}টি লাইন বাদ গেছে)`,
       one: ' (১টি লাইন বাদ গেছে)',
       other: ` (${int(count)}টি লাইন বাদ গেছে)`,
     });
@@ -4412,10 +4457,12 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** "{tabs} into {stashes}"; tabs: one: "Imported 1 tab", other: "Imported {tabs} tabs"; stashes: one: "1 stash", other: "{stashes} stashes" */
   override tabsImportedSummary(tabs: number, stashes: number): string {
     const stashesForm = pluralForm(this.localeName, stashes, {
+      zero: `${int(stashes)}টি স্ট্যাশে`,
       one: '১টি স্ট্যাশে',
       other: `${int(stashes)}টি স্ট্যাশে`,
     });
     const tabsForm = pluralForm(this.localeName, tabs, {
+      zero: `${int(tabs)}টি ট্যাব ইমপোর্ট হয়েছে`,
       one: '১টি ট্যাব ইমপোর্ট হয়েছে',
       other: `${int(tabs)}টি ট্যাব ইমপোর্ট হয়েছে`,
     });
@@ -4505,6 +4552,7 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** "{count} in \"{folder}\""; count: one: "Saved 1 bookmark", other: "Saved {count} bookmarks" */
   override tabsSavedBookmarks(count: number, folder: string): string {
     const countForm = pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি বুকমার্ক সেভ হয়েছে`,
       one: '১টি বুকমার্ক সেভ হয়েছে',
       other: `${int(count)}টি বুকমার্ক সেভ হয়েছে`,
     });
@@ -4523,7 +4571,11 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** one: "1 tab"; other: "{count} tabs" */
   override tabsTabCount(count: number): string {
-    return pluralForm(this.localeName, count, { one: '১টি ট্যাব', other: `${int(count)}টি ট্যাব` });
+    return pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি ট্যাব`,
+      one: '১টি ট্যাব',
+      other: `${int(count)}টি ট্যাব`,
+    });
   }
 
   /** "The trash is empty. Deleted stashes stay here for 30 days." */
@@ -4538,8 +4590,16 @@ export class AppLocalizationsBn extends AppLocalizations {
 
   /** "{count} · deleted {date} · goes in {days}"; count: one: "1 tab", other: "{count} tabs"; days: one: "1 day", other: "{days} days" */
   override tabsTrashRowSubtitle(count: number, date: string, days: number): string {
-    const countForm = pluralForm(this.localeName, count, { one: '১টি ট্যাব', other: `${int(count)}টি ট্যাব` });
-    const daysForm = pluralForm(this.localeName, days, { one: '১ দিন', other: `${int(days)} দিন` });
+    const countForm = pluralForm(this.localeName, count, {
+      zero: `${int(count)}টি ট্যাব`,
+      one: '১টি ট্যাব',
+      other: `${int(count)}টি ট্যাব`,
+    });
+    const daysForm = pluralForm(this.localeName, days, {
+      zero: `${int(days)} দিন`,
+      one: '১ দিন',
+      other: `${int(days)} দিন`,
+    });
     return `${countForm} · মোছা হয়েছে ${date} · আর ${daysForm} থাকবে`;
   }
 

@@ -337,7 +337,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** one: "1 question left today."; other: "{count} questions left today." */
   override askQuestionsLeftToday(count: number): string {
     return pluralForm(this.localeName, count, {
-      one: "1 question restante aujourd'hui.",
+      one: `${int(count)} question restante aujourd'hui.`,
       other: `${int(count)} questions restantes aujourd'hui.`,
     });
   }
@@ -1468,12 +1468,18 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 item"; other: "{count} items" */
   override graphItemCount(count: number): string {
-    return pluralForm(this.localeName, count, { one: '1 élément', other: `${int(count)} éléments` });
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} élément`,
+      other: `${int(count)} éléments`,
+    });
   }
 
   /** "{count} · tap to open"; count: one: "1 link", other: "{count} links" */
   override graphLinksTapToOpen(count: number): string {
-    const countForm = pluralForm(this.localeName, count, { one: '1 lien', other: `${int(count)} liens` });
+    const countForm = pluralForm(this.localeName, count, {
+      one: `${int(count)} lien`,
+      other: `${int(count)} liens`,
+    });
     return `${countForm} · touchez pour ouvrir`;
   }
 
@@ -1742,7 +1748,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 selected"; other: "{count} selected" */
   override libraryCountSelected(count: number): string {
-    return pluralForm(this.localeName, count, { one: '1 sélectionné', other: `${int(count)} sélectionnés` });
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} sélectionné`,
+      other: `${int(count)} sélectionnés`,
+    });
   }
 
   /** "On the left" */
@@ -1946,7 +1955,7 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 min"; other: "{minutes} min" */
   override libraryReadingMinutes(minutes: number): string {
-    return pluralForm(this.localeName, minutes, { one: '1 min', other: `${int(minutes)} min` });
+    return pluralForm(this.localeName, minutes, { one: `${int(minutes)} min`, other: `${int(minutes)} min` });
   }
 
   /** "Recent" */
@@ -3370,7 +3379,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 day ago"; other: "{days} days ago" */
   override reviewDaysAgo(days: number): string {
-    return pluralForm(this.localeName, days, { one: 'il y a 1 jour', other: `il y a ${int(days)} jours` });
+    return pluralForm(this.localeName, days, {
+      one: `il y a ${int(days)} jour`,
+      other: `il y a ${int(days)} jours`,
+    });
   }
 
   /** "Done for today." */
@@ -3396,7 +3408,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** one: "1 link in your Inbox · Sort them"; other: "{count} links in your Inbox · Sort them" */
   override reviewInboxLinksSort(count: number): string {
     return pluralForm(this.localeName, count, {
-      one: '1 lien dans votre boîte de réception · À trier',
+      one: `${int(count)} lien dans votre boîte de réception · À trier`,
       other: `${int(count)} liens dans votre boîte de réception · À trier`,
     });
   }
@@ -3423,7 +3435,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 month ago"; other: "{months} months ago" */
   override reviewMonthsAgo(months: number): string {
-    return pluralForm(this.localeName, months, { one: 'il y a 1 mois', other: `il y a ${int(months)} mois` });
+    return pluralForm(this.localeName, months, {
+      one: `il y a ${int(months)} mois`,
+      other: `il y a ${int(months)} mois`,
+    });
   }
 
   /** "Note it" */
@@ -3469,14 +3484,17 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** one: "1 week ago"; other: "{weeks} weeks ago" */
   override reviewWeeksAgo(weeks: number): string {
     return pluralForm(this.localeName, weeks, {
-      one: 'il y a 1 semaine',
+      one: `il y a ${int(weeks)} semaine`,
       other: `il y a ${int(weeks)} semaines`,
     });
   }
 
   /** one: "1 year ago"; other: "{years} years ago" */
   override reviewYearsAgo(years: number): string {
-    return pluralForm(this.localeName, years, { one: 'il y a 1 an', other: `il y a ${int(years)} ans` });
+    return pluralForm(this.localeName, years, {
+      one: `il y a ${int(years)} an`,
+      other: `il y a ${int(years)} ans`,
+    });
   }
 
   /** "yesterday" */
@@ -3762,7 +3780,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** one: "Kept 1 item as yours."; other: "Kept {count} items as yours." */
   override settingsKeptItems(count: number): string {
     return pluralForm(this.localeName, count, {
-      one: '1 élément est désormais à vous.',
+      one: `${int(count)} élément est désormais à vous.`,
       other: `${int(count)} éléments sont désormais à vous.`,
     });
   }
@@ -4335,7 +4353,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** " ({count} already saved)"; count: one: "1 was", other: "{count} were" */
   override tabsAlreadySavedSuffix(count: number): string {
     const countForm = pluralForm(this.localeName, count, {
-      one: "1 l'était",
+      one: `${int(count)} l'était`,
       other: `${int(count)} l'étaient`,
     });
     return ` (${countForm} déjà)`;
@@ -4343,7 +4361,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "Copied 1 link."; other: "Copied {count} links." */
   override tabsCopiedLinks(count: number): string {
-    return pluralForm(this.localeName, count, { one: '1 lien copié.', other: `${int(count)} liens copiés.` });
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} lien copié.`,
+      other: `${int(count)} liens copiés.`,
+    });
   }
 
   /** "Copy all links" */
@@ -4398,7 +4419,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: ", 1 failed"; other: ", {count} failed" */
   override tabsFailedSuffix(count: number): string {
-    return pluralForm(this.localeName, count, { one: ', 1 échec', other: `, ${int(count)} échecs` });
+    return pluralForm(this.localeName, count, {
+      one: `, ${int(count)} échec`,
+      other: `, ${int(count)} échecs`,
+    });
   }
 
   /** "Paste OneTab's \"Export URLs\" text (or any list of links). A blank line starts a new stash." */
@@ -4419,7 +4443,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** one: " (1 line skipped)"; other: " ({count} lines skipped)" */
   override tabsImportSkippedSuffix(count: number): string {
     return pluralForm(this.localeName, count, {
-      one: ' (1 ligne ignorée)',
+      one: ` (${int(count)} ligne ignorée)`,
       other: ` (${int(count)} lignes ignorées)`,
     });
   }
@@ -4432,11 +4456,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** "{tabs} into {stashes}"; tabs: one: "Imported 1 tab", other: "Imported {tabs} tabs"; stashes: one: "1 stash", other: "{stashes} stashes" */
   override tabsImportedSummary(tabs: number, stashes: number): string {
     const tabsForm = pluralForm(this.localeName, tabs, {
-      one: '1 onglet importé',
+      one: `${int(tabs)} onglet importé`,
       other: `${int(tabs)} onglets importés`,
     });
     const stashesForm = pluralForm(this.localeName, stashes, {
-      one: '1 réserve',
+      one: `${int(stashes)} réserve`,
       other: `${int(stashes)} réserves`,
     });
     return `${tabsForm} dans ${stashesForm}`;
@@ -4525,7 +4549,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** "{count} in \"{folder}\""; count: one: "Saved 1 bookmark", other: "Saved {count} bookmarks" */
   override tabsSavedBookmarks(count: number, folder: string): string {
     const countForm = pluralForm(this.localeName, count, {
-      one: '1 favori enregistré',
+      one: `${int(count)} favori enregistré`,
       other: `${int(count)} favoris enregistrés`,
     });
     return `${countForm} dans «\u00a0${folder}\u00a0»`;
@@ -4543,7 +4567,10 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** one: "1 tab"; other: "{count} tabs" */
   override tabsTabCount(count: number): string {
-    return pluralForm(this.localeName, count, { one: '1 onglet', other: `${int(count)} onglets` });
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} onglet`,
+      other: `${int(count)} onglets`,
+    });
   }
 
   /** "The trash is empty. Deleted stashes stay here for 30 days." */
@@ -4558,8 +4585,14 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   /** "{count} · deleted {date} · goes in {days}"; count: one: "1 tab", other: "{count} tabs"; days: one: "1 day", other: "{days} days" */
   override tabsTrashRowSubtitle(count: number, date: string, days: number): string {
-    const countForm = pluralForm(this.localeName, count, { one: '1 onglet', other: `${int(count)} onglets` });
-    const daysForm = pluralForm(this.localeName, days, { one: '1 jour', other: `${int(days)} jours` });
+    const countForm = pluralForm(this.localeName, count, {
+      one: `${int(count)} onglet`,
+      other: `${int(count)} onglets`,
+    });
+    const daysForm = pluralForm(this.localeName, days, {
+      one: `${int(days)} jour`,
+      other: `${int(days)} jours`,
+    });
     return `${countForm} · supprimée le ${date} · disparaît dans ${daysForm}`;
   }
 

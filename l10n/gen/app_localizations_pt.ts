@@ -3771,7 +3771,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   /** one: "Kept 1 item as yours."; other: "Kept {count} items as yours." */
   override settingsKeptItems(count: number): string {
     return pluralForm(this.localeName, count, {
-      one: '1 item agora é seu.',
+      one: `${int(count)} item agora é seu.`,
       other: `${int(count)} itens agora são seus.`,
     });
   }
