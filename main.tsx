@@ -1,16 +1,24 @@
+// The entry point: run the start-up sequence, then show the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { QuiverlyApp } from './src/app';
+import { startApp } from './src/startup';
 
-function FirstScreen() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Quiverly</h1>
-    </main>
+async function main(): Promise<void> {
+  const app = await startApp();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuiverlyApp
+        auth={app.auth}
+        share={app.share}
+        preferences={app.preferences}
+        locale={app.locale}
+        authLinks={app.authLinks}
+        launchLink={app.launchLink}
+        reminders={app.reminders}
+      />
+    </StrictMode>,
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <FirstScreen />
-  </StrictMode>,
-);
+void main();

@@ -3,6 +3,9 @@ import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
+import { registerBookmarks } from './routes/bookmarks';
+import { registerFeedback } from './routes/feedback';
+import { registerSave } from './routes/save';
 import { registerTestSupport } from './routes/test_support';
 import { resetStore, store } from './store';
 
@@ -58,6 +61,9 @@ export function createApp(): Hono {
 
   registerTestSupport(app);
   registerAccount(app);
+  registerBookmarks(app);
+  registerSave(app);
+  registerFeedback(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

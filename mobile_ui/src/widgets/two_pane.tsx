@@ -165,12 +165,13 @@ export interface TwoPaneProps {
   minPaneWidth?: number;
 }
 
+// Pixel strings, not numbers: the toolkit reads a width or height of 1 or less as a fraction of the parent.
 const place = (r: PaneRect) => ({
   position: 'absolute' as const,
-  left: r.left,
-  top: r.top,
-  width: r.right - r.left,
-  height: r.bottom - r.top,
+  left: `${r.left}px`,
+  top: `${r.top}px`,
+  width: `${r.right - r.left}px`,
+  height: `${r.bottom - r.top}px`,
   overflow: 'hidden',
 });
 

@@ -1,0 +1,356 @@
+// The root state and the root view. The root state is where the long-lived services meet: it owns the
+// router and the catalog, finishes web sign-ins from redirect links, and connects or disconnects what a
+// session needs whenever the session changes. The root view applies appearance, text size, icon pack and
+// language, and decides above the router what is shown.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
+import { IconPackScope } from '../mobile_ui/src/theme/icon_packs';
+import { useListenable } from '../mobile_ui/src/use_listenable';
+import { FullScreenPage } from '../mobile_ui/src/widgets/glass';
+import { KitHost } from '../mobile_ui/src/widgets/kit_host';
+import { AppLocalizationsProvider } from '../l10n';
+import {
+  NoReminders,
+  NoWidgets,
+  type CatalogHub,
+  type ReminderHub,
+  type ShareIntake,
+  type WidgetHub,
+} from './app_services';
+import { AccountSuspendedScreen } from './auth/account_suspended_screen';
+import type { AuthController } from './auth/auth_controller';
+import type { AuthLinks } from './auth/auth_links';
+import type { LocaleController } from './locale_controller';
+import { browserAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
+import type { Preferences } from './preferences';
+import { ReleaseGate } from './release/release_gate';
+import { Catalog } from './catalog';
+import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
+import { PendingDeletionScreen } from './screens/pending_deletion_screen';
+import { QuiverlyTheme } from './theme';
+
+/** The root view's fields, in order, and the process-wide bridges it reaches. */
+export interface QuiverlyAppProps {
+  auth: AuthController;
+  share: ShareIntake;
+  preferences: Preferences;
+  locale: LocaleController;
+  authLinks: AuthLinks;
+  launchLink: string | null;
+  reminders?: ReminderHub;
+  widgets?: WidgetHub;
+  lifecycle?: AppLifecycle;
+  /** Builds the router (tests hand a memory router). */
+  createRouter?: (deps: AppRouterDeps) => AppRouter;
+  /** Runs a callback after the next frame. */
+  nextFrame?: (callback: () => void) => void;
+}
+
+const defaultNextFrame = (callback: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+const objectId = /^[a-f0-9]{24}$/;
+
+export class _QuiverlyAppState extends ChangeNotifier {
+  static readonly _objectId = objectId;
+
+  readonly widget: QuiverlyAppProps;
+  readonly reminders: ReminderHub;
+  readonly widgets: WidgetHub;
+  private readonly _lifecycle: AppLifecycle;
+  private readonly _nextFrame: (callback: () => void) => void;
+  private _linkSubscription: (() => void) | null = null;
+  private _lifecycleSubscription: (() => void) | null = null;
+  private _catalog: CatalogHub | null = null;
+  private _router: AppRouter | null = null;
+  private _mounted = false;
+  private _initialised = false;
+
+  private readonly _onAuthChangedBound = () => this._onAuthChanged();
+  private readonly _openPendingShareBound = () => this._openPendingShare();
+  private readonly _openReminderBound = () => this._openReminder();
+  private readonly _widgetsChangedBound = () => this._widgetsChanged();
+
+  constructor(widget: QuiverlyAppProps) {
+    super();
+    this.widget = widget;
+    this.reminders = widget.reminders ?? new NoReminders();
+    this.widgets = widget.widgets ?? new NoWidgets();
+    this._lifecycle = widget.lifecycle ?? browserAppLifecycle;
+    this._nextFrame = widget.nextFrame ?? defaultNextFrame;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get catalog(): CatalogHub {
+    this._catalog ??= new Catalog(this.widget.auth.api);
+    return this._catalog;
+  }
+
+  get router(): AppRouter {
+    if (!this._router) {
+      const { auth, locale, preferences, share } = this.widget;
+      const deps: AppRouterDeps = { auth, catalog: this.catalog, locale, preferences, share };
+      this._router = (this.widget.createRouter ?? createAppRouter)(deps);
+    }
+    return this._router;
+  }
+
+  private get _auth(): AuthController {
+    return this.widget.auth;
+  }
+
+  /** Sets up the listeners; runs once. */
+  initState(): void {
+    if (this._initialised || this.disposed) return;
+    this._initialised = true;
+    this._mounted = true;
+    const { auth, authLinks, launchLink, share } = this.widget;
+
+    this._linkSubscription = authLinks.listen((link) => void auth.completeGoogle(link));
+    if (launchLink !== null) void auth.completeGoogle(launchLink);
+
+    share.addListener(this._openPendingShareBound);
+    auth.addListener(this._onAuthChangedBound);
+
+    this._openPendingShare();
+    this._syncLocale();
+
+    this._lifecycleSubscription = this._lifecycle.onResume(() => this._onResume());
+
+    this.reminders.opened.addListener(this._openReminderBound);
+    if (auth.session) this.reminders.sync(auth.api);
+    this._openReminder();
+
+    this.widgets.onOpen = (uri) => this._openFromWidget(uri);
+    const catalog = this.catalog;
+    this.widgets.onDirty = () => catalog.bookmarksChanged();
+    void this.widgets.init().catch(() => undefined);
+
+    catalog.bookmarksCounter.addListener(this._widgetsChangedBound);
+    catalog.notesCounter.addListener(this._widgetsChangedBound);
+
+    this._connectWidgets();
+  }
+
+  _onAuthChanged(): void {
+    if (this.disposed) return;
+    const auth = this._auth;
+    if (!auth.session) {
+      this.catalog.clear();
+      this.reminders.cancelAll();
+      this.widget.locale.clearAccount();
+      this.widgets.disconnect();
+    } else {
+      this._connectWidgets();
+      this.reminders.sync(auth.api, { force: false });
+      this._openReminder();
+      this._syncLocale();
+    }
+    this._openPendingShare();
+  }
+
+  _connectWidgets(): void {
+    const session = this._auth.session;
+    if (session && session.deviceTokenId) this.widgets.connect(this._auth.api, session.deviceTokenId);
+  }
+
+  _syncLocale(): void {
+    const auth = this._auth;
+    if (!auth.session) return;
+    const session = auth.session;
+    auth.api.fetchLocale().then(
+      (code) => {
+        // A language fetched for a session that has since ended is not adopted.
+        if (this.disposed || auth.session !== session) return;
+        this.widget.locale.syncAccountLocale(code);
+      },
+      () => undefined,
+    );
+  }
+
+  _widgetsChanged(): void {
+    if (this._auth.session) this.widgets.changed(this._auth.api);
+  }
+
+  _openPendingShare(): void {
+    const { share } = this.widget;
+    if (share.pending === null || !this._auth.session) return;
+    this._nextFrame(() => {
+      const first = share.pending;
+      if (!this._mounted || this.disposed || first === null) return;
+      const target = first.url ? '/save' : '/share-note';
+      const current = this.router.state.location.pathname;
+      if (current === target) return;
+      if (current === '/save' || current === '/share-note')
+        void this.router.navigate(target, { replace: true });
+      else void this.router.navigate(target);
+    });
+  }
+
+  _openReminder(): void {
+    const id = this.reminders.opened.value;
+    if (id === null || !this._auth.session) return;
+    this.reminders.opened.value = null;
+    this._nextFrame(() => {
+      if (!this._mounted || this.disposed) return;
+      void this.router.navigate(`/bookmark/${encodeURIComponent(id)}`);
+    });
+  }
+
+  _openFromWidget(uri: string): void {
+    let url: URL;
+    try {
+      url = new URL(uri);
+    } catch {
+      return;
+    }
+    if (url.hostname !== 'widget' || !this._auth.session) return;
+    const segments = url.pathname.split('/').filter((s) => s !== '');
+    const id = segments.length >= 2 && objectId.test(segments[1]) ? segments[1] : null;
+    const action = segments[0];
+    this._nextFrame(() => {
+      if (!this._mounted || this.disposed) return;
+      const router = this.router;
+      switch (action) {
+        case 'readlater':
+          void router.navigate('/finish');
+          break;
+        case 'bookmark':
+          if (id) void router.navigate(`/bookmark/${id}`);
+          break;
+        case 'notes':
+          void router.navigate('/notes', { replace: true });
+          break;
+        case 'note':
+          if (id) void router.navigate(`/notes/${id}`);
+          break;
+        case 'new-note':
+          void router.navigate('/quick-note');
+          break;
+        case 'save':
+          // The add-link dialog opens from the library once that screen takes it.
+          void router.navigate('/library', { replace: true });
+          break;
+      }
+    });
+  }
+
+  private _onResume(): void {
+    const auth = this._auth;
+    if (!auth.session) return;
+    this.reminders.sync(auth.api, { force: false });
+    this.widgets.refresh(auth.api);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this._mounted = false;
+    this._linkSubscription?.();
+    this._linkSubscription = null;
+    this.widget.share.removeListener(this._openPendingShareBound);
+    this._auth.removeListener(this._onAuthChangedBound);
+    this._lifecycleSubscription?.();
+    this._lifecycleSubscription = null;
+    if (this._catalog) {
+      this._catalog.bookmarksCounter.removeListener(this._widgetsChangedBound);
+      this._catalog.notesCounter.removeListener(this._widgetsChangedBound);
+    }
+    this.reminders.opened.removeListener(this._openReminderBound);
+    this._router?.dispose();
+    super.dispose();
+  }
+}
+
+/**
+ * Creates the root state once and ties it to the view: set up on mount, disposed on unmount. A remount
+ * right after an unmount (React's development double effects) keeps the same state.
+ */
+function useRootState(props: QuiverlyAppProps): _QuiverlyAppState {
+  const [state] = useState(() => new _QuiverlyAppState(props));
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingDispose.current !== null) {
+      clearTimeout(pendingDispose.current);
+      pendingDispose.current = null;
+    }
+    state.initState();
+    return () => {
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+    };
+  }, [state]);
+  return state;
+}
+
+/** What the root view shows above the router while a session is held. */
+export function gateScreen(auth: AuthController): 'suspended' | 'pendingDeletion' | 'routed' {
+  if (auth.session && auth.suspendedMessage !== null) return 'suspended';
+  if (auth.session && auth.deletionScheduledFor !== null) return 'pendingDeletion';
+  return 'routed';
+}
+
+function GateChain({ state }: { state: _QuiverlyAppState }): ReactNode {
+  const auth = useListenable(state.widget.auth);
+  switch (gateScreen(auth)) {
+    case 'suspended':
+      return <AccountSuspendedScreen message={auth.suspendedMessage} onSignOut={() => void auth.signOut()} />;
+    case 'pendingDeletion':
+      return <PendingDeletionScreen auth={auth} />;
+    default:
+      return (
+        <FullScreenPage>
+          <RouterProvider router={state.router} />
+        </FullScreenPage>
+      );
+  }
+}
+
+export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
+  const state = useRootState(props);
+  const preferences = useListenable(props.preferences);
+  const locale = useListenable(props.locale);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+
+  const face = preferences.themeFace;
+  const style = preferences.themeStyle;
+  const wallpaper = preferences.wallpaperFor(face);
+  const dark = preferences.themeMode === 'dark' || (preferences.themeMode === 'system' && prefersDark);
+  const theme = useMemo(
+    () => (dark ? QuiverlyTheme.dark(face, style, wallpaper) : QuiverlyTheme.light(face, style, wallpaper)),
+    [dark, face, style, wallpaper],
+  );
+
+  const code = locale.activeCode;
+  const scale = textScaleFactor[preferences.textSize];
+  useEffect(() => {
+    document.title = 'Quiverly';
+    document.documentElement.lang = code;
+  }, [code]);
+  useEffect(() => {
+    // The browser's own text size is the device's text scale; the app's factor multiplies it.
+    document.documentElement.style.fontSize = `${scale * 100}%`;
+  }, [scale]);
+
+  return (
+    <AppLocalizationsProvider locale={code}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <IconPackScope pack={preferences.iconPack}>
+          <ReleaseGate>
+            <GateChain state={state} />
+          </ReleaseGate>
+          <KitHost />
+        </IconPackScope>
+      </ThemeProvider>
+    </AppLocalizationsProvider>
+  );
+}

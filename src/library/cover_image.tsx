@@ -1,0 +1,87 @@
+// The cover of a link: a tinted placeholder with the site icon in its centre, and the cover image over
+// it once loaded. The box has its size before anything loads, so covers never move the layout.
+import Box from '@mui/material/Box';
+import { memo, useState, type ReactNode } from 'react';
+import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssAt } from '../../mobile_ui/src/theme/color';
+import type { Bookmark } from '../api/bookmark_records';
+import { domainOf } from './info_line';
+import { Favicon, safeImageUrl } from './site_icon';
+
+export interface CoverProps {
+  bookmark: Bookmark;
+  /** Turns the service's cover path into an address (`QuiverlyApi.resolveImage`). */
+  resolveImage: (url: string) => string;
+  /** A number of pixels, or "100%" to fill the parent's width. */
+  width: number | string;
+  height: number | string;
+  radius: number;
+}
+
+export const Cover = memo(function Cover({
+  bookmark,
+  resolveImage,
+  width,
+  height,
+  radius,
+}: CoverProps): ReactNode {
+  const tokens = useAppTokens();
+  const raw = bookmark.coverImageUrl ?? '';
+  const src = raw !== '' ? safeImageUrl(resolveImage(raw)) : null;
+  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  const showImage = src !== null && status !== 'failed';
+  return (
+    <Box
+      data-testid="cover"
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        flex: 'none',
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        bgcolor: cssAt(tokens.ink, 0.06),
+        contain: 'strict',
+      }}
+    >
+      {status !== 'loaded' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
+        </Box>
+      )}
+      {showImage && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ src, status: 'loaded' })}
+          onError={() => setState({ src, status: 'failed' })}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+            transition: 'opacity 160ms ease-out',
+          }}
+        />
+      )}
+    </Box>
+  );
+});

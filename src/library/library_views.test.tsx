@@ -1,0 +1,323 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
+import { AppLocalizationsEn } from '../../l10n/gen/app_localizations_en';
+import { Bookmark } from '../api/bookmark_records';
+import { Collection, Tag } from '../api/folder_records';
+import { Cover } from './cover_image';
+import { bookmarkInfo, domainOf, rowInfo } from './info_line';
+import { BookmarkRow, rowLeading, rowLook } from './library_views';
+import { shortDate } from './short_date';
+import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
+import { offeredFields, ViewSheet } from './view_sheet';
+import { viewFieldLabel, viewModeLabel } from './view_labels';
+import { CoverPosition, ViewField, ViewMode, ViewSettings } from './view_settings';
+
+const l = new AppLocalizationsEn();
+const now = new Date(2025, 5, 15, 12);
+
+function link(fields: Partial<ConstructorParameters<typeof Bookmark>[0]> = {}): Bookmark {
+  return new Bookmark({ id: '0'.repeat(24), url: 'https://www.example.com/a', title: 'A link', ...fields });
+}
+
+function inApp(node: ReactNode) {
+  return render(<AppLocalizationsProvider locale="en">{node}</AppLocalizationsProvider>);
+}
+
+describe('site tile', () => {
+  it.each([
+    ['www.github.com', 'GI'],
+    ['github.com', 'GI'],
+    ['x.org', 'X.'],
+    ['a', 'A'],
+    ['www.', '?'],
+    ['', '?'],
+  ])('letters of %j are %j', (domain, letters) => {
+    expect(siteTileLetters(domain)).toBe(letters);
+  });
+
+  it('computes the hue over the whole domain, a leading "www." included', () => {
+    expect(siteTileHue('')).toBe(0);
+    expect(siteTileHue('ab')).toBe((97 * 31 + 98) % 360);
+    expect(siteTileHue('www.github.com')).not.toBe(siteTileHue('github.com'));
+  });
+
+  it('picks the colours by background brightness', () => {
+    const h = siteTileHue('github.com');
+    expect(siteTileColors('github.com', true)).toEqual({
+      tile: `hsl(${h}, 30%, 26%)`,
+      letters: `hsl(${h}, 55%, 84%)`,
+    });
+    expect(siteTileColors('github.com', false)).toEqual({
+      tile: `hsl(${h}, 45%, 92%)`,
+      letters: `hsl(${h}, 45%, 32%)`,
+    });
+  });
+});
+
+describe('image addresses', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg/>', null],
+    ['file:///etc/passwd', null],
+    ['httpx://odd', null],
+    ['/relative/path.png', null],
+    ['', null],
+    [null, null],
+  ])('%j is requested as %j', (url, expected) => {
+    expect(safeImageUrl(url)).toBe(expected);
+  });
+
+  it('draws the tile instead of a favicon that is not http(s), and after one that fails', () => {
+    const { container, rerender } = inApp(
+      <Favicon url="javascript:alert(1)" domain="example.com" iconSize={18} tileSize={24} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('site-tile')).toHaveTextContent('EX');
+
+    rerender(
+      <AppLocalizationsProvider locale="en">
+        <Favicon url="https://example.com/favicon.ico" domain="example.com" iconSize={18} tileSize={24} />
+      </AppLocalizationsProvider>,
+    );
+    const img = container.querySelector('img')!;
+    expect(img).toHaveAttribute('loading', 'lazy');
+    // The tile shows while the icon loads, and stays when it fails.
+    expect(screen.getByTestId('site-tile')).toBeInTheDocument();
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('site-tile')).toBeInTheDocument();
+  });
+
+  it('resolves a cover path, and falls back to the placeholder when the image fails', () => {
+    const resolve = vi.fn((u: string) => `http://service.test${u}`);
+    const b = link({ coverImageUrl: '/media/c.png', domain: 'example.com' });
+    const { container } = inApp(
+      <Cover bookmark={b} resolveImage={resolve} width={46} height={46} radius={8} />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('http://service.test/media/c.png');
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('site-tile')).toHaveTextContent('EX');
+  });
+
+  it('never requests a cover that resolves to another scheme', () => {
+    const b = link({ coverImageUrl: 'javascript:alert(1)' });
+    const { container } = inApp(
+      <Cover bookmark={b} resolveImage={(u) => u} width={46} height={46} radius={8} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('info line and short date', () => {
+  it.each<[string, Partial<ConstructorParameters<typeof Bookmark>[0]>, string]>([
+    [
+      'site, date, minutes, broken',
+      { domain: 'example.com', readingMinutes: 7, isDead: true },
+      'example.com · Jun 1 · 7 min · Broken',
+    ],
+    ['one minute', { domain: 'example.com', readingMinutes: 1 }, 'example.com · Jun 1 · 1 min'],
+    ['no reading time', { domain: 'example.com', readingMinutes: 0 }, 'example.com · Jun 1'],
+    ['no domain sent: the host', { domain: null }, 'www.example.com · Jun 1'],
+    ['an empty domain: no site part', { domain: '' }, 'Jun 1'],
+  ])('%s', (_, fields, expected) => {
+    expect(bookmarkInfo(link({ createdAt: new Date(2025, 5, 1), ...fields }), l, now)).toBe(expected);
+  });
+
+  it('adds the folder name on rows', () => {
+    const b = link({
+      domain: 'example.com',
+      createdAt: null,
+      collection: new Collection('f'.repeat(24), 'Recipes'),
+    });
+    expect(rowInfo(b, l, now)).toBe('example.com · Recipes');
+  });
+
+  it('tiles a link with an empty domain by its host; "?" only without either', () => {
+    expect(domainOf(link({ domain: '' }))).toBe('www.example.com');
+    expect(domainOf(link({ domain: '', url: 'not a url' }))).toBe('');
+  });
+
+  it.each([
+    [new Date(2025, 0, 3), 'Jan 3'],
+    [new Date(2024, 11, 31), 'Dec 31, 2024'],
+    [new Date(2026, 1, 1), 'Feb 1, 2026'],
+    [null, ''],
+  ])('%s reads %j', (date, expected) => {
+    expect(shortDate(date, 'en', now)).toBe(expected);
+  });
+
+  it('formats for the catalogue locale', () => {
+    expect(shortDate(new Date(2025, 0, 3), 'de', now)).toBe('3. Jan.');
+  });
+});
+
+describe('rows', () => {
+  const withCover = link({ coverImageUrl: '/c.png' });
+  const list = ViewSettings.builtInDefault;
+  const headlines = new ViewSettings(
+    ViewMode.headlines,
+    new Map([[ViewMode.headlines, [ViewField.cover, ViewField.title]]]),
+  );
+
+  it.each<[string, Bookmark, ViewSettings, boolean, string]>([
+    ['selecting', withCover, list, true, 'check'],
+    ['headlines, cover stored', withCover, headlines, false, 'icon'],
+    ['list with a cover', withCover, list, false, 'none'],
+    ['list without a cover address', link(), list, false, 'icon'],
+    ['list with covers off', withCover, list.withField(ViewField.cover, false), false, 'icon'],
+  ])('leading slot: %s', (_, b, view, selecting, leading) => {
+    expect(rowLeading(b, rowLook(view), selecting)).toBe(leading);
+  });
+
+  function row(b: Bookmark, view: ViewSettings, onTap = vi.fn()) {
+    inApp(
+      <BookmarkRow
+        bookmark={b}
+        look={rowLook(view)}
+        resolveImage={(u) => `http://s.test${u}`}
+        selecting={false}
+        selected={false}
+        onTap={onTap}
+      />,
+    );
+    return screen.getByTestId('bookmark-row');
+  }
+
+  it('shows the default list fields: cover on the left, title, note, tags, info', async () => {
+    const b = link({
+      coverImageUrl: '/c.png',
+      note: ' Halve the sugar. ',
+      description: 'Not shown by default',
+      tags: [new Tag('1'.repeat(24), 'recipe'), new Tag('2'.repeat(24), 'baking')],
+      domain: 'example.com',
+      isFavorite: true,
+    });
+    const onTap = vi.fn();
+    const el = row(b, list, onTap);
+    expect(el).toHaveTextContent('A link');
+    expect(el).toHaveTextContent('Halve the sugar.');
+    expect(el).not.toHaveTextContent('Not shown by default');
+    expect(within(el).getByText('#recipe  #baking', { collapseWhitespace: false })).toBeInTheDocument();
+    const [cover, text] = [within(el).getByTestId('cover'), within(el).getByText('A link')];
+    expect(cover.compareDocumentPosition(text) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(el);
+    expect(onTap).toHaveBeenCalledWith(b);
+  });
+
+  it('puts the cover on the right when asked', () => {
+    const el = row(withCover, list.withCover(CoverPosition.right));
+    const [cover, text] = [within(el).getByTestId('cover'), within(el).getByText('A link')];
+    expect(text.compareDocumentPosition(cover) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows no cover in headlines and no empty note or tag line', () => {
+    const el = row(link({ coverImageUrl: '/c.png', note: '   ' }), headlines);
+    expect(within(el).queryByTestId('cover')).toBeNull();
+    expect(within(el).getByTestId('site-tile')).toBeInTheDocument();
+    expect(el.textContent).not.toContain('#');
+  });
+});
+
+describe('view sheet', () => {
+  it('offers no highlights, and no cover in the headlines mode', () => {
+    expect(offeredFields(ViewMode.list)).toEqual([
+      ViewField.cover,
+      ViewField.title,
+      ViewField.note,
+      ViewField.description,
+      ViewField.tags,
+      ViewField.info,
+    ]);
+    expect(offeredFields(ViewMode.headlines)).not.toContain(ViewField.cover);
+  });
+
+  it('names every mode and field', () => {
+    expect(ViewMode.values.map((m) => viewModeLabel(l, m))).toEqual([
+      'List',
+      'Cards',
+      'Headlines',
+      'Moodboard',
+    ]);
+    expect(ViewField.values.map((f) => viewFieldLabel(l, f))).toEqual([
+      'Cover',
+      'Title',
+      'Note',
+      'Description',
+      'Highlights',
+      'Tags',
+      'Bookmark info',
+    ]);
+  });
+
+  function sheet(folderLabel: string | null, folderHasView = false) {
+    const onChanged = vi.fn();
+    const onReset = vi.fn(async () => true);
+    const onClose = vi.fn();
+    inApp(
+      <ViewSheet
+        l={l}
+        view={ViewSettings.builtInDefault}
+        folderLabel={folderLabel}
+        folderHasView={folderHasView}
+        onChanged={onChanged}
+        onReset={folderLabel ? onReset : null}
+        onClose={onClose}
+      />,
+    );
+    return { onChanged, onReset, onClose };
+  }
+
+  it('in a folder without its own view, the first change goes to the folder', async () => {
+    const { onChanged } = sheet('🍳 Recipes');
+    expect(screen.getByLabelText('Only for 🍳 Recipes')).toBeChecked();
+    expect(screen.getByText('Saved on the folder, on every device.')).toBeInTheDocument();
+    expect(screen.queryByText('Use the default view here')).toBeNull();
+    await userEvent.click(screen.getByRole('radio', { name: /Cards/ }));
+    expect(onChanged).toHaveBeenLastCalledWith(ViewSettings.builtInDefault.withMode(ViewMode.cards), true);
+  });
+
+  it('with the switch off, a field change goes to the default', async () => {
+    const { onChanged } = sheet('Recipes');
+    await userEvent.click(screen.getByText('Only for Recipes'));
+    expect(screen.getByText('Changes the default for this phone.')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Description'));
+    const [view, forFolder] = onChanged.mock.lastCall!;
+    expect(forFolder).toBe(false);
+    expect((view as ViewSettings).fieldsFor(ViewMode.list)).toEqual([
+      ViewField.cover,
+      ViewField.title,
+      ViewField.note,
+      ViewField.description,
+      ViewField.tags,
+      ViewField.info,
+    ]);
+  });
+
+  it('offers the cover side only in the list mode while covers show', async () => {
+    const { onChanged } = sheet(null);
+    expect(screen.queryByLabelText(/Only for/)).toBeNull();
+    await userEvent.click(screen.getByRole('radio', { name: 'On the right' }));
+    expect(onChanged).toHaveBeenLastCalledWith(
+      ViewSettings.builtInDefault.withCover(CoverPosition.right),
+      false,
+    );
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Cover' }));
+    expect(screen.queryByRole('radio', { name: 'On the right' })).toBeNull();
+    await userEvent.click(screen.getByRole('radio', { name: /Headlines/ }));
+    expect(screen.queryByRole('checkbox', { name: 'Cover' })).toBeNull();
+  });
+
+  it('"Use the default view here" closes the sheet once it worked', async () => {
+    const { onReset, onClose } = sheet('Recipes', true);
+    await userEvent.click(screen.getByText('Use the default view here'));
+    expect(onReset).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,603 @@
+// How the library draws its links: rows (list and headlines), cards (cards and moodboard), and the
+// placeholder rows while the first page loads. Long lists are virtualised against the screen's scroll
+// element, so only the rows near the viewport are in the page; every image sits in a box of fixed size.
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useAppLocalizations } from '../../l10n';
+import { GlassCard, GlassPanel } from '../../mobile_ui/src/widgets/glass';
+import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
+import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
+import type { Bookmark } from '../api/bookmark_records';
+import { Cover } from './cover_image';
+import { bookmarkInfo, domainOf, rowInfo, tagLine } from './info_line';
+import { Favicon } from './site_icon';
+import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './view_settings';
+
+/** Whether a mode draws cards rather than rows. */
+export function drawsCards(mode: ViewMode): boolean {
+  return mode === ViewMode.cards || mode === ViewMode.moodboard;
+}
+
+/** What a row shows, worked out once per view rather than per row. */
+export interface RowLook {
+  headlines: boolean;
+  cover: boolean;
+  coverRight: boolean;
+  title: boolean;
+  note: boolean;
+  description: boolean;
+  tags: boolean;
+  info: boolean;
+}
+
+export function rowLook(view: ViewSettings): RowLook {
+  const fields = view.fields;
+  const headlines = view.mode === ViewMode.headlines;
+  return {
+    headlines,
+    cover: !headlines && fields.has(ViewField.cover),
+    coverRight: view.coverPosition === CoverPosition.right,
+    title: fields.has(ViewField.title),
+    note: fields.has(ViewField.note),
+    description: fields.has(ViewField.description),
+    tags: fields.has(ViewField.tags),
+    info: fields.has(ViewField.info),
+  };
+}
+
+/** What leads a row: the selection circle, the site icon, or nothing (the cover stands there). */
+export function rowLeading(b: Bookmark, look: RowLook, selecting: boolean): 'check' | 'icon' | 'none' {
+  if (selecting) return 'check';
+  if (look.headlines) return 'icon';
+  if (look.cover && (b.coverImageUrl ?? '') !== '') return 'none';
+  return 'icon';
+}
+
+export interface LinkCallbacks {
+  onTap: (b: Bookmark) => void;
+  onLongPress?: (b: Bookmark) => void;
+}
+
+const longPressMs = 500;
+
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fired,
+    handlers: onLongPress
+      ? {
+          onPointerDown: () => {
+            fired.current = false;
+            clear();
+            timer.current = setTimeout(() => {
+              fired.current = true;
+              onLongPress();
+            }, longPressMs);
+          },
+          onPointerUp: clear,
+          onPointerLeave: clear,
+          onPointerCancel: clear,
+          onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+        }
+      : {},
+  };
+}
+
+function SelectCircle({ selected }: { selected: boolean }): ReactNode {
+  const t = useAppTokens();
+  return selected ? (
+    <CheckCircleRounded sx={{ fontSize: 22, color: cssColor(t.accent) }} />
+  ) : (
+    <RadioButtonUncheckedRounded sx={{ fontSize: 22, color: cssColor(t.inkMuted) }} />
+  );
+}
+
+export interface BookmarkRowProps extends LinkCallbacks {
+  bookmark: Bookmark;
+  look: RowLook;
+  resolveImage: (url: string) => string;
+  selecting: boolean;
+  selected: boolean;
+}
+
+/** One link in the list and headlines modes (`_BookmarkRow`). */
+export const BookmarkRow = memo(function BookmarkRow({
+  bookmark: b,
+  look,
+  resolveImage,
+  selecting,
+  selected,
+  onTap,
+  onLongPress,
+}: BookmarkRowProps): ReactNode {
+  const t = useAppTokens();
+  const l = useAppLocalizations();
+  const press = useLongPress(onLongPress ? () => onLongPress(b) : undefined);
+  const leading = rowLeading(b, look, selecting);
+  const showCover = look.cover && (b.coverImageUrl ?? '') !== '';
+  const note = look.note ? (b.note ?? '').trim() : '';
+  const description = look.description ? (b.description ?? '').trim() : '';
+  const tags = look.tags && b.tags.length > 0 ? tagLine(b, '  ') : '';
+  const info = look.info ? rowInfo(b, l) : '';
+  const ink = cssColor(t.ink);
+  const muted = cssColor(t.inkMuted);
+  const cover = showCover ? (
+    <Cover bookmark={b} resolveImage={resolveImage} width={46} height={46} radius={8} />
+  ) : null;
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-pressed={selecting ? selected : undefined}
+      data-testid="bookmark-row"
+      onClick={() => {
+        if (press.fired.current) {
+          press.fired.current = false;
+          return;
+        }
+        onTap(b);
+      }}
+      {...press.handlers}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        minHeight: 44,
+        px: '14px',
+        py: '10px',
+        gap: 0,
+        alignItems: look.headlines ? 'center' : 'flex-start',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        bgcolor: selected ? cssAt(t.accent, 0.1) : 'transparent',
+      }}
+    >
+      {leading !== 'none' && (
+        <Box
+          sx={{
+            width: 24,
+            minHeight: 24,
+            mr: '10px',
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {leading === 'check' ? (
+            <SelectCircle selected={selected} />
+          ) : (
+            <Favicon url={b.faviconUrl} domain={domainOf(b)} iconSize={18} tileSize={24} />
+          )}
+        </Box>
+      )}
+      {cover && !look.coverRight && <Box sx={{ mr: '12px', flex: 'none' }}>{cover}</Box>}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        {look.title && (
+          <Typography
+            sx={{
+              fontSize: 15,
+              fontWeight: 600,
+              lineHeight: 1.3,
+              color: ink,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {b.title}
+          </Typography>
+        )}
+        {note && (
+          <Typography
+            sx={{
+              fontSize: 13.5,
+              lineHeight: 1.35,
+              color: ink,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {note}
+          </Typography>
+        )}
+        {description && (
+          <Typography
+            sx={{
+              fontSize: 13,
+              lineHeight: 1.35,
+              color: muted,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {description}
+          </Typography>
+        )}
+        {tags && (
+          <Typography noWrap sx={{ fontSize: 12.5, color: cssColor(t.accent) }}>
+            {tags}
+          </Typography>
+        )}
+        {info && (
+          <Typography noWrap sx={{ fontSize: 12, color: muted }}>
+            {info}
+          </Typography>
+        )}
+      </Box>
+      {cover && look.coverRight && <Box sx={{ ml: '12px', flex: 'none' }}>{cover}</Box>}
+      {b.isFavorite && !selecting && (
+        <StarRounded
+          aria-hidden
+          sx={{ fontSize: 16, ml: '8px', mt: look.headlines ? 0 : '2px', color: cssColor(t.accent) }}
+        />
+      )}
+    </ButtonBase>
+  );
+});
+
+export interface BookmarkCardProps extends LinkCallbacks {
+  bookmark: Bookmark;
+  view: ViewSettings;
+  resolveImage: (url: string) => string;
+  selecting: boolean;
+  selected: boolean;
+  moodboard: boolean;
+  /** The cell's height; the card fills it. */
+  height: number;
+}
+
+/** One link in the cards and moodboard modes (`_BookmarkCard`). */
+export const BookmarkCard = memo(function BookmarkCard({
+  bookmark: b,
+  view,
+  resolveImage,
+  selecting,
+  selected,
+  moodboard,
+  height,
+  onTap,
+  onLongPress,
+}: BookmarkCardProps): ReactNode {
+  const t = useAppTokens();
+  const l = useAppLocalizations();
+  const fields = view.fields;
+  const showCover = fields.has(ViewField.cover);
+  const coverHeight = showCover ? Math.round((height * (moodboard ? 5 : 4)) / 7) : 0;
+  const tags = fields.has(ViewField.tags) && b.tags.length > 0 ? tagLine(b, ' ') : '';
+  const info = fields.has(ViewField.info) ? bookmarkInfo(b, l) : '';
+  const badge = selecting ? (
+    <SelectCircle selected={selected} />
+  ) : b.isFavorite ? (
+    <StarRounded sx={{ fontSize: 16, color: cssColor(t.accent) }} />
+  ) : null;
+  return (
+    <Box data-testid="bookmark-card" sx={{ position: 'relative', height }} role="presentation">
+      <GlassCard
+        padding={0}
+        label={b.title}
+        borderColor={selected ? t.accent : null}
+        onTap={() => onTap(b)}
+        onLongPress={onLongPress ? () => onLongPress(b) : undefined}
+      >
+        <Box sx={{ height: height - 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+          {showCover && (
+            <Cover bookmark={b} resolveImage={resolveImage} width="100%" height={coverHeight} radius={14} />
+          )}
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              p: '8px 10px',
+              gap: '2px',
+            }}
+          >
+            {fields.has(ViewField.title) && (
+              <Typography
+                sx={{
+                  fontSize: 14,
+                  fontWeight: 600,
+                  lineHeight: 1.3,
+                  color: cssColor(t.ink),
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitLineClamp: moodboard ? 2 : 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {b.title}
+              </Typography>
+            )}
+            <Box sx={{ flex: 1 }} />
+            {tags && (
+              <Typography noWrap sx={{ fontSize: 12, color: cssColor(t.accent) }}>
+                {tags}
+              </Typography>
+            )}
+            {info && (
+              <Typography noWrap sx={{ fontSize: 11.5, color: cssColor(t.inkMuted) }}>
+                {info}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </GlassCard>
+      {badge && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            width: 26,
+            height: 26,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: cssAt(t.bg, 0.8),
+            pointerEvents: 'none',
+          }}
+        >
+          {badge}
+        </Box>
+      )}
+    </Box>
+  );
+});
+
+/** Six placeholder rows while the first page loads (`_LoadingRows`). */
+export function LoadingRows({ label }: { label: string }): ReactNode {
+  const t = useAppTokens();
+  const bar = cssAt(t.ink, 0.08);
+  return (
+    <GlassPanel padding={0} radius={t.radiusCard}>
+      <Box role="status" aria-live="polite" aria-label={label} data-testid="loading-rows">
+        {Array.from({ length: 6 }, (_, i) => (
+          <Box
+            key={i}
+            aria-hidden
+            sx={{
+              display: 'flex',
+              gap: '12px',
+              alignItems: 'center',
+              px: '14px',
+              py: '12px',
+              borderTop: i === 0 ? 'none' : `1px solid ${cssColor(t.hairline)}`,
+            }}
+          >
+            <Box sx={{ width: 24, height: 24, borderRadius: '6px', bgcolor: bar, flex: 'none' }} />
+            <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+              <Box sx={{ height: 12, width: `${70 - (i % 3) * 12}%`, borderRadius: 6, bgcolor: bar }} />
+              <Box sx={{ height: 10, width: `${40 + (i % 2) * 15}%`, borderRadius: 5, bgcolor: bar }} />
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </GlassPanel>
+  );
+}
+
+/** Rows drawn in the page before the virtualiser has measured anything (and in layout-less tests). */
+const unmeasuredRows = 40;
+
+/** The distance from the top of the scroll content to `el`, kept current as the content above changes. */
+function useScrollMargin(listRef: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el || !scroller) return;
+    const read = () => {
+      const m = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((old) => (Math.abs(old - m) < 0.5 ? old : m));
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Read again only when something in the page changes size (the start-here card, the search
+    // field), never while scrolling: reading positions per frame would force layouts.
+    const ro = new ResizeObserver(read);
+    ro.observe(scroller);
+    const content = scroller.firstElementChild;
+    if (content) ro.observe(content);
+    return () => ro.disconnect();
+  }, [listRef, scroller]);
+  return margin;
+}
+
+export interface LinkListProps extends LinkCallbacks {
+  items: readonly Bookmark[];
+  view: ViewSettings;
+  resolveImage: (url: string) => string;
+  selecting: boolean;
+  selected: ReadonlySet<string>;
+  /** The screen's scrolling element. */
+  scroller: HTMLElement | null;
+}
+
+function rowEstimate(look: RowLook): number {
+  if (look.headlines) return look.info ? 62 : 44;
+  let h = 20;
+  if (look.title) h += 20;
+  if (look.note) h += 8;
+  if (look.description) h += 18;
+  if (look.tags) h += 17;
+  if (look.info) h += 16;
+  return Math.max(look.cover ? 66 : 44, h);
+}
+
+/** The rows of the list and headlines modes, in one card with hairlines between them. */
+export function LinkRows({
+  items,
+  view,
+  resolveImage,
+  selecting,
+  selected,
+  scroller,
+  onTap,
+  onLongPress,
+}: LinkListProps): ReactNode {
+  const t = useAppTokens();
+  // One look object per view, so the memoised rows skip rendering while the list scrolls.
+  const look = useMemo(() => rowLook(view), [view]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(listRef, scroller);
+  const estimate = rowEstimate(look);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    overscan: 8,
+    scrollMargin,
+    getItemKey: (i) => items[i]!.id,
+  });
+  const virtual = virtualizer.getVirtualItems();
+  const hairline = `1px solid ${cssColor(t.hairline)}`;
+  const row = (b: Bookmark, index: number) => (
+    <Box sx={{ borderTop: index === 0 ? 'none' : hairline }}>
+      <BookmarkRow
+        bookmark={b}
+        look={look}
+        resolveImage={resolveImage}
+        selecting={selecting}
+        selected={selected.has(b.id)}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    </Box>
+  );
+  const measured = virtual.length > 0;
+  return (
+    <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>
+      {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
+      <Box
+        sx={{
+          borderRadius: `${t.radiusCard}px`,
+          overflow: 'hidden',
+          bgcolor: cssColor(t.panelFill),
+          border: t.hairlineVisible ? hairline : 'none',
+          boxShadow: cssBoxShadows(t.shadows),
+        }}
+      >
+        {measured ? (
+          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtual.map((v) => (
+              <Box
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+              >
+                {row(items[v.index]!, v.index)}
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          items.slice(0, unmeasuredRows).map((b, i) => <Box key={b.id}>{row(b, i)}</Box>)
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export const gridGap = 10;
+
+/** Cell size of the grid modes: two columns, each cell as wide as 0.78 (cards) or 0.72 (moodboard) of its height. */
+export function gridCellSize(width: number, moodboard: boolean): { width: number; height: number } {
+  const cell = Math.max(0, (width - gridGap) / 2);
+  return { width: cell, height: Math.round(cell / (moodboard ? 0.72 : 0.78)) };
+}
+
+/** The two-column grid of the cards and moodboard modes; cells are built as they scroll into view. */
+export function LinkGrid({
+  items,
+  view,
+  resolveImage,
+  selecting,
+  selected,
+  scroller,
+  onTap,
+  onLongPress,
+}: LinkListProps): ReactNode {
+  const moodboard = view.mode === ViewMode.moodboard;
+  const listRef = useRef<HTMLDivElement>(null);
+  const size = useElementSize(listRef);
+  const scrollMargin = useScrollMargin(listRef, scroller);
+  const cell = gridCellSize(size?.width || 358, moodboard);
+  const rows = Math.ceil(items.length / 2);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => cell.height + gridGap,
+    overscan: 3,
+    scrollMargin,
+  });
+  // The cells change height with the width or the mode; the virtualiser must forget its old sizes.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, cell.height]);
+  const virtual = virtualizer.getVirtualItems();
+  const card = (b: Bookmark) => (
+    <BookmarkCard
+      key={b.id}
+      bookmark={b}
+      view={view}
+      resolveImage={resolveImage}
+      selecting={selecting}
+      selected={selected.has(b.id)}
+      moodboard={moodboard}
+      height={cell.height}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
+  const pair = (r: number) => (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: `${gridGap}px`, height: cell.height }}
+    >
+      {items.slice(r * 2, r * 2 + 2).map(card)}
+    </Box>
+  );
+  const measured = virtual.length > 0;
+  return (
+    <Box ref={listRef} data-testid="link-grid" data-mode={view.mode.name}>
+      {measured ? (
+        <Box sx={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - gridGap) }}>
+          {virtual.map((v) => (
+            <Box
+              key={v.key}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+              style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+            >
+              {pair(v.index)}
+            </Box>
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gridGap}px` }}>
+          {Array.from({ length: Math.min(rows, unmeasuredRows / 2) }, (_, r) => (
+            <Box key={r}>{pair(r)}</Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

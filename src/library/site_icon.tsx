@@ -1,0 +1,138 @@
+// Site icons of links: the favicon when the service has one, else a tile with the site's first letters
+// in a colour derived from the domain. Icons load lazily into fixed boxes, so they never move the row.
+import Box from '@mui/material/Box';
+import { memo, useState, type ReactNode } from 'react';
+import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { luminance } from '../../mobile_ui/src/theme/color';
+
+/** The address itself when it is a well-formed http or https URL; null for anything else. */
+export function safeImageUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The letters of a site tile: the first two of the domain without a leading "www.", or "?". */
+export function siteTileLetters(domain: string): string {
+  const rest = domain.replace(/^www\./, '');
+  const letters = [...rest].slice(0, 2).join('');
+  return letters ? letters.toUpperCase() : '?';
+}
+
+/** The hue of a site tile, over every UTF-16 code unit of the whole domain. */
+export function siteTileHue(domain: string): number {
+  let h = 0;
+  for (let i = 0; i < domain.length; i++) h = (h * 31 + domain.charCodeAt(i)) % 360;
+  return h;
+}
+
+/** The tile and letter colours (CSS) of a domain on a dark or light background. */
+export function siteTileColors(domain: string, dark: boolean): { tile: string; letters: string } {
+  const h = siteTileHue(domain);
+  return dark
+    ? { tile: `hsl(${h}, 30%, 26%)`, letters: `hsl(${h}, 55%, 84%)` }
+    : { tile: `hsl(${h}, 45%, 92%)`, letters: `hsl(${h}, 45%, 32%)` };
+}
+
+export const SiteTile = memo(function SiteTile({
+  domain,
+  size,
+}: {
+  domain: string;
+  size: number;
+}): ReactNode {
+  const tokens = useAppTokens();
+  const colors = siteTileColors(domain, luminance(tokens.bg) < 0.5);
+  return (
+    <Box
+      aria-hidden
+      data-testid="site-tile"
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: `${0.27 * size}px`,
+        bgcolor: colors.tile,
+        color: colors.letters,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // Sized in pixels on purpose: the tile does not grow with the user's text size.
+        fontSize: `${0.45 * size}px`,
+        fontWeight: 600,
+        lineHeight: 1,
+        userSelect: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {siteTileLetters(domain)}
+    </Box>
+  );
+});
+
+export interface FaviconProps {
+  /** The link's favicon address. */
+  url: string | null;
+  /** The site's domain, for the tile. */
+  domain: string;
+  iconSize: number;
+  tileSize: number;
+}
+
+/**
+ * The favicon at `iconSize` when the link has an http(s) one, over the site tile that shows while it
+ * loads and stays when it fails; otherwise the tile at `tileSize`.
+ */
+export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }: FaviconProps): ReactNode {
+  const src = url && /^https?:/i.test(url) ? safeImageUrl(url) : null;
+  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  if (src === null || status === 'failed') return <SiteTile domain={domain} size={tileSize} />;
+  const box = Math.max(iconSize, tileSize);
+  return (
+    <Box sx={{ position: 'relative', width: box, height: box, flex: 'none' }}>
+      {status !== 'loaded' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SiteTile domain={domain} size={tileSize} />
+        </Box>
+      )}
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        width={iconSize}
+        height={iconSize}
+        onLoad={() => setState({ src, status: 'loaded' })}
+        onError={() => setState({ src, status: 'failed' })}
+        sx={{
+          position: 'absolute',
+          left: (box - iconSize) / 2,
+          top: (box - iconSize) / 2,
+          width: iconSize,
+          height: iconSize,
+          borderRadius: '4px',
+          objectFit: 'contain',
+          opacity: status === 'loaded' ? 1 : 0,
+        }}
+      />
+    </Box>
+  );
+});

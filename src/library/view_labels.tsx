@@ -1,0 +1,55 @@
+// The names and icons of the library's view modes and of the parts of a link a view can show.
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import ViewHeadlineRounded from '@mui/icons-material/ViewHeadlineRounded';
+import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import type { ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { ViewField, ViewMode } from './view_settings';
+
+export function viewModeLabel(l: AppLocalizations, mode: ViewMode): string {
+  switch (mode) {
+    case ViewMode.cards:
+      return l.libraryViewCards;
+    case ViewMode.headlines:
+      return l.libraryViewHeadlines;
+    case ViewMode.moodboard:
+      return l.libraryViewMoodboard;
+    default:
+      return l.libraryViewList;
+  }
+}
+
+export function viewFieldLabel(l: AppLocalizations, field: ViewField): string {
+  switch (field) {
+    case ViewField.cover:
+      return l.libraryFieldCover;
+    case ViewField.title:
+      return l.libraryFieldTitle;
+    case ViewField.note:
+      return l.libraryFieldNote;
+    case ViewField.description:
+      return l.libraryFieldDescription;
+    case ViewField.highlights:
+      return l.libraryFieldHighlights;
+    case ViewField.tags:
+      return l.libraryFieldTags;
+    default:
+      return l.libraryFieldInfo;
+  }
+}
+
+/** List, grid, headlines or dashboard. */
+export function ViewModeIcon({ mode, size = 20 }: { mode: ViewMode; size?: number }): ReactNode {
+  const sx = { fontSize: size };
+  switch (mode) {
+    case ViewMode.cards:
+      return <GridViewRounded sx={sx} />;
+    case ViewMode.headlines:
+      return <ViewHeadlineRounded sx={sx} />;
+    case ViewMode.moodboard:
+      return <DashboardOutlined sx={sx} />;
+    default:
+      return <ViewListRounded sx={sx} />;
+  }
+}

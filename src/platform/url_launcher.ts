@@ -1,0 +1,61 @@
+// Opening web pages outside the app's own screens. Only http and https addresses are opened; anything
+// else is refused quietly (the caller sees false).
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+export interface UrlLauncher {
+  /** Opens a page in the in-app browser view; false when it could not be opened. */
+  openInApp(url: string): Promise<boolean>;
+  /**
+   * Opens a sign-in page whose end is a redirect back into the app. The browser build replaces the app's
+   * own page with it, so the redirect lands on the app's callback route in the same tab.
+   */
+  openForSignIn(url: string): Promise<boolean>;
+}
+
+export function isHttpUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export const browserUrlLauncher: UrlLauncher = {
+  async openInApp(url) {
+    if (!isHttpUrl(url)) return false;
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async openForSignIn(url) {
+    if (!isHttpUrl(url)) return false;
+    if (Capacitor.isNativePlatform()) return browserUrlLauncher.openInApp(url);
+    try {
+      window.location.assign(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** Records what was opened; `opens` decides whether opening succeeds. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  opens = true;
+
+  async openInApp(url: string): Promise<boolean> {
+    if (!isHttpUrl(url)) return false;
+    this.opened.push(url);
+    return this.opens;
+  }
+
+  async openForSignIn(url: string): Promise<boolean> {
+    return this.openInApp(url);
+  }
+}

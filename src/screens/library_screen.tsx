@@ -1,0 +1,666 @@
+// The library list: the whole library, the favourites, the inbox, one folder, one tag or a saved search's
+// results. It renders `_LibraryScreenState` and forwards events to it; on a wide screen the link opened
+// stands beside the list.
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppLocalizations } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
+import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
+import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssColor } from '../../mobile_ui/src/theme/color';
+import { AdaptiveMenuButton, type AdaptiveMenuItem } from '../../mobile_ui/src/widgets/adaptive_menu';
+import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
+import { showAppToast } from '../../mobile_ui/src/widgets/app_toast';
+import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
+import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
+import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
+import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
+import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
+import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
+import { useListenable } from '../../mobile_ui/src/use_listenable';
+import { BookmarkQuery } from '../api/bookmark_query';
+import type { Bookmark } from '../api/bookmark_records';
+import { friendlyError } from '../friendly_error';
+import { drawsCards, LinkGrid, LinkRows, LoadingRows } from '../library/library_views';
+import { openViewSheet } from '../library/view_sheet';
+import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
+import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
+import { usePageFrame } from '../widgets/large_title_page';
+import {
+  _LibraryScreenState,
+  folderLabel,
+  type LibraryApi,
+  type LibraryCatalog,
+  type LibraryPreferences,
+  type LibraryScope,
+} from './library_screen_state';
+
+export interface LibraryScreenProps {
+  /** The session; the screen reaches the client as its `api`. */
+  auth: { readonly api: LibraryApi };
+  catalog: LibraryCatalog;
+  preferences: LibraryPreferences;
+  scope: LibraryScope;
+  collectionId?: string | null;
+  tagId?: string | null;
+  query?: BookmarkQuery | null;
+  savedName?: string | null;
+  /** Set when embedded in the folder browser: a close button, and never two panes. */
+  onClose?: (() => void) | null;
+  /** Opens quick search; without it the search action focuses the search field. */
+  onOpenSearch?: (() => void) | null;
+  /** Opens the filter sheet; the filters button shows only with it. */
+  onOpenFilters?: ((state: _LibraryScreenState) => void) | null;
+  /** Switches selection mode on; the "Select links" entry shows only with it. */
+  onStartSelect?: ((state: _LibraryScreenState) => void) | null;
+  /** Starts saving a link (the empty library's "Add a link"). */
+  onAddLink?: (() => void) | null;
+  /** The sample-library picker of the empty library, given the reload to run once one is applied. */
+  samplePicker?: ((onApplied: () => void) => ReactNode) | null;
+  /** Opens pages outside the app. */
+  launcher?: UrlLauncher;
+}
+
+/** How far the content must be pulled down at the top edge to refresh. */
+const pullDistance = 40;
+
+export function LibraryScreen(props: LibraryScreenProps): ReactNode {
+  const l = useAppLocalizations();
+  const navigate = useNavigate();
+  const latest = useRef({ l, navigate });
+  latest.current = { l, navigate };
+  const state = useOwnedController(
+    () =>
+      new _LibraryScreenState({
+        api: props.auth.api,
+        catalog: props.catalog,
+        preferences: props.preferences,
+        scope: props.scope,
+        collectionId: props.collectionId,
+        tagId: props.tagId,
+        query: props.query,
+        savedName: props.savedName,
+        embedded: Boolean(props.onClose),
+        describeError: (e) => friendlyError(latest.current.l, e),
+        push: (path, extra) =>
+          void latest.current.navigate(path, extra === undefined ? undefined : { state: extra }),
+        toast: (m) => void showAppToast(m),
+      }),
+  );
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  const list = <LibraryList state={state} props={props} />;
+  if (props.onClose) return list;
+  const detail = state._detail;
+  return (
+    <Box sx={{ height: '100%' }}>
+      <TwoPane
+        primary={list}
+        secondary={
+          detail ? (
+            <LinkDetailPane
+              key={`detail-${detail.id}`}
+              bookmark={detail}
+              launcher={props.launcher ?? browserUrlLauncher}
+              onClose={() => state._closeDetail()}
+            />
+          ) : null
+        }
+        placeholder={<DetailPlaceholder />}
+        splitWidth={600}
+        primaryFraction={0.42}
+        minPaneWidth={280}
+      />
+    </Box>
+  );
+}
+
+/** The secondary pane while no link is open. */
+function DetailPlaceholder(): ReactNode {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <BookmarkBorderRounded aria-hidden sx={{ fontSize: 96, color: cssColor(t.inkMuted), opacity: 0.5 }} />
+    </Box>
+  );
+}
+
+/** The link open beside the list: its title, its address and a way to open it. */
+function LinkDetailPane({
+  bookmark,
+  launcher,
+  onClose,
+}: {
+  bookmark: Bookmark;
+  launcher: UrlLauncher;
+  onClose: () => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const openable = isHttpUrl(bookmark.url);
+  return (
+    <Box
+      data-testid="link-detail"
+      role="region"
+      aria-label={bookmark.title}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        bgcolor: cssColor(t.bg),
+        p: 2,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Tooltip title={l.foldersCloseTooltip}>
+          <IconButton aria-label={l.foldersCloseTooltip} onClick={onClose}>
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 22, fontWeight: 700, color: cssColor(t.ink), overflowWrap: 'anywhere' }}
+      >
+        {bookmark.title}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: cssColor(t.inkMuted), overflowWrap: 'anywhere' }}>
+        {bookmark.url}
+      </Typography>
+      {openable && (
+        <Box sx={{ mt: 2 }}>
+          <PillButton
+            filled
+            label={l.bookmarkOpenPage}
+            icon={<OpenInNewRounded />}
+            onPressed={() => void launcher.openInApp(bookmark.url)}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNode {
+  const frame = usePageFrame();
+  const t = useAppTokens();
+  if (props.onClose) {
+    return (
+      <Tooltip title={l.foldersCloseTooltip}>
+        <IconButton
+          aria-label={l.foldersCloseTooltip}
+          onClick={props.onClose}
+          sx={{ color: cssColor(t.accent) }}
+        >
+          <CloseRounded />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  if (!frame.canGoBack) return undefined;
+  return (
+    <Tooltip title={l.navBack}>
+      <IconButton aria-label={l.navBack} onClick={frame.goBack} sx={{ color: cssColor(t.accent) }}>
+        <ArrowBackIosNewRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function LibraryList({ state, props }: { state: _LibraryScreenState; props: LibraryScreenProps }): ReactNode {
+  useListenable(state);
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const split = useTwoPaneIsSplit();
+  useLayoutEffect(() => {
+    state._setSplit(split);
+  });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [search] = useState(() => new ValueNotifier(state._searchText || (props.query?.q ?? '')));
+  useEffect(() => () => search.dispose(), [search]);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const leading = useBackOrClose(props, l);
+  const pull = usePull(scroller, () => state._refresh());
+
+  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen.
+  useEffect(() => {
+    if (!scroller) return;
+    const check = () => state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller, state]);
+  useEffect(() => {
+    if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
+      return;
+    if (scroller.clientHeight === 0) return;
+    state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+  });
+
+  const view = state._view;
+  const query = state._query;
+  const advanced = query.advancedCount;
+  const folder = state._folder;
+  const actions: ReactNode[] = [];
+  if (props.onOpenFilters) {
+    const tip = advanced > 0 ? l.libraryFiltersOnTooltip(advanced) : l.filtersTitle;
+    actions.push(
+      <Tooltip key="filters" title={tip}>
+        <IconButton
+          aria-label={tip}
+          onClick={() => props.onOpenFilters?.(state)}
+          sx={{ color: cssColor(t.accent) }}
+        >
+          <Badge badgeContent={advanced > 0 ? advanced : undefined} color="primary">
+            <TuneRounded />
+          </Badge>
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+  const openSearch = () => {
+    if (props.onOpenSearch) props.onOpenSearch();
+    else searchInput.current?.focus();
+  };
+  actions.push(
+    <Tooltip key="search" title={l.spotlightSearch}>
+      <IconButton aria-label={l.spotlightSearch} onClick={openSearch} sx={{ color: cssColor(t.accent) }}>
+        <SearchRounded />
+      </IconButton>
+    </Tooltip>,
+  );
+  const menu: AdaptiveMenuItem<string>[] = [
+    { value: 'search', label: l.librarySearchEverything, icon: <ManageSearchRounded /> },
+  ];
+  if (props.onStartSelect)
+    menu.push({ value: 'select', label: l.librarySelectLinksTitle, icon: <ChecklistRounded /> });
+  menu.push({
+    value: 'view',
+    label: l.libraryViewTooltip(viewModeLabel(l, view.mode)),
+    icon: <ViewModeIcon mode={view.mode} />,
+  });
+  actions.push(
+    <AdaptiveMenuButton
+      key="more"
+      items={menu}
+      tooltip={l.navMore}
+      iconColor={cssColor(t.accent)}
+      onSelected={(key) => {
+        if (key === 'search') openSearch();
+        else if (key === 'select') props.onStartSelect?.(state);
+        else if (key === 'view') {
+          void openViewSheet({
+            l,
+            view: state._view,
+            folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
+            folderHasView: folder?.view != null,
+            onChanged: (v, forFolder) => void state._saveView(v, forFolder),
+            onReset: folder ? () => state._useDefaultView() : null,
+          });
+        }
+      }}
+    />,
+  );
+
+  const onTap = useMemo(
+    () => (b: Bookmark) => {
+      if (state._selectMode) {
+        const next = new Set(state._selected);
+        if (next.has(b.id)) next.delete(b.id);
+        else next.add(b.id);
+        state._selected = next;
+        state.notifyListeners();
+      } else state._open(b);
+    },
+    [state],
+  );
+  const api = props.auth.api;
+  const resolveImage = useMemo(() => (url: string) => api.resolveImage(url), [api]);
+
+  const kind = state._contentKind;
+  let content: ReactNode;
+  if (kind === 'loadingRows') content = <LoadingRows label={l.libraryLoading} />;
+  else if (kind === 'empty') content = <EmptyContent state={state} props={props} l={l} />;
+  else {
+    const listProps = {
+      items: state._items,
+      view,
+      resolveImage,
+      selecting: state._selectMode,
+      selected: state._selected,
+      scroller,
+      onTap,
+    };
+    content = (
+      <>
+        {drawsCards(view.mode) ? <LinkGrid {...listProps} /> : <LinkRows {...listProps} />}
+        <Footer state={state} l={l} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      ref={setScroller}
+      data-testid="library-scroller"
+      {...pull.handlers}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <LargeTitleBar
+          title={state._title(l)}
+          caption={state._caption(l)}
+          actions={actions}
+          leading={leading}
+          scrollTarget={scroller}
+        />
+        {pull.indicator > 0 && (
+          <Box
+            role="progressbar"
+            aria-busy={pull.refreshing}
+            sx={{
+              display: 'flex',
+              justifyContent: 'center',
+              height: pull.indicator,
+              alignItems: 'center',
+              overflow: 'hidden',
+            }}
+          >
+            <CircularProgress
+              size={22}
+              variant={pull.refreshing ? 'indeterminate' : 'determinate'}
+              value={pull.refreshing ? undefined : Math.min(100, (pull.indicator / pullDistance) * 100)}
+            />
+          </Box>
+        )}
+        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <AdaptiveSearchField
+                controller={search}
+                placeholder={l.librarySearchHint}
+                focusNode={searchInput}
+                onChanged={(text) => state._onSearchChanged(text)}
+              />
+            </Box>
+            {state._searchText !== '' && (
+              <Tooltip title={l.libraryClearSearch}>
+                <IconButton
+                  aria-label={l.libraryClearSearch}
+                  onClick={() => {
+                    search.value = '';
+                    state._onSearchChanged('');
+                  }}
+                >
+                  <CloseRounded />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+          {state._startHere && <StartHere state={state} l={l} />}
+          {query.stale && (
+            <Typography sx={{ fontSize: 13.5, color: cssColor(t.inkMuted), px: 0.5 }}>
+              {l.libraryForgottenBannerStale}
+            </Typography>
+          )}
+          <Box>{content}</Box>
+        </Box>
+        <Box sx={{ height: 120 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function StartHere({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const t = useAppTokens();
+  const inbox = state._inboxCount;
+  const forgotten = state._forgottenCount;
+  return (
+    <>
+      <GlassPanel padding="14px 16px">
+        <Box data-testid="start-here">
+          <Typography
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              letterSpacing: 0.4,
+              textTransform: 'uppercase',
+              color: cssColor(t.inkMuted),
+            }}
+          >
+            {l.libraryStartHere}
+          </Typography>
+          <Typography component="h2" sx={{ mt: 0.5, fontSize: 19, fontWeight: 700, color: cssColor(t.ink) }}>
+            {inbox >= 1 ? l.librarySortCount(inbox) : l.libraryForgottenCount(forgotten)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            {inbox >= 1 && (
+              <PillButton
+                filled
+                height={44}
+                label={l.librarySortInbox}
+                onPressed={() => state._sortInbox()}
+              />
+            )}
+            {forgotten > 0 && (
+              <PillButton
+                filled={inbox < 1}
+                height={44}
+                label={l.libraryForgottenPill(forgotten)}
+                onPressed={() => void state._showForgotten()}
+              />
+            )}
+          </Box>
+        </Box>
+      </GlassPanel>
+      <SectionLabel text={l.libraryRecent} />
+    </>
+  );
+}
+
+function Footer({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const footer = state._footer;
+  if (footer === 'spinner') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} aria-label={l.libraryLoading} />
+      </Box>
+    );
+  }
+  if (footer === 'retry') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <Button onClick={() => void state._loadMore()} sx={{ minHeight: 44, textTransform: 'none' }}>
+          {l.libraryErrorRetry(state._error ?? '')}
+        </Button>
+      </Box>
+    );
+  }
+  return <Box sx={{ height: 12 }} />;
+}
+
+function EmptyContent({
+  state,
+  props,
+  l,
+}: {
+  state: _LibraryScreenState;
+  props: LibraryScreenProps;
+  l: AppLocalizations;
+}): ReactNode {
+  const t = useAppTokens();
+  const failed = state._error !== null;
+  const pristine = !failed && state._pristine;
+  return (
+    <Box
+      data-testid="library-empty"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+    >
+      <EmptyState
+        message={state._emptyText(l)}
+        icon={failed ? <CloudOffOutlined /> : <BookmarksOutlined />}
+      />
+      {failed && (
+        <PillButton
+          filled
+          label={l.libraryTryAgain}
+          icon={<RefreshRounded />}
+          onPressed={() => void state._reset()}
+        />
+      )}
+      {pristine && (
+        <>
+          {props.onAddLink && (
+            <PillButton
+              filled
+              label={l.actionAddLink}
+              icon={<AddLinkRounded />}
+              onPressed={props.onAddLink}
+            />
+          )}
+          <Typography component="h3" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: cssColor(t.ink) }}>
+            {l.libraryTrySampleLibrary}
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: cssColor(t.inkMuted), maxWidth: 420 }}>
+            {l.librarySampleLibraryDescription}
+          </Typography>
+          {props.samplePicker?.(() => {
+            void props.catalog.refresh().catch(() => {});
+            void state._reset();
+          })}
+        </>
+      )}
+    </Box>
+  );
+}
+
+/** Pull to refresh on touch: a drag down from the top edge past the distance runs `onRefresh`. */
+function usePull(scroller: HTMLElement | null, onRefresh: () => Promise<void>) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const end = () => {
+    const reached = pull >= pullDistance;
+    start.current = null;
+    setPull(0);
+    if (!reached || refreshing) return;
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  return {
+    indicator: refreshing ? pullDistance : pull,
+    refreshing,
+    handlers: {
+      onTouchStart: (e: React.TouchEvent) => {
+        start.current = scroller && scroller.scrollTop <= 0 ? e.touches[0]!.clientY : null;
+      },
+      onTouchMove: (e: React.TouchEvent) => {
+        if (start.current === null) return;
+        const dy = e.touches[0]!.clientY - start.current;
+        setPull(dy > 0 ? Math.min(dy / 2, pullDistance * 2) : 0);
+      },
+      onTouchEnd: end,
+      onTouchCancel: () => {
+        start.current = null;
+        setPull(0);
+      },
+    },
+  };
+}
+
+/** The places that show the library list. */
+export type LibraryPlace = '/library' | '/favorites' | '/inbox' | '/folder/:id' | '/tag/:id' | '/results';
+
+const serviceId = /^[a-f0-9]{24}$/;
+
+/** An id taken from a location, or null when it is not one of the service's ids. */
+function idOrNull(value: string | null | undefined): string | null {
+  return typeof value === 'string' && serviceId.test(value) ? value : null;
+}
+
+/** The arguments of the library screen for one of its places. */
+export function libraryPlaceArgs(
+  place: LibraryPlace,
+  params: Readonly<Record<string, string | undefined>>,
+  query: URLSearchParams,
+): Pick<LibraryScreenProps, 'scope' | 'collectionId' | 'tagId' | 'query' | 'savedName'> {
+  switch (place) {
+    case '/favorites':
+      return {
+        scope: 'favorites',
+        collectionId: idOrNull(query.get('collectionId')),
+        tagId: idOrNull(query.get('tagId')),
+      };
+    case '/inbox':
+      return { scope: 'inbox' };
+    case '/folder/:id':
+      return { scope: 'all', collectionId: idOrNull(params.id) };
+    case '/tag/:id':
+      return { scope: 'all', tagId: idOrNull(params.id) };
+    case '/results': {
+      const rest: [string, string][] = [];
+      for (const [k, v] of query) if (k !== 'savedName') rest.push([k, v]);
+      return { scope: 'all', query: BookmarkQuery.fromParams(rest), savedName: query.get('savedName') };
+    }
+    default:
+      return {
+        scope: 'all',
+        collectionId: idOrNull(query.get('collectionId')),
+        tagId: idOrNull(query.get('tagId')),
+      };
+  }
+}
+
+/** The library screen as the route table builds it. */
+export function LibraryRouteScreen({
+  place,
+  services,
+  params,
+  query,
+}: {
+  place: LibraryPlace;
+  services: { auth: { readonly api: LibraryApi }; catalog: LibraryCatalog; preferences: LibraryPreferences };
+  params: Readonly<Record<string, string | undefined>>;
+  query: URLSearchParams;
+}): ReactNode {
+  const navigate = useNavigate();
+  return (
+    <LibraryScreen
+      auth={services.auth}
+      catalog={services.catalog}
+      preferences={services.preferences}
+      {...libraryPlaceArgs(place, params, query)}
+      onAddLink={() => void navigate('/add')}
+    />
+  );
+}

@@ -1,0 +1,442 @@
+// The frame around the four tab screens: the kept-alive branches, the floating pill tab bar with its
+// fifth "more" tab, and the add button that does what fits the current tab. Also the app's list of
+// places that navigation and quick search offer.
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../l10n';
+import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import { shellIcon, useIconPack, type IconGlyph, type ShellIcon } from '../mobile_ui/src/theme/icon_packs';
+import type { AppIconPack } from '../mobile_ui/src/theme/appearance';
+import { useListenable } from '../mobile_ui/src/use_listenable';
+import { AppToastInset } from '../mobile_ui/src/widgets/app_toast';
+import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
+import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
+import { MoreSheet, type MoreGroup, type MoreTileItem } from '../mobile_ui/src/widgets/more_sheet';
+import { PillTabBar, type PillTabItem } from '../mobile_ui/src/widgets/pill_tab_bar';
+import { addLink } from './add_link';
+import type { BookmarkCounts } from './api/bookmark_endpoints';
+import type { SavedSearch } from './api/bookmark_records';
+import type { AuthController } from './auth/auth_controller';
+import type { Catalog } from './catalog';
+import { showErrorToast } from './friendly_error';
+import type { Preferences } from './preferences';
+import { savedSearchRoute } from './saved_search_route';
+
+// ---- places ---------------------------------------------------------------------------------------
+
+/** One place of the app that navigation and quick search offer. */
+export interface QuiverlyPlace {
+  path: string;
+  label: string;
+  icon: IconGlyph;
+}
+
+type LabelOf = (l: AppLocalizations) => string;
+
+interface PlaceSpec {
+  path: string;
+  label: LabelOf;
+  icon: ShellIcon;
+}
+
+const fixedPlaces: readonly PlaceSpec[] = [
+  { path: '/library', label: (l) => l.navLinks, icon: 'bookmarks' },
+  { path: '/notes', label: (l) => l.navNotes, icon: 'notes' },
+  { path: '/today', label: (l) => l.navToday, icon: 'today' },
+  { path: '/favorites', label: (l) => l.navFavorites, icon: 'favorites' },
+  { path: '/inbox', label: (l) => l.moreInbox, icon: 'inbox' },
+  { path: '/finish', label: (l) => l.moreReadLater, icon: 'readLater' },
+  { path: '/browse', label: (l) => l.moreFolders, icon: 'folders' },
+  { path: '/duplicates', label: (l) => l.moreDuplicates, icon: 'duplicates' },
+  { path: '/trash', label: (l) => l.moreDeleted, icon: 'trash' },
+  { path: '/settings', label: (l) => l.moreSettings, icon: 'settings' },
+];
+
+const pagePlaces: readonly PlaceSpec[] = [
+  { path: '/review', label: (l) => l.moreReview, icon: 'review' },
+  { path: '/graph', label: (l) => l.moreGraph, icon: 'graph' },
+  { path: '/notes/table', label: (l) => l.moreTable, icon: 'table' },
+  { path: '/notes/templates', label: (l) => l.moreTemplates, icon: 'review' },
+  { path: '/canvas', label: (l) => l.moreCanvas, icon: 'canvas' },
+  { path: '/tab-groups', label: (l) => l.moreTabStash, icon: 'tabGroups' },
+  { path: '/integrations', label: (l) => l.moreIntegrations, icon: 'webhooks' },
+  { path: '/quick-note', label: (l) => l.moreQuickNote, icon: 'dailyNote' },
+  { path: '/tags', label: (l) => l.moreTags, icon: 'tags' },
+  { path: '/import-export', label: (l) => l.settingsImportExport, icon: 'importExport' },
+];
+
+function resolvePlaces(specs: readonly PlaceSpec[], l: AppLocalizations, pack: AppIconPack): QuiverlyPlace[] {
+  return specs.map((p) => ({ path: p.path, label: p.label(l), icon: shellIcon(p.icon, pack) }));
+}
+
+/** The ten fixed places, then the page places, in the current language and icon pack. */
+export function quiverlyPlaces(l: AppLocalizations, pack: AppIconPack): QuiverlyPlace[] {
+  return [...resolvePlaces(fixedPlaces, l, pack), ...resolvePlaces(pagePlaces, l, pack)];
+}
+
+// ---- tabs -----------------------------------------------------------------------------------------
+
+/** The four tab roots, by branch index. */
+export const tabRoots = ['/library', '/notes', '/today', '/favorites'] as const;
+/** The index of the fifth tab, which opens the more sheet instead of a branch. */
+export const moreTabIndex = 4;
+
+const tabSpecs: readonly { label: LabelOf; icon: ShellIcon }[] = [
+  { label: (l) => l.navLinks, icon: 'bookmarks' },
+  { label: (l) => l.navNotes, icon: 'notes' },
+  { label: (l) => l.navToday, icon: 'today' },
+  { label: (l) => l.navFavorites, icon: 'favorites' },
+  { label: (l) => l.navMore, icon: 'more' },
+];
+
+export function actionLabelFor(l: AppLocalizations, index: number): string {
+  if (index === 1) return l.actionNewNote;
+  if (index === 2) return l.actionQuickNote;
+  return l.actionAddLink;
+}
+
+export function actionIconFor(index: number): ShellIcon {
+  return index === 1 || index === 2 ? 'add' : 'addLink';
+}
+
+/** The tab shell's handle on its branches. */
+export interface TabNavigation {
+  readonly currentIndex: number;
+  /** Shows that branch; with `initial`, returns it to its start location first. */
+  goBranch(index: number, initial: boolean): void;
+}
+
+/** How the shell opens places above itself. */
+export interface ShellNavigator {
+  push(location: string): void;
+  /** Pushes a page and completes when it has closed. */
+  pushAndWait(location: string): Promise<void>;
+}
+
+/** What the shell does with a tab tap: the more tab opens the sheet; a tab returns to its root when current. */
+export function tabSelection(
+  index: number,
+  currentIndex: number,
+): { more: true } | { branch: number; initial: boolean } {
+  if (index === moreTabIndex) return { more: true };
+  return { branch: index, initial: index === currentIndex };
+}
+
+// ---- more sheet -----------------------------------------------------------------------------------
+
+/** What the more sheet fetched last; shown at once on the next opening, forgotten when the session ends. */
+let lastCounts: BookmarkCounts | null = null;
+let lastSavedSearches: readonly SavedSearch[] = [];
+
+export function clearMoreSheetMemory(): void {
+  lastCounts = null;
+  lastSavedSearches = [];
+}
+
+/** What the more sheet needs of the service client. */
+export interface MoreSheetApi {
+  bookmarkCounts(): Promise<BookmarkCounts>;
+  savedSearches(): Promise<SavedSearch[]>;
+}
+
+/** One opening of the more sheet: the counts and saved searches, remembered ones first, fresh ones as they come. */
+export class MoreSheetState extends ChangeNotifier {
+  counts: BookmarkCounts | null = lastCounts;
+  savedSearches: readonly SavedSearch[] = lastSavedSearches;
+  private _open = true;
+
+  constructor(
+    private readonly _api: MoreSheetApi,
+    private readonly _catalog: Catalog,
+    private readonly _onCatalogFailure: (error: unknown) => void,
+  ) {
+    super();
+    this._catalog.addListener(this._catalogChanged);
+  }
+
+  private readonly _catalogChanged = () => this.notifyListeners();
+
+  /** Starts the requests; failures of the counts and saved searches leave what is remembered. */
+  load(): void {
+    this._api.bookmarkCounts().then(
+      (counts) => {
+        lastCounts = counts;
+        if (!this._open || this.disposed) return;
+        this.counts = counts;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+    this._api.savedSearches().then(
+      (list) => {
+        lastSavedSearches = list;
+        if (!this._open || this.disposed) return;
+        this.savedSearches = list;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+    // The folders and tags groups come from the catalog, which loads on first use.
+    this._catalog.ensureLoaded().catch((error: unknown) => {
+      if (this._open && !this.disposed) this._onCatalogFailure(error);
+    });
+  }
+
+  close(): void {
+    this._open = false;
+    this._catalog.removeListener(this._catalogChanged);
+    this.dispose();
+  }
+}
+
+export const moreSheetTagLimit = 12;
+
+/** The sheet's tiles and groups; every action first closes the sheet and then runs. */
+export function moreItems(
+  l: AppLocalizations,
+  state: { counts: BookmarkCounts | null; savedSearches: readonly SavedSearch[] },
+  catalog: Pick<Catalog, 'collections' | 'tags'>,
+  pack: AppIconPack,
+  run: (action: () => void) => () => void,
+  nav: { push(location: string): void; openSearch(): void },
+): { tiles: MoreTileItem[]; groups: MoreGroup[] } {
+  const push = (path: string) => run(() => nav.push(path));
+  const unsorted = state.counts?.unsorted ?? 0;
+  const tiles: MoreTileItem[] = [
+    {
+      label: l.moreInbox,
+      icon: 'inbox',
+      onTap: push('/inbox'),
+      badge: unsorted >= 1 ? String(unsorted) : null,
+    },
+    { label: l.moreSearch, icon: 'search', onTap: run(() => nav.openSearch()) },
+    { label: l.moreReadLater, icon: 'readLater', onTap: push('/finish') },
+    { label: l.moreFolders, icon: 'folders', onTap: push('/browse') },
+    { label: l.moreDuplicates, icon: 'duplicates', onTap: push('/duplicates') },
+    { label: l.moreDeleted, icon: 'trash', onTap: push('/trash') },
+    { label: l.moreSettings, icon: 'settings', onTap: push('/settings') },
+  ];
+  const topFolders = catalog.collections
+    .filter((c) => c.parentId === null)
+    .sort((a, b) => {
+      const x = a.name.toLowerCase();
+      const y = b.name.toLowerCase();
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  const groups: MoreGroup[] = [
+    {
+      title: l.morePagesGroup,
+      rows: resolvePlaces(pagePlaces, l, pack).map((p) => ({
+        label: p.label,
+        icon: p.icon,
+        onTap: push(p.path),
+      })),
+    },
+    {
+      title: l.moreFoldersGroup,
+      rows: topFolders.map((c) => {
+        const count = state.counts?.collections.get(c.id);
+        return {
+          label: c.name,
+          icon: 'folders' as const,
+          count: count !== undefined ? String(count) : null,
+          leading: c.icon ? (
+            <Box component="span" sx={{ fontSize: 16 }}>
+              {c.icon}
+            </Box>
+          ) : undefined,
+          onTap: push(`/folder/${encodeURIComponent(c.id)}`),
+        };
+      }),
+      action: { icon: 'newFolder', tooltip: l.moreManageFolders, onTap: push('/collections') },
+    },
+  ];
+  if (state.savedSearches.length > 0) {
+    groups.push({
+      title: l.searchSavedSearches,
+      rows: state.savedSearches.map((s) => ({
+        label: s.name,
+        icon: 'search' as const,
+        onTap: push(savedSearchRoute(s)),
+      })),
+    });
+  }
+  groups.push({
+    title: l.moreTagsGroup,
+    rows: catalog.tags.slice(0, moreSheetTagLimit).map((t) => ({
+      label: `#${t.name}`,
+      icon: 'tags' as const,
+      onTap: push(`/tag/${encodeURIComponent(t.id)}`),
+    })),
+  });
+  return { tiles, groups };
+}
+
+function MoreSheetView({
+  state,
+  catalog,
+  nav,
+  finish,
+}: {
+  state: MoreSheetState;
+  catalog: Catalog;
+  nav: { push(location: string): void; openSearch(): void };
+  finish: (action: (() => void) | null) => void;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const pack = useIconPack();
+  useListenable(state);
+  const { tiles, groups } = moreItems(l, state, catalog, pack, (action) => () => finish(action), nav);
+  return <MoreSheet title={l.navMore} tiles={tiles} groups={groups} />;
+}
+
+// ---- the shell ------------------------------------------------------------------------------------
+
+export interface QuiverlyShellProps {
+  navigation: TabNavigation;
+  auth: AuthController;
+  catalog: Catalog;
+  preferences: Preferences;
+  /** The branches' kept-alive screens, the current one shown. */
+  branches: ReactNode;
+  /** How the shell opens places above itself. */
+  navigator: ShellNavigator;
+  /** False while a page covers the shell: it is then hidden from input and assistive technology. */
+  covered?: boolean;
+  /** Quick search; until it is in place the search tile opens the results page. */
+  openSearch?: () => void;
+}
+
+/** The height the branches keep clear above the bottom edge for toasts, over the tab bar. */
+export const shellToastInset = 72;
+
+export function QuiverlyShell({
+  navigation,
+  auth,
+  catalog,
+  branches,
+  navigator,
+  covered = false,
+  openSearch,
+}: QuiverlyShellProps): ReactNode {
+  const l = useAppLocalizations();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const index = navigation.currentIndex;
+
+  const search = openSearch ?? (() => navigator.push('/results'));
+
+  const _more = () => {
+    const state = new MoreSheetState(auth.api, catalog, (error) => showErrorToast(l, error));
+    state.load();
+    void showKitModal<(() => void) | null>(({ open, finish, onExited }) => (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open}
+        onOpen={() => {}}
+        onClose={() => finish(null)}
+        disableSwipeToOpen
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': l.navMore,
+            sx: {
+              bgcolor: 'transparent',
+              backgroundImage: 'none',
+              boxShadow: 'none',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              pl: 'env(safe-area-inset-left, 0px)',
+              pr: 'env(safe-area-inset-right, 0px)',
+              maxHeight: '100%',
+            },
+          } as object,
+        }}
+      >
+        <MoreSheetView
+          state={state}
+          catalog={catalog}
+          nav={{ push: navigator.push, openSearch: search }}
+          finish={finish}
+        />
+      </SwipeableDrawer>
+    )).then((action) => {
+      state.close();
+      action?.();
+    });
+  };
+
+  const _select = (tapped: number) => {
+    const choice = tabSelection(tapped, index);
+    if ('more' in choice) _more();
+    else navigation.goBranch(choice.branch, choice.initial);
+  };
+
+  const _action = () => {
+    switch (index) {
+      case 1:
+        // A blank note until the note starter (templates) is in place.
+        void navigator.pushAndWait('/notes/new').then(() => catalog.notesChanged());
+        break;
+      case 2:
+        void navigator.pushAndWait('/quick-note').then(() => catalog.notesChanged());
+        break;
+      default: {
+        // The add-link dialog; on the links tab with the folder the library is browsing preselected.
+        const folder = index === 0 ? catalog.currentCollectionId : null;
+        const view = {
+          get mounted() {
+            return mounted.current;
+          },
+          l,
+          push: (to: string) => navigator.push(to),
+        };
+        void addLink(view, catalog, { collectionId: folder });
+      }
+    }
+  };
+
+  const items: PillTabItem[] = tabSpecs.map((t) => ({ label: t.label(l), icon: t.icon }));
+
+  return (
+    <Box
+      data-testid="quiverly-shell"
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      <GlowBackdrop />
+      <AppToastInset inset={shellToastInset}>
+        <Box sx={{ position: 'absolute', inset: 0 }}>{branches}</Box>
+      </AppToastInset>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+          zIndex: 5,
+          visibility: covered ? 'hidden' : 'visible',
+        }}
+      >
+        <PillTabBar
+          items={items}
+          currentIndex={index}
+          onSelect={_select}
+          onAction={_action}
+          actionLabel={actionLabelFor(l, index)}
+          actionIcon={actionIconFor(index)}
+        />
+      </Box>
+    </Box>
+  );
+}

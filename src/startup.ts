@@ -1,0 +1,92 @@
+// The start-up sequence: from a cold start to the values the root view is shown with.
+import { Sounds } from '../mobile_ui/src/sounds/sounds';
+import { AuthController } from './auth/auth_controller';
+import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
+import { SecureTokenStore } from './auth/secure_token_store';
+import { NoReminders, type ReminderHub, type ShareIntake } from './app_services';
+import { LocaleController } from './locale_controller';
+import { browserDeviceLanguages, type DeviceLanguages } from './platform/device_languages';
+import { browserKeyValueStore, type KeyValueStore } from './platform/key_value_store';
+import { Preferences } from './preferences';
+import { WebShareTargetChannel } from './share/share_channel';
+import { ShareService } from './share/share_service';
+
+/** What the root view is shown with, in this order. */
+export interface StartedApp {
+  readonly auth: AuthController;
+  readonly share: ShareIntake;
+  readonly preferences: Preferences;
+  readonly locale: LocaleController;
+  readonly authLinks: AuthLinks;
+  /** The sign-in redirect that launched the app, if any. */
+  readonly launchLink: string | null;
+  readonly reminders: ReminderHub;
+}
+
+/** The kit's sound settings as start-up uses them. */
+export interface SoundSettings {
+  appId: string;
+  load(): Promise<void>;
+}
+
+export interface StartupDeps {
+  sounds: SoundSettings;
+  keyValueStore: KeyValueStore;
+  deviceLanguages: DeviceLanguages;
+  createTokenStore: () => SecureTokenStore;
+  createAuth: (store: SecureTokenStore) => AuthController;
+  createShare: () => ShareIntake;
+  linkChannel: SignInLinkChannel;
+  reminders: ReminderHub;
+  log: (line: string) => void;
+}
+
+export function browserStartupDeps(): StartupDeps {
+  return {
+    sounds: Sounds,
+    keyValueStore: browserKeyValueStore,
+    deviceLanguages: browserDeviceLanguages,
+    createTokenStore: () => new SecureTokenStore(),
+    createAuth: (store) => new AuthController(store),
+    createShare: () => new ShareService(new WebShareTargetChannel(), browserKeyValueStore),
+    linkChannel: new BrowserSignInLinkChannel(),
+    reminders: new NoReminders(),
+    log: (line) => console.warn(line),
+  };
+}
+
+let reportEmailProvider: () => string | null = () => null;
+
+/** The signed-in account's e-mail for the problem-report sheet, or none. */
+export function reportEmail(): string | null {
+  return reportEmailProvider();
+}
+
+export async function startApp(deps: StartupDeps = browserStartupDeps()): Promise<StartedApp> {
+  // The web toolkit needs no binding; the kit's id comes first, before anything of the kit runs.
+  deps.sounds.appId = 'quiverly';
+  await deps.sounds.load();
+
+  const auth = deps.createAuth(deps.createTokenStore());
+  reportEmailProvider = () => auth.session?.accountEmail ?? null;
+
+  const share = deps.createShare();
+  const authLinks = new AuthLinks(deps.linkChannel);
+
+  const [preferences, , locale] = await Promise.all([
+    Preferences.load(deps.keyValueStore),
+    auth.load(),
+    LocaleController.load(deps.keyValueStore, deps.deviceLanguages),
+    share.initialize(),
+  ]);
+
+  const launchLink = await authLinks.initialize();
+
+  try {
+    await deps.reminders.initialize(preferences);
+  } catch (e) {
+    deps.log(`Reminders unavailable: ${e instanceof Error ? e.message : String(e)}`);
+  }
+
+  return { auth, share, preferences, locale, authLinks, launchLink, reminders: deps.reminders };
+}
