@@ -1,9 +1,16 @@
 // The localization scope of the view tree: the root view puts one provider above every screen, and screens
 // read their texts with `useAppLocalizations()`.
 
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from './gen/app_localizations';
-import { lookupAppLocalizations, normalizeLocale, type AppLocale } from './lookup';
+import {
+  isAppLocalizationsLoaded,
+  isSupportedLocale,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  normalizeLocale,
+  type AppLocale,
+} from './lookup';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -15,15 +22,39 @@ export interface AppLocalizationsProviderProps {
 
 /**
  * Holds the catalogue of `locale`. The catalogue object is kept while the locale stays the same and replaced
- * when it changes. An unsupported locale is a programming error and throws, as the lookup does.
+ * when it changes. A language whose chunk is still on its way keeps the texts shown so far until it arrives
+ * (English when nothing was shown yet or the download fails). An unsupported locale is a programming error
+ * and throws, as the lookup does.
  */
 export function AppLocalizationsProvider({ locale, children }: AppLocalizationsProviderProps) {
   const { languageCode, countryCode } = normalizeLocale(locale);
+  const name = countryCode ? `${languageCode}_${countryCode}` : languageCode;
+  if (!isSupportedLocale(name)) lookupAppLocalizations(name);
+  const [arrived, setArrived] = useState(0);
+  const ready = isAppLocalizationsLoaded(name);
   const catalogue = useMemo(
-    () => lookupAppLocalizations(countryCode ? { languageCode, countryCode } : { languageCode }),
-    [languageCode, countryCode],
+    () => (ready ? lookupAppLocalizations(name) : null),
+    // `arrived` re-reads the lookup once a chunk has loaded.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [name, ready, arrived],
   );
-  return <AppLocalizationsContext.Provider value={catalogue}>{children}</AppLocalizationsContext.Provider>;
+  const [shown, setShown] = useState<AppLocalizations | null>(catalogue);
+  if (catalogue !== null && shown !== catalogue) setShown(catalogue);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(name).then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => console.warn(`Catalogue ${name} unavailable: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, ready]);
+
+  const value = catalogue ?? shown ?? lookupAppLocalizations('en');
+  return <AppLocalizationsContext.Provider value={value}>{children}</AppLocalizationsContext.Provider>;
 }
 
 /**

@@ -1,16 +1,14 @@
-// The message catalogue: what the rest of the app imports.
+// The message catalogue: what the rest of the app imports. The languages other than English are loaded on
+// demand (see lookup.ts); import their classes from l10n/gen/ directly where a test needs them.
 
 export { AppLocalizations } from './gen/app_localizations';
-export { AppLocalizationsBn } from './gen/app_localizations_bn';
-export { AppLocalizationsDe } from './gen/app_localizations_de';
 export { AppLocalizationsEn } from './gen/app_localizations_en';
-export { AppLocalizationsEs } from './gen/app_localizations_es';
-export { AppLocalizationsFr } from './gen/app_localizations_fr';
-export { AppLocalizationsJa } from './gen/app_localizations_ja';
-export { AppLocalizationsPt, AppLocalizationsPtBr } from './gen/app_localizations_pt';
 export {
   appLocalizationsDelegate,
+  isAppLocalizationsLoaded,
   isSupportedLocale,
+  loadAllAppLocalizations,
+  loadAppLocalizations,
   lookupAppLocalizations,
   normalizeLocale,
   supportedLocales,

@@ -1,5 +1,6 @@
 // The start-up sequence: from a cold start to the values the root view is shown with.
 import { Sounds } from '../mobile_ui/src/sounds/sounds';
+import { loadAppLocalizations } from '../l10n/lookup';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
 import { SecureTokenStore } from './auth/secure_token_store';
@@ -81,6 +82,13 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
   ]);
 
   const launchLink = await authLinks.initialize();
+
+  // The chosen language's texts arrive before the first frame; English needs no download.
+  try {
+    await loadAppLocalizations(locale.activeCode);
+  } catch (e) {
+    deps.log(`Catalogue unavailable: ${e instanceof Error ? e.message : String(e)}`);
+  }
 
   try {
     await deps.reminders.initialize(preferences);
