@@ -2,19 +2,19 @@
 // preferences store the kit keeps its own settings in.
 import { Preferences } from '@capacitor/preferences';
 
-/** A small key-value store of texts. */
+/** A small key-value store of texts: the device's preferences, shared by the kit and the app. */
 export interface KitKeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
 /** The device's preferences (Capacitor; local storage on the web). */
 export const browserKeyValueStore: KitKeyValueStore = {
-  async get(key) {
+  async getString(key) {
     return (await Preferences.get({ key })).value;
   },
-  set: (key, value) => Preferences.set({ key, value }),
+  setString: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
 
@@ -22,23 +22,27 @@ export const browserKeyValueStore: KitKeyValueStore = {
 export class MemoryKeyValueStore implements KitKeyValueStore {
   readonly values = new Map<string, string>();
   failing = false;
+  /** Every write, in order, as "key=value" or "-key" for a removal. */
+  readonly writes: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
 
-  async get(key: string): Promise<string | null> {
+  async getString(key: string): Promise<string | null> {
     if (this.failing) throw new Error('store unavailable');
     return this.values.get(key) ?? null;
   }
 
-  async set(key: string, value: string): Promise<void> {
+  async setString(key: string, value: string): Promise<void> {
     if (this.failing) throw new Error('store unavailable');
+    this.writes.push(`${key}=${value}`);
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
     if (this.failing) throw new Error('store unavailable');
+    this.writes.push(`-${key}`);
     this.values.delete(key);
   }
 }

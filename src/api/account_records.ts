@@ -11,16 +11,13 @@ import {
   textForm,
   valueAt,
   type JsonObject,
+  textOr,
 } from './json_read';
 
 /** *local date-time*: a parsable ISO-8601 text as an instant; anything else is none, never a failure. */
 function localDateTime(o: JsonObject, key: string): Date | null {
   const v = valueAt(o, key);
   return typeof v === 'string' ? parseIsoDateTime(v) : null;
-}
-
-function textOr(o: JsonObject, key: string, fallback: string): string {
-  return optionalText(o, key) ?? fallback;
 }
 
 /** A personal API token of the account, without its secret. */

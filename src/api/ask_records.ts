@@ -1,6 +1,6 @@
 // Records of an answer to a question about the library and the sources it cites.
 import { FormatFailure, optionalText, valueAt, type JsonObject } from './json_read';
-import { objectList, textOr } from './record_read';
+import { objectList, textOr } from './json_read';
 
 /** A source that an answer cites: a note or a saved link. */
 export class AskCitation {

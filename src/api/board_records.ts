@@ -1,6 +1,6 @@
 // Records of canvas boards (cards, connectors, the board and its list row) and of the link graph.
 import { listOrEmpty, optionalText, text, textOf, valueAt, type JsonObject } from './json_read';
-import { intOr, objectList, realOr, textOr } from './record_read';
+import { intOr, objectList, realOr, textOr } from './json_read';
 
 export interface CanvasNodeFields {
   readonly id: string;

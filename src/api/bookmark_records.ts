@@ -15,23 +15,9 @@ import {
   textOf,
   valueAt,
   type JsonObject,
+  textOr,
+  integer,
 } from './json_read';
-
-/** *text, default D* */
-function textOr(o: JsonObject, key: string, fallback: string): string {
-  return optionalText(o, key) ?? fallback;
-}
-
-/** *integer*: must be a JSON integer. */
-function integer(o: JsonObject, key: string): number {
-  const v = valueAt(o, key);
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new FormatFailure(
-      `"${key}": expected integer, got ${v === undefined ? 'missing' : JSON.stringify(v)}`,
-    );
-  }
-  return v;
-}
 
 /** *optional number as integer*: any JSON number truncated toward zero, or null when missing or null. */
 function optionalTruncated(o: JsonObject, key: string): number | null {

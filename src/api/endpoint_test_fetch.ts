@@ -1,6 +1,8 @@
-// A fake fetch for endpoint tests: it records every request and answers from a queue.
+// The fake service of the notes and boards endpoint tests: answers given as JSON values or raw text, and
+// requests seen with lower-case header names. It runs on the shared fake fetch of test_fetch.ts.
 import { vi } from 'vitest';
 import { BoardEndpoints } from './board_endpoints';
+import { FakeFetch } from './test_fetch';
 
 export interface FakeAnswer {
   status?: number;
@@ -22,23 +24,25 @@ export interface SentRequest {
 export const testBaseUrl = 'https://svc.test';
 
 export function fakeService(...answers: FakeAnswer[]) {
+  const http = new FakeFetch(
+    ...answers.map((a) => ({
+      status: a.status,
+      body: a.raw !== undefined ? a.raw : JSON.stringify(a.json ?? {}),
+      headers: { 'content-type': 'application/json', ...a.headers },
+    })),
+  );
   const sent: SentRequest[] = [];
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
-    const bytes = (init.body as Uint8Array | undefined) ?? null;
+    const response = await http.fetch(url, init);
+    const r = http.last;
     sent.push({
-      method: init.method ?? 'GET',
-      url,
-      headers: new Map((init.headers as [string, string][]).map(([k, v]) => [k.toLowerCase(), v])),
-      text: bytes ? new TextDecoder().decode(bytes) : null,
-      bytes,
+      method: r.method,
+      url: r.url,
+      headers: new Map(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), v])),
+      text: r.bodyText,
+      bytes: r.bodyBytes,
     });
-    const a = answers.shift() ?? { status: 204 };
-    const status = a.status ?? 200;
-    const body = status === 204 ? null : a.raw !== undefined ? a.raw : JSON.stringify(a.json ?? {});
-    return new Response(body, {
-      status,
-      headers: { 'content-type': 'application/json', ...a.headers },
-    });
+    return response;
   });
   const api = new BoardEndpoints(testBaseUrl, () => 'tok', vi.fn(), fetch);
   /** The one request sent so far. */

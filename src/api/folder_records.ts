@@ -3,7 +3,6 @@
 import { lenientDateTime } from './json_dates';
 import {
   FormatFailure,
-  count,
   flag,
   isJsonObject,
   notFalse,
@@ -15,30 +14,11 @@ import {
   text,
   valueAt,
   type JsonObject,
+  intOr,
+  textOr,
+  integer,
 } from './json_read';
 import { ViewSettings } from '../library/view_settings';
-
-/** *number as integer, default D* */
-function countOr(o: JsonObject, key: string, fallback: number): number {
-  const v = valueAt(o, key);
-  return v === undefined || v === null ? fallback : count(o, key);
-}
-
-/** *text, default D* */
-function textOr(o: JsonObject, key: string, fallback: string): string {
-  return optionalText(o, key) ?? fallback;
-}
-
-/** *integer*: must be a JSON integer. */
-function integer(o: JsonObject, key: string): number {
-  const v = valueAt(o, key);
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new FormatFailure(
-      `"${key}": expected integer, got ${v === undefined ? 'missing' : JSON.stringify(v)}`,
-    );
-  }
-  return v;
-}
 
 /** One tag. */
 export class Tag {
@@ -90,7 +70,7 @@ export class FolderCount {
   }
 
   static fromJson(json: JsonObject): FolderCount {
-    return new FolderCount(countOr(json, 'totalBookmarks', 0), countOr(json, 'totalNotes', 0));
+    return new FolderCount(intOr(json, 'totalBookmarks', 0), intOr(json, 'totalNotes', 0));
   }
 }
 
@@ -151,11 +131,7 @@ export class DeleteCounts {
   }
 
   static fromJson(json: JsonObject): DeleteCounts {
-    return new DeleteCounts(
-      countOr(json, 'folders', 1),
-      countOr(json, 'bookmarks', 0),
-      countOr(json, 'notes', 0),
-    );
+    return new DeleteCounts(intOr(json, 'folders', 1), intOr(json, 'bookmarks', 0), intOr(json, 'notes', 0));
   }
 
   /** An English one-line summary, e.g. "2 sub-collections, 1 bookmark"; empty when nothing applies. */

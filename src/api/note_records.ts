@@ -17,7 +17,7 @@ import {
   type Json,
   type JsonObject,
 } from './json_read';
-import { frozenJson, intOr, objectList, objectOrEmpty, textOr } from './record_read';
+import { frozenJson, intOr, objectList, objectOrEmpty, textOr } from './json_read';
 
 /** A note as a list row. */
 export class NoteSummary {

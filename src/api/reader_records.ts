@@ -1,7 +1,7 @@
 // Records of the reader: the reader copy of a saved article with its highlights, the state of the
 // service's archived copy, and the test that tells a video or social post from an article.
 import { optionalText, text, valueAt, type Json, type JsonObject } from './json_read';
-import { intOr, objectList, textOr } from './record_read';
+import { intOr, objectList, textOr } from './json_read';
 
 /** The colour of a highlight; the wire name is the member's name. */
 export class HighlightColor {

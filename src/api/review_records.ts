@@ -1,7 +1,7 @@
 // Records of the daily review: today's counts and the cards to look at again.
 import { lenientDateTimeOrNow } from './json_dates';
 import { optionalText, text, type JsonObject } from './json_read';
-import { intOr, objectList, textOr } from './record_read';
+import { intOr, objectList, textOr } from './json_read';
 
 /** One card of the review: a highlight, or an old save to revisit. */
 export class ReviewItem {

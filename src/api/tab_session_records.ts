@@ -2,7 +2,7 @@
 // export, and the results of the operations on them.
 import { lenientDateTime, lenientDateTimeOrNow } from './json_dates';
 import { optionalText, text, valueAt, type JsonObject } from './json_read';
-import { objectList, textOr } from './record_read';
+import { objectList, textOr } from './json_read';
 
 /** One tab of a stash. */
 export class SessionTab {

@@ -57,9 +57,9 @@ class SoundsImpl {
     this._loaded = true;
     try {
       const store = this._store;
-      const enabled = parseStoredBool(await store.get(this.enabledKey));
-      const volume = await store.get(this.volumeKey);
-      await store.get(this.explicitKey);
+      const enabled = parseStoredBool(await store.getString(this.enabledKey));
+      const volume = await store.getString(this.volumeKey);
+      await store.getString(this.explicitKey);
       this._enabled = enabled ?? true;
       this._volume = isVolume(volume) ? volume : 'soft';
     } catch {
@@ -82,8 +82,8 @@ class SoundsImpl {
   async setEnabled(on: boolean): Promise<void> {
     this._enabled = on;
     try {
-      await this._store.set(this.enabledKey, String(on));
-      await this._store.set(this.explicitKey, 'true');
+      await this._store.setString(this.enabledKey, String(on));
+      await this._store.setString(this.explicitKey, 'true');
     } catch {
       // The in-memory setting stands.
     }
@@ -94,7 +94,7 @@ class SoundsImpl {
     if (!isVolume(level)) return;
     this._volume = level;
     try {
-      await this._store.set(this.volumeKey, level);
+      await this._store.setString(this.volumeKey, level);
     } catch {
       // The in-memory setting stands.
     }

@@ -23,7 +23,7 @@ export class PreferencesKeyValue implements SpotlightKeyValue {
 
   static async open(store: KitKeyValueStore, keys: readonly string[]): Promise<PreferencesKeyValue> {
     const loaded = new Map<string, string | null>();
-    await Promise.all(keys.map(async (k) => loaded.set(k, await store.get(k))));
+    await Promise.all(keys.map(async (k) => loaded.set(k, await store.getString(k))));
     return new PreferencesKeyValue(store, loaded);
   }
 
@@ -32,7 +32,7 @@ export class PreferencesKeyValue implements SpotlightKeyValue {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this._store.set(key, value);
+    await this._store.setString(key, value);
     this._loaded.set(key, value);
   }
 }

@@ -1,4 +1,5 @@
 // The wallpapers the kit ships (each in a light and a dark version) and the per-face wallpaper choice.
+import { browserKeyValueStore, type KitKeyValueStore } from '../kit_settings';
 import auroraDark from '../../assets/wallpapers/aurora-dark.svg?no-inline';
 import auroraLight from '../../assets/wallpapers/aurora-light.svg?no-inline';
 import dunesDark from '../../assets/wallpapers/dunes-dark.svg?no-inline';
@@ -7,7 +8,6 @@ import orbsDark from '../../assets/wallpapers/orbs-dark.svg?no-inline';
 import orbsLight from '../../assets/wallpapers/orbs-light.svg?no-inline';
 import ribbonsDark from '../../assets/wallpapers/ribbons-dark.svg?no-inline';
 import ribbonsLight from '../../assets/wallpapers/ribbons-light.svg?no-inline';
-import { Preferences } from '@capacitor/preferences';
 import { AppWallpaperDetails, type AppAppearance, type AppWallpaper } from './appearance';
 import type { WallpaperImage } from './app_tokens';
 
@@ -25,21 +25,8 @@ export function wallpaperImage(wallpaper: AppWallpaper, brightness: Brightness):
   return wallpaper === 'none' ? null : images[wallpaper][brightness];
 }
 
-/** The small key-value store the picks are kept in (the app hands its preferences store). */
-export interface WallpaperStore {
-  getString(key: string): Promise<string | null | undefined>;
-  setString(key: string, value: string): Promise<void>;
-}
-
-/** The platform's key-value preferences (Capacitor's; local storage on the web). */
-export const platformWallpaperStore: WallpaperStore = {
-  async getString(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async setString(key, value) {
-    await Preferences.set({ key, value });
-  },
-};
+/** The small key-value store the picks are kept in (the device's preferences unless one is handed in). */
+export type WallpaperStore = Pick<KitKeyValueStore, 'getString' | 'setString'>;
 
 /** One wallpaper for the prism face and one shared by every other face. */
 export class WallpaperPicks {
@@ -49,7 +36,7 @@ export class WallpaperPicks {
   constructor(
     readonly prismKey: string,
     readonly otherKey: string,
-    private readonly store: WallpaperStore = platformWallpaperStore,
+    private readonly store: WallpaperStore = browserKeyValueStore,
   ) {}
 
   get prism(): AppWallpaper {
