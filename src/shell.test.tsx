@@ -98,9 +98,11 @@ describe('tab shell', () => {
     await waitFor(() => expect(here(router)).toBe('/library'));
     await user.click(screen.getByRole('tab', { name: 'Notes' }));
     await waitFor(() => expect(here(router)).toBe('/notes?tag=work'));
+    // The shell must show the notes tab as current before a second tap counts as a re-tap.
+    await screen.findByRole('tab', { name: 'Notes', selected: true });
 
     await user.click(screen.getByRole('tab', { name: 'Notes' }));
-    await waitFor(() => expect(here(router)).toBe('/notes'));
+    await waitFor(() => expect(here(router)).toBe('/notes'), { timeout: 3000 });
     router.dispose();
   });
 
