@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { ValueNotifier } from '../mobile_ui/src/change_notifier';
 import { useListenable } from '../mobile_ui/src/use_listenable';
 import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs';
-import { showAppToast } from '../mobile_ui/src/widgets/app_toast';
+import { showAppToast } from '../mobile_ui/src/widgets/feedback';
 import { showKitModal, type KitModalProps } from '../mobile_ui/src/widgets/kit_host';
 import { SharedItem } from './share/shared_item';
 

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
-import { IconPackScope } from '../mobile_ui/src/theme/icon_packs';
+import { IconPackScope } from '../mobile_ui/src/widgets/icon_pack';
 import { useListenable } from '../mobile_ui/src/use_listenable';
 import { FullScreenPage } from '../mobile_ui/src/widgets/glass';
 import { KitHost } from '../mobile_ui/src/widgets/kit_host';

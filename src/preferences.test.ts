@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewField, ViewMode, ViewSettings } from './library/view_settings';
+import { ViewField, ViewMode, ViewSettings } from './library/bookmark_view';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
 

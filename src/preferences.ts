@@ -12,7 +12,7 @@ import {
   type AppWallpaper,
 } from '../mobile_ui/src/theme/appearance';
 import { WallpaperPicks } from '../mobile_ui/src/theme/wallpapers';
-import { ViewSettings } from './library/view_settings';
+import { ViewSettings } from './library/bookmark_view';
 import {
   browserKeyValueStore,
   decodeBool,

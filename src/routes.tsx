@@ -14,7 +14,7 @@ import { Fragment, lazy, Suspense, useEffect, useMemo, useState, type ReactNode 
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/page_layout';
-import { AppToastInset } from '../mobile_ui/src/widgets/app_toast';
+import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
 import type { ShareIntake } from './app_services';
 import type { AuthController } from './auth/auth_controller';

@@ -13,7 +13,7 @@ import {
   AppThemeStyleDetails,
   AppWallpaperDetails,
 } from '../../mobile_ui/src/theme/appearance';
-import { IconPackScope } from '../../mobile_ui/src/theme/icon_packs';
+import { IconPackScope } from '../../mobile_ui/src/widgets/icon_pack';
 import { wallpaperImage } from '../../mobile_ui/src/theme/wallpapers';
 import { FullScreenPage } from '../../mobile_ui/src/widgets/glass';
 

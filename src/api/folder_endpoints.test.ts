@@ -6,7 +6,7 @@ import { FormatFailure } from './json_read';
 import type { QuiverlyApi } from './quiverly_api';
 import { QuiverlyApiException } from './quiverly_api_exception';
 import { fakeApi, jsonAnswer, type FakeAnswer } from './test_fetch';
-import { ViewMode, ViewSettings } from '../library/view_settings';
+import { ViewMode, ViewSettings } from '../library/bookmark_view';
 
 interface Row {
   call: (api: QuiverlyApi) => Promise<unknown>;

@@ -29,7 +29,7 @@ import {
   type Json,
   type JsonObject,
 } from './json_read';
-import { ViewSettings } from '../library/view_settings';
+import { ViewSettings } from '../library/bookmark_view';
 
 function collectionPath(id: string): string {
   return `/collections/${pathSegment(id)}`;

@@ -12,7 +12,7 @@ import {
   TrashBatch,
 } from './folder_records';
 import { FormatFailure, type Json, type JsonObject } from './json_read';
-import { ViewMode } from '../library/view_settings';
+import { ViewMode } from '../library/bookmark_view';
 
 function fails(read: () => unknown): void {
   expect(read).toThrow(FormatFailure);

@@ -18,7 +18,7 @@ import {
   textOr,
   integer,
 } from './json_read';
-import { ViewSettings } from '../library/view_settings';
+import { ViewSettings } from '../library/bookmark_view';
 
 /** One tag. */
 export class Tag {

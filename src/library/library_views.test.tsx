@@ -13,7 +13,7 @@ import { shortDate } from './short_date';
 import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
 import { offeredFields, ViewSheet } from './view_sheet';
 import { viewFieldLabel, viewModeLabel } from './view_labels';
-import { CoverPosition, ViewField, ViewMode, ViewSettings } from './view_settings';
+import { CoverPosition, ViewField, ViewMode, ViewSettings } from './bookmark_view';
 
 const l = new AppLocalizationsEn();
 const now = new Date(2025, 5, 15, 12);

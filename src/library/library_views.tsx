@@ -18,7 +18,7 @@ import type { Bookmark } from '../api/bookmark_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, rowInfo, tagLine } from './info_line';
 import { Favicon } from './site_icon';
-import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './view_settings';
+import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
 
 /** Whether a mode draws cards rather than rows. */
 export function drawsCards(mode: ViewMode): boolean {

@@ -5,7 +5,7 @@ import ViewHeadlineRounded from '@mui/icons-material/ViewHeadlineRounded';
 import ViewListRounded from '@mui/icons-material/ViewListRounded';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
-import { ViewField, ViewMode } from './view_settings';
+import { ViewField, ViewMode } from './bookmark_view';
 
 export function viewModeLabel(l: AppLocalizations, mode: ViewMode): string {
   switch (mode) {

@@ -16,7 +16,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import { viewFieldLabel, viewModeLabel, ViewModeIcon } from './view_labels';
-import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './view_settings';
+import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
 
 export interface ViewSheetProps {
   l: AppLocalizations;

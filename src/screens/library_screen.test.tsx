@@ -7,7 +7,7 @@ import { ChangeNotifier, ValueNotifier } from '../../mobile_ui/src/change_notifi
 import type { BookmarkQuery } from '../api/bookmark_query';
 import { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import type { Collection, Tag } from '../api/folder_records';
-import { ViewSettings } from '../library/view_settings';
+import { ViewSettings } from '../library/bookmark_view';
 import { LibraryScreen, libraryPlaceArgs } from './library_screen';
 import type { LibraryApi, LibraryCatalog, LibraryPreferences } from './library_screen_state';
 

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../../l10n/gen/app_localizations_en';
 import { BookmarkQuery } from '../api/bookmark_query';
 import { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
-import { ViewField, ViewMode, ViewSettings } from '../library/view_settings';
+import { ViewField, ViewMode, ViewSettings } from '../library/bookmark_view';
 import {
   _LibraryScreenState,
   type LibraryApi,

@@ -7,7 +7,7 @@ import { BookmarkQuery } from '../api/bookmark_query';
 import type { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import type { Collection, Tag } from '../api/folder_records';
 import type { JsonObject } from '../api/json_read';
-import { ViewSettings } from '../library/view_settings';
+import { ViewSettings } from '../library/bookmark_view';
 
 /** Which list the screen shows. */
 export type LibraryScope = 'all' | 'inbox' | 'favorites';

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { showAppToast } from '../../mobile_ui/src/widgets/app_toast';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts } from '../auth/auth_texts';
 

@@ -17,7 +17,7 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { showAppToast } from '../../mobile_ui/src/widgets/app_toast';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';
 import { completePageResult } from '../add_link';
 import type { Bookmark } from '../api/bookmark_records';

@@ -15,7 +15,7 @@ import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'reac
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { showAppToast } from '../../mobile_ui/src/widgets/app_toast';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../auth/auth_texts';

@@ -14,7 +14,7 @@ import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
-import { showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menu';
+import { showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menus';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';

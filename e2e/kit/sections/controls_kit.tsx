@@ -21,11 +21,11 @@ import { AppThemeStyle, type AppAppearance } from '../../../mobile_ui/src/theme/
 import { useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../../mobile_ui/src/widgets/adaptive_dialogs';
-import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../../mobile_ui/src/widgets/adaptive_menu';
+import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../../mobile_ui/src/widgets/adaptive_menus';
 import { showAppDatePicker, showAppTimePicker } from '../../../mobile_ui/src/widgets/adaptive_pickers';
 import { AdaptiveSearchField } from '../../../mobile_ui/src/widgets/adaptive_search_field';
 import { AdaptiveSegmented } from '../../../mobile_ui/src/widgets/adaptive_segmented';
-import { showAppToast, showUndoToast } from '../../../mobile_ui/src/widgets/app_toast';
+import { showAppToast, showUndoToast } from '../../../mobile_ui/src/widgets/feedback';
 import { KitHost } from '../../../mobile_ui/src/widgets/kit_host';
 import {
   AppBarTextAction,

@@ -6,9 +6,9 @@ import { useState, type ReactNode } from 'react';
 import { appTokensFor } from '../../../mobile_ui/src/theme/app_theme';
 import { wallpaperImage } from '../../../mobile_ui/src/theme/wallpapers';
 import type { AppAppearance, AppThemeStyle, AppWallpaper } from '../../../mobile_ui/src/theme/appearance';
-import { AppearanceThemeSection } from '../../../mobile_ui/src/widgets/appearance_pickers';
+import { AppearanceThemeSection } from '../../../mobile_ui/src/widgets/appearance_theme_section';
 import { AttentionTools } from '../../../mobile_ui/src/widgets/attention_tools';
-import { ConnectedApp, ConnectedAppsList } from '../../../mobile_ui/src/widgets/connected_apps';
+import { ConnectedApp, ConnectedAppsList } from '../../../mobile_ui/src/widgets/connected_apps_list';
 import { KitHost } from '../../../mobile_ui/src/widgets/kit_host';
 import { MoreSheet } from '../../../mobile_ui/src/widgets/more_sheet';
 

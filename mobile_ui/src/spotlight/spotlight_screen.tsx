@@ -22,7 +22,7 @@ import { ValueNotifier } from '../change_notifier';
 import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
-import { showAppToast } from '../widgets/app_toast';
+import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/error_sheets';
 import { showKitModal, type KitModalProps } from '../widgets/kit_host';
 import { SectionLabel } from '../widgets/section_label';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showConfirmDialog } from './adaptive_dialogs';
-import { AdaptiveMenuButton, showAdaptiveActionSheet, type AdaptiveMenuItem } from './adaptive_menu';
+import { AdaptiveMenuButton, showAdaptiveActionSheet, type AdaptiveMenuItem } from './adaptive_menus';
 import { AdaptiveSegmented } from './adaptive_segmented';
 import { dropAllKitOverlays, KitHost } from './kit_host';
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
-import { IconView, type IconLike } from '../theme/icon_packs';
+import { IconView, type IconLike } from './icon_pack';
 
 export interface EmptyStateProps {
   message: string;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProblemReport, type ErrorUiStrings } from './error_report';
 import { ErrorIdRow, showErrorDetailsSheet, showProblemReportSheet } from './error_sheets';
 import { KitHost } from './kit_host';
-import { showAppToast } from './app_toast';
+import { showAppToast } from './feedback';
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_: { string: string }) => {}) }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));

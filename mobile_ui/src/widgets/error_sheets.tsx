@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useOwnedController } from '../spotlight/use_owned_controller';
-import { showAppToast, toastDurations } from './app_toast';
+import { showAppToast, toastDurations } from './feedback';
 import {
   ProblemReportFormController,
   problemMessageMaxLength,

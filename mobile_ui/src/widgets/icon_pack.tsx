@@ -144,7 +144,7 @@ import {
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
-import { AppIconPackDetails, type AppIconPack } from './appearance';
+import { AppIconPackDetails, type AppIconPack } from '../theme/appearance';
 
 export const shellIconNames = [
   'today',

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Haptics, type HapticsDriver } from '../haptics';
 import { Sounds } from '../sounds/sounds';
-import { AppToastInset, showAppToast, showUndoToast } from './app_toast';
+import { AppToastInset, showAppToast, showUndoToast } from './feedback';
 import { dropAllKitOverlays, KitHost } from './kit_host';
 
 let haptics: string[];

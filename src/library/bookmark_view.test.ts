@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { CoverPosition, ViewField, ViewMode, ViewSettings } from './view_settings';
+import { CoverPosition, ViewField, ViewMode, ViewSettings } from './bookmark_view';
 
 const { cover, title, note, description, highlights, tags, info } = ViewField;
 const names = (fields: Iterable<ViewField>) => [...fields].map((f) => f.name);

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appIconPackValues } from './appearance';
-import { AppIcon, IconPackScope, iconPacks, shellIcon, shellIconNames, useIconPack } from './icon_packs';
+import { appIconPackValues } from '../theme/appearance';
+import { AppIcon, IconPackScope, iconPacks, shellIcon, shellIconNames, useIconPack } from './icon_pack';
 
 describe('icon packs', () => {
   it('maps all 45 shell icons in every pack', () => {

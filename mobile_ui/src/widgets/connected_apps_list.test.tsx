@@ -6,7 +6,7 @@ import {
   ConnectedAppsList,
   connectedAppSubtitle,
   type ConnectedAppsStrings,
-} from './connected_apps';
+} from './connected_apps_list';
 import { KitHost } from './kit_host';
 
 const strings: ConnectedAppsStrings = {

@@ -8,7 +8,7 @@ import {
   previewIsDark,
   wallpaperTilesLayout,
   type AppearanceThemeStrings,
-} from './appearance_pickers';
+} from './appearance_theme_section';
 
 const strings: AppearanceThemeStrings = {
   mode: 'Mode',

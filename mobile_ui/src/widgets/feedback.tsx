@@ -15,6 +15,9 @@ import { cssColor } from '../theme/color';
 import { useListenable } from '../use_listenable';
 import { showKitOverlay } from './kit_host';
 
+// The haptic ticks belong with the notices: screens take both from here.
+export { Haptics } from '../haptics';
+
 /** How a notice closed: its action was tapped, its time ran out, a newer one replaced it, or code closed it. */
 export type AppToastCloseReason = 'action' | 'timeout' | 'hidden' | 'dismissed';
 
