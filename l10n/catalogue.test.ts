@@ -195,8 +195,9 @@ describe('messages', () => {
   });
 });
 
-const TABLES_DIR = process.env.L10N_TABLES_DIR ?? '/work/shared/spec';
-const docs = readDocuments(TABLES_DIR);
+// The folder of the key tables, when this machine has them (L10N_TABLES_DIR); the snapshot stands in otherwise.
+const TABLES_DIR = process.env.L10N_TABLES_DIR;
+const docs = TABLES_DIR ? readDocuments(TABLES_DIR) : undefined;
 const tablesPresent = docs !== undefined;
 
 describe('the snapshot against the key tables', () => {
@@ -206,7 +207,7 @@ describe('the snapshot against the key tables', () => {
 
   it.runIf(!tablesPresent)('is skipped: the key tables are not here', () => {
     console.info(
-      `The key tables are not in ${TABLES_DIR} (set L10N_TABLES_DIR); the catalogue was checked against the committed snapshot only.`,
+      `The key tables are not at hand (set L10N_TABLES_DIR to their folder); the catalogue was checked against the committed snapshot only.`,
     );
   });
 });

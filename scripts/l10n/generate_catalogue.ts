@@ -5,7 +5,7 @@
 //   l10n/gen/app_localizations_*.ts one file per language
 //
 // Usage: npx tsx scripts/l10n/generate_catalogue.ts [--tables DIR] [--force] [--check]
-//   --tables DIR  where the key tables are (default: $L10N_TABLES_DIR or /work/shared/spec)
+//   --tables DIR  the folder of the key tables (default: $L10N_TABLES_DIR)
 //   --force       also rewrite the language files other than English, which translators edit by hand
 //   --check       write nothing; fail when a file that the generator owns differs from what it would write
 
@@ -21,7 +21,7 @@ import {
 } from './catalogue_model';
 import { emitAbstract, emitLanguageFile, LANGUAGE_FILES } from './emit_catalogue';
 
-export const DEFAULT_TABLES_DIR = process.env.L10N_TABLES_DIR ?? '/work/shared/spec';
+export const DEFAULT_TABLES_DIR = process.env.L10N_TABLES_DIR;
 const ROOT = resolve(import.meta.dirname, '..', '..');
 const L10N = join(ROOT, 'l10n');
 
@@ -46,9 +46,11 @@ async function main() {
   const dir = dirIndex >= 0 ? args[dirIndex + 1] : DEFAULT_TABLES_DIR;
   const force = args.includes('--force');
   const check = args.includes('--check');
-  const docs = readDocuments(dir);
+  const docs = dir ? readDocuments(dir) : undefined;
   if (!docs) {
-    console.error(`The key tables are not in ${dir}.`);
+    console.error(
+      dir ? `The key tables are not in ${dir}.` : 'Name the folder of the key tables: --tables DIR.',
+    );
     process.exit(2);
   }
   const model = buildModel(docs);

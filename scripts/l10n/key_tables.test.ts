@@ -71,7 +71,7 @@ describe('parameter cells', () => {
 
 describe('a section', () => {
   const doc = [
-    '# Part 3.999: Texts of a fixture',
+    '# Section 3.999: Texts of a fixture',
     '',
     '| Key | Parameters | English text |',
     '|---|---|---|',
