@@ -47,53 +47,7 @@ import {
   Webhook,
   type LucideIcon,
 } from 'lucide-react';
-import {
-  ArrowsDownUpIcon,
-  ArrowsLeftRightIcon,
-  BellIcon,
-  BookmarkSimpleIcon,
-  BookmarksIcon,
-  BrowsersIcon,
-  BuildingsIcon,
-  CalendarCheckIcon,
-  CardsIcon,
-  ChartLineUpIcon,
-  ChatCircleDotsIcon,
-  CheckSquareIcon,
-  ClockCounterClockwiseIcon,
-  ClockIcon,
-  CopyIcon,
-  FlagCheckeredIcon,
-  FolderIcon,
-  FolderPlusIcon,
-  GearIcon,
-  GraphIcon,
-  LayoutIcon,
-  LinkIcon,
-  ListChecksIcon,
-  MagicWandIcon,
-  MagnifyingGlassIcon,
-  MapTrifoldIcon,
-  NoteIcon,
-  NotePencilIcon,
-  PathIcon,
-  PlusIcon,
-  RepeatIcon,
-  ShapesIcon,
-  SlidersHorizontalIcon,
-  SquaresFourIcon,
-  StarIcon,
-  SunIcon,
-  TableIcon,
-  TagIcon,
-  TargetIcon,
-  TimerIcon,
-  TrashIcon,
-  TrayIcon,
-  UsersIcon,
-  WebhooksLogoIcon,
-  type Icon as PhosphorIcon,
-} from '@phosphor-icons/react';
+import type { Icon as PhosphorIcon } from '@phosphor-icons/react';
 import {
   IconAdjustmentsHorizontal,
   IconAffiliate,
@@ -143,7 +97,7 @@ import {
 } from '@tabler/icons-react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppIconPackDetails, type AppIconPack } from '../theme/appearance';
 
 export const shellIconNames = [
@@ -202,7 +156,7 @@ export const ShellIcon = Object.freeze(Object.fromEntries(shellIconNames.map((n)
 
 export type IconFamily = 'Lucide' | 'PhosphorRegular' | 'PhosphorDuotone' | 'tabler-icons';
 
-type GlyphComponent = LucideIcon | PhosphorIcon | TablerIcon;
+export type GlyphComponent = LucideIcon | PhosphorIcon | TablerIcon;
 
 /** One icon of a pack: its family, its drawing and whether it mirrors in right-to-left text. */
 export interface IconGlyph {
@@ -272,54 +226,6 @@ const lucideIcons: Record<ShellIcon, GlyphComponent> = {
   community: Users,
 };
 
-const phosphorIcons: Record<ShellIcon, GlyphComponent> = {
-  today: SunIcon,
-  goals: TargetIcon,
-  habits: RepeatIcon,
-  tasks: CheckSquareIcon,
-  focus: TimerIcon,
-  notes: NoteIcon,
-  progress: ChartLineUpIcon,
-  settings: GearIcon,
-  overview: LayoutIcon,
-  manage: SlidersHorizontalIcon,
-  inbox: TrayIcon,
-  routine: ListChecksIcon,
-  finish: FlagCheckeredIcon,
-  integrations: LinkIcon,
-  companies: BuildingsIcon,
-  timeline: ClockCounterClockwiseIcon,
-  journeys: PathIcon,
-  roadmaps: MapTrifoldIcon,
-  flashcards: CardsIcon,
-  quiverly: BookmarkSimpleIcon,
-  reminders: BellIcon,
-  switcher: ArrowsLeftRightIcon,
-  more: SquaresFourIcon,
-  bookmarks: BookmarksIcon,
-  favorites: StarIcon,
-  readLater: ClockIcon,
-  folders: FolderIcon,
-  duplicates: CopyIcon,
-  trash: TrashIcon,
-  ask: ChatCircleDotsIcon,
-  graph: GraphIcon,
-  table: TableIcon,
-  review: CalendarCheckIcon,
-  canvas: ShapesIcon,
-  tabGroups: BrowsersIcon,
-  organize: MagicWandIcon,
-  dailyNote: NotePencilIcon,
-  webhooks: WebhooksLogoIcon,
-  importExport: ArrowsDownUpIcon,
-  tags: TagIcon,
-  addLink: LinkIcon,
-  add: PlusIcon,
-  newFolder: FolderPlusIcon,
-  search: MagnifyingGlassIcon,
-  community: UsersIcon,
-};
-
 const tablerIcons: Record<ShellIcon, GlyphComponent> = {
   today: IconSun,
   goals: IconTarget,
@@ -368,13 +274,44 @@ const tablerIcons: Record<ShellIcon, GlyphComponent> = {
   community: IconUsers,
 };
 
-/** The glyph maps of the four packs. */
-export const iconPacks: Readonly<Record<AppIconPack, PackMap>> = Object.freeze({
-  lucide: packMap('Lucide', false, lucideIcons),
-  phosphor: packMap('PhosphorRegular', true, phosphorIcons),
-  duotone: packMap('PhosphorDuotone', true, phosphorIcons),
+const lucidePack = packMap('Lucide', false, lucideIcons);
+
+/**
+ * The glyph maps of the four packs. Lucide (the default) and Tabler are part of the first screen's code;
+ * Phosphor, far the largest, is its own chunk: until `loadIconPack` has brought it, its two packs draw the
+ * Lucide glyphs.
+ */
+export const iconPacks: Record<AppIconPack, PackMap> = {
+  lucide: lucidePack,
+  phosphor: lucidePack,
+  duotone: lucidePack,
   tabler: packMap('tabler-icons', false, tablerIcons),
-});
+};
+
+let phosphorLoading: Promise<void> | null = null;
+let phosphorLoaded = false;
+
+/** Whether the glyphs of `pack` are at hand. */
+export function isIconPackLoaded(pack: AppIconPack): boolean {
+  return (pack !== 'phosphor' && pack !== 'duotone') || phosphorLoaded;
+}
+
+/** Brings the glyphs of `pack`; completes at once for a pack at hand. A failed download may be retried. */
+export function loadIconPack(pack: AppIconPack): Promise<void> {
+  if (isIconPackLoaded(pack)) return Promise.resolve();
+  phosphorLoading ??= import('./icon_pack_phosphor').then(
+    ({ phosphorIcons }) => {
+      iconPacks.phosphor = packMap('PhosphorRegular', true, phosphorIcons);
+      iconPacks.duotone = packMap('PhosphorDuotone', true, phosphorIcons);
+      phosphorLoaded = true;
+    },
+    (error: unknown) => {
+      phosphorLoading = null;
+      throw error;
+    },
+  );
+  return phosphorLoading;
+}
 
 /** The glyph of `icon` in `pack`. */
 export function shellIcon(icon: ShellIcon, pack: AppIconPack): IconGlyph {
@@ -383,7 +320,10 @@ export function shellIcon(icon: ShellIcon, pack: AppIconPack): IconGlyph {
 
 const IconPackContext = createContext<AppIconPack>('lucide');
 
-/** Hands the chosen icon pack down the view tree; without a pack (or an unknown one) it is `lucide`. */
+/**
+ * Hands the chosen icon pack down the view tree; without a pack (or an unknown one) it is `lucide`. A pack
+ * still on its way is handed down as `lucide` until its glyphs arrive.
+ */
 export function IconPackScope({
   pack,
   children,
@@ -391,8 +331,22 @@ export function IconPackScope({
   pack?: AppIconPack | string | null;
   children?: ReactNode;
 }): ReactNode {
+  const chosen = AppIconPackDetails.fromId(pack);
+  const [, setArrived] = useState(0);
+  const ready = isIconPackLoaded(chosen);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadIconPack(chosen).then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => console.warn(`Icon pack ${chosen} unavailable: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chosen, ready]);
   // A string value keeps the context unchanged when the same pack comes again, so no dependent re-renders.
-  return <IconPackContext value={AppIconPackDetails.fromId(pack)}>{children}</IconPackContext>;
+  return <IconPackContext value={ready ? chosen : 'lucide'}>{children}</IconPackContext>;
 }
 
 /** The pack of the nearest `IconPackScope`; `lucide` without one. */
