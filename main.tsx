@@ -16,6 +16,7 @@ async function main(): Promise<void> {
         authLinks={app.authLinks}
         launchLink={app.launchLink}
         reminders={app.reminders}
+        widgets={app.widgets}
       />
     </StrictMode>,
   );

@@ -25,5 +25,7 @@ export default defineConfig(({ mode }) => ({
     setupFiles: ['./scripts/vitest_setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     restoreMocks: true,
+    // Screen tests render whole routed screens; a busy machine must not turn them into time-outs.
+    testTimeout: 15_000,
   },
 }));

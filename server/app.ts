@@ -5,8 +5,11 @@ import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerFeedback } from './routes/feedback';
+import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
+import { registerSearch } from './routes/search';
 import { registerTestSupport } from './routes/test_support';
+import { registerWidget } from './routes/widget';
 import { resetStore, store } from './store';
 
 const allowedHeaders = [
@@ -64,6 +67,9 @@ export function createApp(): Hono {
   registerBookmarks(app);
   registerSave(app);
   registerFeedback(app);
+  registerWidget(app);
+  registerReminders(app);
+  registerSearch(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -12,6 +12,7 @@ import { FakeAppLifecycle } from './platform/app_lifecycle';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
 import type { AppRouter } from './router';
+import { QuiverlySpotlightCache } from './spotlight/quiverly_spotlight_cache';
 
 class Share extends NoShareIntake {
   items: QueuedShare[] = [];
@@ -140,10 +141,13 @@ describe('root state', () => {
   it('sign-out clears the catalog, cancels reminders, forgets the account language and disconnects widgets', async () => {
     const t = await setup({ signedIn: true });
     const clear = vi.spyOn(t.state.catalog, 'clear');
+    const forgetQuickSearch = vi.spyOn(QuiverlySpotlightCache.instance, 'clear');
     t.state.initState();
     await flush();
     await t.auth.signOut();
     expect(clear).toHaveBeenCalledTimes(1);
+    expect(forgetQuickSearch).toHaveBeenCalled();
+    forgetQuickSearch.mockRestore();
     expect(t.reminders.calls).toContain('cancelAll');
     expect(t.widgetCalls).toContain('disconnect');
     expect(t.locale.accountCode).toBeNull();

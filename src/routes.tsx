@@ -32,6 +32,8 @@ import {
   type TabNavigation,
 } from './shell';
 import { PageFrameProvider, type PageFrame } from './widgets/large_title_page';
+import type { LibraryPlace } from './screens/library_screen';
+import { useQuickSearch } from './spotlight/use_quick_search';
 
 // ---- checks of route parameters -------------------------------------------------------------------
 
@@ -171,6 +173,20 @@ const LibraryRouteScreen = lazy(() =>
   import('./screens/library_screen').then((m) => ({ default: m.LibraryRouteScreen })),
 );
 
+/** A library place, whose search button opens quick search. */
+function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteArgs }): ReactNode {
+  const openSearch = useQuickSearch(args.services);
+  return (
+    <LibraryRouteScreen
+      place={place}
+      services={args.services}
+      params={args.params}
+      query={args.query}
+      onOpenSearch={openSearch}
+    />
+  );
+}
+
 /**
  * The settings place until its screen is built: who is signed in, and signing out, so a session can
  * always be ended.
@@ -228,9 +244,7 @@ export const appRoutes: readonly AppRoute[] = [
     tab: 0,
     key: 'location',
     title: (l) => l.navLinks,
-    build: (a) => (
-      <LibraryRouteScreen place="/library" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/library" args={a} />,
   },
   { path: '/notes', tab: 1, title: (l) => l.navNotes },
   { path: '/today', tab: 2, title: (l) => l.navToday },
@@ -239,34 +253,26 @@ export const appRoutes: readonly AppRoute[] = [
     tab: 3,
     key: 'location',
     title: (l) => l.navFavorites,
-    build: (a) => (
-      <LibraryRouteScreen place="/favorites" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/favorites" args={a} />,
   },
   {
     path: '/folder/:id',
     key: 'location',
     ids: ['id'],
     title: (l, a) => folderName(a) ?? l.moreFolders,
-    build: (a) => (
-      <LibraryRouteScreen place="/folder/:id" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/folder/:id" args={a} />,
   },
   {
     path: '/tag/:id',
     key: 'location',
     ids: ['id'],
     title: (l, a) => tagName(a) ?? l.moreTags,
-    build: (a) => (
-      <LibraryRouteScreen place="/tag/:id" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/tag/:id" args={a} />,
   },
   {
     path: '/inbox',
     title: (l) => l.moreInbox,
-    build: (a) => (
-      <LibraryRouteScreen place="/inbox" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/inbox" args={a} />,
   },
   { path: '/canvas', title: (l) => l.moreCanvas },
   { path: '/tab-groups', title: (l) => l.moreTabStash },
@@ -281,9 +287,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: '/results',
     key: 'location',
     title: (l, a) => a.query.get('savedName') ?? l.spotlightSearch,
-    build: (a) => (
-      <LibraryRouteScreen place="/results" services={a.services} params={a.params} query={a.query} />
-    ),
+    build: (a) => <LibraryPlaceScreen place="/results" args={a} />,
   },
   { path: '/graph', key: 'location', title: (l) => l.moreGraph },
   { path: '/finish', title: (l) => l.moreReadLater },
@@ -526,6 +530,7 @@ function AppFrame({
     }),
     [navigate],
   );
+  const openSearch = useQuickSearch(services);
   const shellNavigator = useMemo<ShellNavigator>(
     () => ({
       push: (to) => void navigate(to),
@@ -560,6 +565,7 @@ function AppFrame({
           preferences={services.preferences}
           navigator={shellNavigator}
           covered={covered}
+          openSearch={openSearch}
           branches={
             <BranchStack services={services} locations={locations} current={current} covered={covered} />
           }

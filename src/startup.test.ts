@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../mobile_ui/src/change_notifier';
-import { NoShareIntake, type ReminderHub } from './app_services';
+import { NoShareIntake, NoWidgets, type ReminderHub } from './app_services';
 import { AuthController } from './auth/auth_controller';
 import { FakeSignInLinkChannel } from './auth/auth_links';
 import { MemorySecureStorage } from './auth/secure_storage';
@@ -94,6 +94,7 @@ function harness(options: { remindersFail?: boolean; launchLink?: string | null 
     },
     linkChannel: channel,
     reminders,
+    widgets: new NoWidgets(),
     log: (line) => logs.push(line),
   };
   return { deps, events, loads, logs, storage };

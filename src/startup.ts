@@ -1,16 +1,19 @@
 // The start-up sequence: from a cold start to the values the root view is shown with.
 import { Sounds } from '../mobile_ui/src/sounds/sounds';
 import { loadAppLocalizations } from '../l10n/lookup';
+import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
 import { SecureTokenStore } from './auth/secure_token_store';
-import { NoReminders, type ReminderHub, type ShareIntake } from './app_services';
+import { type ReminderHub, type ShareIntake, type WidgetHub } from './app_services';
 import { LocaleController } from './locale_controller';
 import { browserDeviceLanguages, type DeviceLanguages } from './platform/device_languages';
 import { browserKeyValueStore, type KeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
+import { ReminderService } from './reminders/reminder_service';
 import { WebShareTargetChannel } from './share/share_channel';
 import { ShareService } from './share/share_service';
+import { WidgetBridge } from './widgets_bridge/widget_bridge';
 
 /** What the root view is shown with, in this order. */
 export interface StartedApp {
@@ -22,6 +25,7 @@ export interface StartedApp {
   /** The sign-in redirect that launched the app, if any. */
   readonly launchLink: string | null;
   readonly reminders: ReminderHub;
+  readonly widgets: WidgetHub;
 }
 
 /** The kit's sound settings as start-up uses them. */
@@ -39,6 +43,7 @@ export interface StartupDeps {
   createShare: () => ShareIntake;
   linkChannel: SignInLinkChannel;
   reminders: ReminderHub;
+  widgets: WidgetHub;
   log: (line: string) => void;
 }
 
@@ -51,7 +56,8 @@ export function browserStartupDeps(): StartupDeps {
     createAuth: (store) => new AuthController(store),
     createShare: () => new ShareService(new WebShareTargetChannel(), browserKeyValueStore),
     linkChannel: new BrowserSignInLinkChannel(),
-    reminders: new NoReminders(),
+    reminders: ReminderService.instance,
+    widgets: WidgetBridge.instance,
     log: (line) => console.warn(line),
   };
 }
@@ -83,12 +89,16 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
 
   const launchLink = await authLinks.initialize();
 
-  // The chosen language's texts arrive before the first frame; English needs no download.
-  try {
-    await loadAppLocalizations(locale.activeCode);
-  } catch (e) {
-    deps.log(`Catalogue unavailable: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  // The chosen language's texts and icon pack arrive before the first frame (English and the default pack
+  // need no download); a failed download leaves English or the default glyphs.
+  await Promise.all([
+    loadAppLocalizations(locale.activeCode).catch((e: unknown) =>
+      deps.log(`Catalogue unavailable: ${e instanceof Error ? e.message : String(e)}`),
+    ),
+    loadIconPack(preferences.iconPack).catch((e: unknown) =>
+      deps.log(`Icon pack unavailable: ${e instanceof Error ? e.message : String(e)}`),
+    ),
+  ]);
 
   try {
     await deps.reminders.initialize(preferences);
@@ -96,5 +106,14 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
     deps.log(`Reminders unavailable: ${e instanceof Error ? e.message : String(e)}`);
   }
 
-  return { auth, share, preferences, locale, authLinks, launchLink, reminders: deps.reminders };
+  return {
+    auth,
+    share,
+    preferences,
+    locale,
+    authLinks,
+    launchLink,
+    reminders: deps.reminders,
+    widgets: deps.widgets,
+  };
 }

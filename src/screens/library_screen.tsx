@@ -647,11 +647,14 @@ export function LibraryRouteScreen({
   services,
   params,
   query,
+  onOpenSearch,
 }: {
   place: LibraryPlace;
   services: { auth: { readonly api: LibraryApi }; catalog: LibraryCatalog; preferences: LibraryPreferences };
   params: Readonly<Record<string, string | undefined>>;
   query: URLSearchParams;
+  /** Quick search, opened by the search button. */
+  onOpenSearch?: () => void;
 }): ReactNode {
   const navigate = useNavigate();
   return (
@@ -661,6 +664,7 @@ export function LibraryRouteScreen({
       preferences={services.preferences}
       {...libraryPlaceArgs(place, params, query)}
       onAddLink={() => void navigate('/add')}
+      onOpenSearch={onOpenSearch}
     />
   );
 }
