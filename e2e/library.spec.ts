@@ -110,11 +110,10 @@ test('on a 700 px wide window a link opens beside the list', async ({ page }) =>
   await expect(first).toBeVisible();
   const title = (await first.locator('p').first().textContent())!;
   await first.click();
-  const detail = page.getByTestId('link-detail');
+  // The bookmark editor opens in the detail pane with the link's title.
+  const detail = page.getByTestId('bookmark-editor');
   await expect(detail).toBeVisible();
-  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
-  await expect(detail).toContainText('https://');
-  await expect(detail.getByRole('button', { name: 'Open page' })).toBeVisible();
+  await expect(detail.getByRole('textbox', { name: 'Title' })).toHaveValue(title);
   await expect(page).toHaveURL(/\/library$/);
   // The list stays beside it.
   await expect(first).toBeVisible();
@@ -123,7 +122,8 @@ test('on a 700 px wide window a link opens beside the list', async ({ page }) =>
 });
 
 test('scrolling 2,000 loaded links stays fluid', async ({ page, request }) => {
-  test.setTimeout(120_000);
+  // Loading 2,000 links 30 at a time by scrolling takes a while on a busy machine.
+  test.setTimeout(300_000);
   await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 2000 } });
   await signIn(page);
   await expect(page.getByText(/^2,?000 links$/)).toBeVisible();

@@ -75,9 +75,8 @@ test('the more sheet opens places above the shell, and back returns to the tab',
 
 test('a deep link typed into the address bar opens its screen above the shell', async ({ page }) => {
   await signIn(page);
-  const id = '0123456789abcdef01234567';
-  await page.goto(`/bookmark/${id}`);
-  await expect(page.getByRole('heading', { name: 'Bookmarks', level: 1 })).toBeVisible();
+  await page.goto('/graph');
+  await expect(page.getByRole('heading', { name: 'Graph', level: 1 })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/library$/);

@@ -4,11 +4,15 @@ import { HTTPException } from 'hono/http-exception';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
+import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerFeedback } from './routes/feedback';
+import { registerReadLater } from './routes/read_later';
 import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
+import { registerTags } from './routes/tags';
 import { registerTestSupport } from './routes/test_support';
+import { registerTrash } from './routes/trash';
 import { registerWidget } from './routes/widget';
 import { resetStore, store } from './store';
 
@@ -65,11 +69,15 @@ export function createApp(): Hono {
   registerTestSupport(app);
   registerAccount(app);
   registerBookmarks(app);
+  registerBookmarkEditor(app);
   registerSave(app);
   registerFeedback(app);
   registerWidget(app);
   registerReminders(app);
+  registerReadLater(app);
   registerSearch(app);
+  registerTrash(app);
+  registerTags(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

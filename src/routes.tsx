@@ -172,6 +172,18 @@ const AddRouteScreen = lazy(() =>
 const LibraryRouteScreen = lazy(() =>
   import('./screens/library_screen').then((m) => ({ default: m.LibraryRouteScreen })),
 );
+const BookmarkRouteScreen = lazy(() =>
+  import('./screens/bookmark_screen').then((m) => ({ default: m.BookmarkRouteScreen })),
+);
+const TagManagerRouteScreen = lazy(() =>
+  import('./screens/tag_manager_screen').then((m) => ({ default: m.TagManagerRouteScreen })),
+);
+const FinishRouteScreen = lazy(() =>
+  import('./screens/read_later_screen').then((m) => ({ default: m.FinishRouteScreen })),
+);
+const TrashRouteScreen = lazy(() =>
+  import('./screens/trash_screen').then((m) => ({ default: m.TrashRouteScreen })),
+);
 
 /** A library place, whose search button opens quick search. */
 function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteArgs }): ReactNode {
@@ -290,9 +302,19 @@ export const appRoutes: readonly AppRoute[] = [
     build: (a) => <LibraryPlaceScreen place="/results" args={a} />,
   },
   { path: '/graph', key: 'location', title: (l) => l.moreGraph },
-  { path: '/finish', title: (l) => l.moreReadLater },
+  {
+    path: '/finish',
+    title: (l) => l.moreReadLater,
+    build: ({ services }) => <FinishRouteScreen services={services} />,
+  },
   { path: '/duplicates', title: (l) => l.moreDuplicates },
-  { path: '/bookmark/:id', ids: ['id'], title: (l) => l.spotlightGroupBookmarks },
+  {
+    path: '/bookmark/:id',
+    key: 'id',
+    ids: ['id'],
+    title: (l) => l.spotlightGroupBookmarks,
+    build: (a) => <BookmarkRouteScreen services={a.services} params={a.params} extra={a.extra} />,
+  },
   { path: '/bookmark/:id/reader', ids: ['id'], title: (l) => l.readerTitle },
   {
     path: '/save',
@@ -316,13 +338,21 @@ export const appRoutes: readonly AppRoute[] = [
   { path: '/browse', title: (l) => l.moreFolders },
   { path: '/browse/:id', key: 'location', ids: ['id'], title: (l, a) => folderName(a) ?? l.moreFolders },
   { path: '/collections', title: (l) => l.moreManageFolders },
-  { path: '/trash', title: (l) => l.moreDeleted },
+  {
+    path: '/trash',
+    title: (l) => l.moreDeleted,
+    build: ({ services }) => <TrashRouteScreen services={services} />,
+  },
   { path: '/devices', title: (l) => l.devicesTitle },
   // Always redirected to "/library".
   { path: '/organize', title: (l) => l.navLinks },
   { path: '/integrations', title: (l) => l.moreIntegrations },
   { path: '/import-export', title: (l) => l.settingsImportExport },
-  { path: '/tags', title: (l) => l.moreTags },
+  {
+    path: '/tags',
+    title: (l) => l.moreTags,
+    build: ({ services }) => <TagManagerRouteScreen services={services} />,
+  },
   {
     path: '/settings',
     title: (l) => l.moreSettings,

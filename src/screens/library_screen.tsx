@@ -20,7 +20,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
@@ -54,6 +64,7 @@ import {
   type LibraryPreferences,
   type LibraryScope,
 } from './library_screen_state';
+import type { BookmarkEditorApi, BookmarkEditorCatalog } from './bookmark_screen_state';
 
 export interface LibraryScreenProps {
   /** The session; the screen reaches the client as its `api`. */
@@ -79,6 +90,8 @@ export interface LibraryScreenProps {
   samplePicker?: ((onApplied: () => void) => ReactNode) | null;
   /** Opens pages outside the app. */
   launcher?: UrlLauncher;
+  /** The pane of the link open beside the list; a plain summary of the link without it. */
+  detailPane?: ((bookmark: Bookmark, onClose: () => void) => ReactNode) | null;
 }
 
 /** How far the content must be pulled down at the top edge to refresh. */
@@ -120,12 +133,18 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
         primary={list}
         secondary={
           detail ? (
-            <LinkDetailPane
-              key={`detail-${detail.id}`}
-              bookmark={detail}
-              launcher={props.launcher ?? browserUrlLauncher}
-              onClose={() => state._closeDetail()}
-            />
+            props.detailPane ? (
+              <Fragment key={`detail-${detail.id}`}>
+                {props.detailPane(detail, () => state._closeDetail())}
+              </Fragment>
+            ) : (
+              <LinkDetailPane
+                key={`detail-${detail.id}`}
+                bookmark={detail}
+                launcher={props.launcher ?? browserUrlLauncher}
+                onClose={() => state._closeDetail()}
+              />
+            )
           ) : null
         }
         placeholder={<DetailPlaceholder />}
@@ -641,6 +660,8 @@ export function libraryPlaceArgs(
   }
 }
 
+const BookmarkScreen = lazy(() => import('./bookmark_screen').then((m) => ({ default: m.BookmarkScreen })));
+
 /** The library screen as the route table builds it. */
 export function LibraryRouteScreen({
   place,
@@ -650,7 +671,11 @@ export function LibraryRouteScreen({
   onOpenSearch,
 }: {
   place: LibraryPlace;
-  services: { auth: { readonly api: LibraryApi }; catalog: LibraryCatalog; preferences: LibraryPreferences };
+  services: {
+    auth: { readonly api: LibraryApi & BookmarkEditorApi };
+    catalog: LibraryCatalog & BookmarkEditorCatalog;
+    preferences: LibraryPreferences;
+  };
   params: Readonly<Record<string, string | undefined>>;
   query: URLSearchParams;
   /** Quick search, opened by the search button. */
@@ -665,6 +690,17 @@ export function LibraryRouteScreen({
       {...libraryPlaceArgs(place, params, query)}
       onAddLink={() => void navigate('/add')}
       onOpenSearch={onOpenSearch}
+      detailPane={(bookmark, onClose) => (
+        <Suspense fallback={null}>
+          <BookmarkScreen
+            api={services.auth.api}
+            catalog={services.catalog}
+            id={bookmark.id}
+            initial={bookmark}
+            onClose={onClose}
+          />
+        </Suspense>
+      )}
     />
   );
 }

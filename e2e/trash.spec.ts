@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serviceUrl } from '../playwright.config';
+
+const demo = { email: 'demo@quiverly.test', password: 'demo-password' };
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${serviceUrl}/__test/reset`);
+});
+
+/** Signs in with the demo account and passes the share introduction, ending on the library. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/library');
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.getByLabel('Email').fill(demo.email);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page).toHaveURL(/\/library$/);
+}
+
+test('a link restored from the trash leaves it and is back in the library', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByText('340 links')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Deleted' }).click();
+  await expect(page).toHaveURL(/\/trash$/);
+  const rows = page.getByTestId('trash-row');
+  await expect(rows).toHaveCount(3);
+  const link = rows.filter({ hasText: 'A guide to CSS nesting' });
+  await expect(link).toContainText('With 1 bookmark · 28 days left');
+
+  await link.getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('Restored “A guide to CSS nesting”.')).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  await expect(link).toHaveCount(0);
+
+  // Back on the links tab, the list kept under the trash has reloaded with the restored link.
+  await page.goBack();
+  await expect(page.getByText('341 links')).toBeVisible();
+  await page.goForward();
+
+  // The trash reads the service again on a fresh visit: the link stays out of it.
+  await page.reload();
+  await expect(rows).toHaveCount(2);
+
+  await page.goto('/library');
+  await expect(page.getByText('341 links')).toBeVisible();
+  await page.getByRole('searchbox', { name: 'Search links' }).pressSequentially('CSS nesting', { delay: 40 });
+  await expect(page.getByTestId('bookmark-row').filter({ hasText: 'A guide to CSS nesting' })).toBeVisible();
+});

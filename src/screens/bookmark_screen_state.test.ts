@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../l10n';
+import type { UpdateBookmarkOptions } from '../api/bookmark_endpoints';
+import { Bookmark } from '../api/bookmark_records';
+import { Collection, Tag } from '../api/folder_records';
+import type { NoteSummary } from '../api/note_records';
+import { Catalog } from '../catalog';
+import { reminderPresets } from '../reminders/reminder_presets';
+import {
+  _BookmarkScreenState,
+  textSaveDelayMs,
+  type BookmarkEditorApi,
+  type BookmarkEditorEffects,
+} from './bookmark_screen_state';
+
+const l = new AppLocalizationsEn();
+const id = 'b0000000000000000000000a';
+const work = new Collection('c0000000000000000000000a', 'Work');
+const reading = new Tag('t0000000000000000000000a', 'Reading');
+
+const bookmark = (fields: Partial<ConstructorParameters<typeof Bookmark>[0]> = {}) =>
+  new Bookmark({ id, url: 'https://e.com/a', title: 'Stored title', domain: 'e.com', ...fields });
+
+/** A service that stores what it is sent; `fail` refuses the next update. */
+class FakeApi implements BookmarkEditorApi {
+  current = bookmark();
+  fresh: () => Promise<Bookmark> = async () => this.current;
+  updates: UpdateBookmarkOptions[] = [];
+  deletes = 0;
+  fail: Error | null = null;
+  deleteFails: Error | null = null;
+  notes: () => Promise<NoteSummary[]> = async () => [];
+
+  bookmark() {
+    return this.fresh();
+  }
+  notesForBookmark() {
+    return this.notes();
+  }
+  async updateBookmark(_id: string, o: UpdateBookmarkOptions = {}) {
+    this.updates.push(o);
+    if (this.fail) {
+      const e = this.fail;
+      this.fail = null;
+      throw e;
+    }
+    const c = this.current;
+    this.current = bookmark({
+      title: o.title ?? c.title,
+      note: o.note ?? c.note,
+      isFavorite: o.isFavorite ?? c.isFavorite,
+      reminderAt: o.clearReminder ? null : (o.reminderAt ?? c.reminderAt),
+    });
+    return this.current;
+  }
+  async deleteBookmark() {
+    if (this.deleteFails) throw this.deleteFails;
+    this.deletes++;
+  }
+  resolveImage(url: string) {
+    return url;
+  }
+}
+
+function setup(options: { initial?: Bookmark | null; onClose?: () => void; now?: Date } = {}) {
+  const api = new FakeApi();
+  if (options.initial) api.current = options.initial;
+  const created: string[] = [];
+  const catalog = new Catalog({
+    collections: async () => [work],
+    tags: async () => [reading],
+    createTag: async (name) => {
+      created.push(name);
+      return new Tag(`t00000000000000000000${created.length}ff`, name);
+    },
+  });
+  const bumps = vi.fn();
+  catalog.bookmarksCounter.addListener(bumps);
+  const reminders = { sync: vi.fn(async () => {}), ensurePermission: vi.fn(async () => true) };
+  const effects = {
+    describeError: (e: unknown) => `friendly: ${e instanceof Error ? e.message : String(e)}`,
+    showError: vi.fn(),
+    toastError: vi.fn(),
+    confirmDelete: vi.fn(async () => true),
+    success: vi.fn(),
+    openUrl: vi.fn(async () => true),
+    pickDate: vi.fn<BookmarkEditorEffects['pickDate']>(async () => null),
+    pickTime: vi.fn<BookmarkEditorEffects['pickTime']>(async () => null),
+    leave: vi.fn(),
+    push: vi.fn(),
+    ...(options.now ? { now: () => options.now! } : {}),
+  };
+  const state = new _BookmarkScreenState({
+    api,
+    catalog,
+    reminders,
+    id,
+    initial: options.initial ?? null,
+    onClose: options.onClose ?? null,
+    l,
+    effects,
+  });
+  return { api, catalog, bumps, reminders, effects, state, created };
+}
+
+/** Lets the pending promise callbacks run (fake timers leave microtasks alone). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('fills from the fresh copy and lists the linked notes; a notes failure counts as none', async () => {
+    const { api, state } = setup();
+    api.notes = async () => {
+      throw new Error('down');
+    };
+    state.start();
+    expect(state._bookmark).toBeNull();
+    await settle();
+    expect(state._title.value).toBe('Stored title');
+    expect(state._linkedNotes).toEqual([]);
+    expect(state._error).toBeNull();
+  });
+
+  it('a load failure becomes the friendly error', async () => {
+    const { api, state } = setup();
+    api.fresh = async () => {
+      throw new Error('offline');
+    };
+    state.start();
+    await settle();
+    expect(state._error).toBe('friendly: offline');
+  });
+
+  it('text typed over the copy in hand survives the fresh copy', async () => {
+    let answer!: (b: Bookmark) => void;
+    const { api, state } = setup({ initial: bookmark() });
+    api.fresh = () => new Promise((r) => (answer = r));
+    state.start();
+    await settle();
+    state.setTitle('Typed');
+    state.setNote('my note');
+    answer(bookmark({ title: 'Newer on the service', note: 'server note', isFavorite: true }));
+    await settle();
+    expect(state._title.value).toBe('Typed');
+    expect(state._note.value).toBe('my note');
+    expect(state._bookmark?.title).toBe('Newer on the service');
+  });
+});
+
+describe('text autosave', () => {
+  it('saves 900 ms after the last edit, trimmed, once', async () => {
+    const { api, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state.setTitle('  New');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs - 1);
+    state.setTitle('  New title  ');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs - 1);
+    expect(api.updates).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.updates).toEqual([{ title: 'New title' }]);
+    expect(state._saving).toBe(0);
+  });
+
+  it.each([
+    ['a title differing only by spaces', (s: _BookmarkScreenState) => s.setTitle('  Stored title '), []],
+    ['a cleared note', (s: _BookmarkScreenState) => s.setNote(''), [{ note: '' }]],
+    [
+      'a blank title with a changed note',
+      (s: _BookmarkScreenState) => {
+        s.setTitle('   ');
+        s.setNote('why');
+      },
+      [{ note: 'why' }],
+    ],
+  ] as const)('%s', async (_name, edit, sent) => {
+    const { api, state } = setup({ initial: bookmark({ note: 'old' }) });
+    state.start();
+    await settle();
+    edit(state);
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(api.updates).toEqual(sent);
+  });
+
+  it('a blank title shows the message until a title is typed again', async () => {
+    const { state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state.setTitle(' ');
+    expect(state._error).toBe(l.bookmarkTitleEmpty);
+    state.setTitle('Back');
+    expect(state._error).toBeNull();
+  });
+
+  it('a refused save keeps the typed text and sends it again with the next edit', async () => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    api.fail = new Error('500');
+    state.setTitle('Kept');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(effects.showError).toHaveBeenCalledTimes(1);
+    expect(state._title.value).toBe('Kept');
+    expect(state._saving).toBe(0);
+    state.setTitle('Kept!');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(api.updates.at(-1)).toEqual({ title: 'Kept!' });
+  });
+});
+
+describe('closing', () => {
+  it('typing then closing within the pause saves once and bumps the counter when that call completes', async () => {
+    const { api, bumps, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state.setTitle('Quick');
+    state.dispose();
+    expect(api.updates).toEqual([{ title: 'Quick' }]);
+    expect(bumps).not.toHaveBeenCalled();
+    await settle();
+    expect(bumps).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs * 2);
+    expect(api.updates).toHaveLength(1);
+  });
+
+  it('a failed last save still bumps the counter and shows its error', async () => {
+    const { api, bumps, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state.setNote('n');
+    api.fail = new Error('gone');
+    state.dispose();
+    await settle();
+    expect(effects.showError).toHaveBeenCalledTimes(1);
+    expect(bumps).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored title with surrounding spaces is sent trimmed on close', async () => {
+    const { api, state } = setup({ initial: bookmark({ title: ' Spaced ' }) });
+    state.start();
+    await settle();
+    expect(state._title.value).toBe(' Spaced ');
+    state.dispose();
+    expect(api.updates).toEqual([{ title: 'Spaced' }]);
+  });
+
+  it.each([
+    ['no change', false, 0],
+    ['a favourite toggle that succeeded', true, 1],
+  ])('%s bumps the counter %i time(s)', async (_name, toggle, times) => {
+    const { bumps, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    if (toggle) state._toggleFavorite();
+    await settle();
+    state.dispose();
+    expect(bumps).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('changes', () => {
+  it('a refused favourite toggle turns the star back and shows the error', async () => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    api.fail = new Error('no');
+    state._toggleFavorite();
+    expect(state._favorite).toBe(true);
+    expect(state._saving).toBe(1);
+    await settle();
+    expect(state._favorite).toBe(false);
+    expect(state._saving).toBe(0);
+    expect(effects.showError).toHaveBeenCalled();
+    expect(state._changed).toBe(false);
+  });
+
+  it('folders: a choice, clearing, and a refusal that brings the old folder back', async () => {
+    const { api, state } = setup({ initial: bookmark({ collection: work }) });
+    state.start();
+    await settle();
+    state._setCollection(null);
+    await settle();
+    expect(api.updates.at(-1)).toEqual({ clearCollection: true });
+    api.fail = new Error('no');
+    state._setCollection('c0000000000000000000000b');
+    await settle();
+    expect(state._collectionId).toBeNull();
+  });
+
+  it('tags: a typed name in another case reuses the tag, a new name creates one before sending', async () => {
+    const { api, state, created } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state._newTags.push('READING', 'Fresh');
+    await state._saveTags();
+    expect(created).toEqual(['Fresh']);
+    expect(api.updates.at(-1)?.tagIds).toEqual([reading.id, 't000000000000000000001ff']);
+    expect(state._newTags).toEqual([]);
+  });
+
+  it('tags: a refusal restores the stored tags and drops the typed names', async () => {
+    const { api, state } = setup({ initial: bookmark({ tags: [reading] }) });
+    state.start();
+    await settle();
+    state._tagIds.clear();
+    state._newTags.push('other');
+    api.fail = new Error('no');
+    await state._saveTags();
+    expect([...state._tagIds]).toEqual([reading.id]);
+    expect(state._newTags).toEqual([]);
+  });
+});
+
+describe('reminders', () => {
+  it('a chip sets its time, asks for permission and syncs; the selected chip clears it', async () => {
+    const { api, reminders, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    const preset = reminderPresets()[0];
+    state._tapPreset(preset.at, false);
+    await settle();
+    expect(api.updates.at(-1)).toEqual({ reminderAt: preset.at });
+    expect(reminders.ensurePermission).toHaveBeenCalledTimes(1);
+    expect(reminders.sync).toHaveBeenCalledTimes(1);
+    state._tapPreset(preset.at, true);
+    await settle();
+    expect(api.updates.at(-1)).toEqual({ clearReminder: true });
+    expect(state._reminderAt).toBeNull();
+    expect(reminders.sync).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused reminder brings the old one back and does not sync', async () => {
+    const old = new Date(2030, 0, 1, 9, 0);
+    const { api, reminders, state } = setup({ initial: bookmark({ reminderAt: old }) });
+    state.start();
+    await settle();
+    api.fail = new Error('no');
+    await state._setReminder(null);
+    expect(state._reminderAt).toEqual(old);
+    expect(reminders.sync).not.toHaveBeenCalled();
+  });
+
+  it('a past reminder opens the date picker on today; the picked day and time are kept to the minute', async () => {
+    const now = new Date(2026, 4, 10, 14, 30);
+    const past = new Date(2026, 3, 1, 8, 15);
+    const { effects, state } = setup({ initial: bookmark({ reminderAt: past }), now });
+    state.start();
+    await settle();
+    effects.pickDate.mockResolvedValue(new Date(2026, 4, 12));
+    effects.pickTime.mockResolvedValue({ hour: 7, minute: 45 });
+    await state._pickReminder();
+    const [first, initial, last] = effects.pickDate.mock.calls[0];
+    expect(first).toEqual(new Date(2026, 4, 10));
+    expect(initial).toEqual(now);
+    expect(last.getTime() - now.getTime()).toBe(1825 * 86_400_000);
+    expect(effects.pickTime).toHaveBeenCalledWith({ hour: 8, minute: 15 });
+    expect(state._reminderAt).toEqual(new Date(2026, 4, 12, 7, 45, 0, 0));
+  });
+
+  it('dismissing the date picker changes nothing', async () => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    await state._pickReminder();
+    expect(effects.pickTime).not.toHaveBeenCalled();
+    expect(api.updates).toEqual([]);
+  });
+});
+
+describe('deleting', () => {
+  it.each([
+    ['on its own page it leaves', false],
+    ['in the detail pane it calls onClose', true],
+  ])('%s, drops the pending text and bumps the counter on close', async (_name, pane) => {
+    const onClose = vi.fn();
+    const { api, bumps, effects, state } = setup({
+      initial: bookmark({ reminderAt: new Date(2030, 0, 1) }),
+      ...(pane ? { onClose } : {}),
+    });
+    state.start();
+    await settle();
+    state.setTitle('Never sent');
+    await state._delete();
+    expect(api.deletes).toBe(1);
+    expect(onClose).toHaveBeenCalledTimes(pane ? 1 : 0);
+    expect(effects.leave).toHaveBeenCalledTimes(pane ? 0 : 1);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(api.updates).toEqual([]);
+    expect(bumps).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed delete shows the friendly text and the editor is usable again', async () => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    api.deleteFails = new Error('locked');
+    await state._delete();
+    expect(state._error).toBe('friendly: locked');
+    expect(state._deleting).toBe(false);
+    expect(effects.leave).not.toHaveBeenCalled();
+  });
+
+  it('a declined confirm deletes nothing', async () => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    effects.confirmDelete.mockResolvedValue(false);
+    state.start();
+    await settle();
+    await state._delete();
+    expect(api.deletes).toBe(0);
+  });
+});
+
+it('a page that cannot be opened shows the error toast', async () => {
+  const { effects, state } = setup({ initial: bookmark() });
+  effects.openUrl.mockResolvedValue(false);
+  await state._openLink();
+  expect(effects.toastError).toHaveBeenCalledWith(l.tabsCouldntOpenLink);
+});
