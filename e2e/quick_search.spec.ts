@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { serviceUrl } from '../playwright.config';
+import { expect, test } from '@playwright/test';
+import { resetServiceBeforeEach, signIn } from './support';
 
-const demo = { email: 'demo@quiverly.test', password: 'demo-password' };
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${serviceUrl}/__test/reset`);
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/library');
-  await expect(page).toHaveURL(/\/sign-in$/);
-  await page.getByLabel('Email').fill(demo.email);
-  await page.getByLabel('Password').fill(demo.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page).toHaveURL(/\/welcome$/);
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await expect(page).toHaveURL(/\/library$/);
-}
+resetServiceBeforeEach();
 
 test('quick search from the library finds a saved link and opens it', async ({ page }) => {
   await signIn(page);

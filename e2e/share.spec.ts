@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
+import { demo, resetServiceBeforeEach } from './support';
 
-const demo = { email: 'demo@quiverly.test', password: 'demo-password' };
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${serviceUrl}/__test/reset`);
-});
+resetServiceBeforeEach();
 
 const sharedLink = 'https://www.example.org/articles/tea-ceremony';
 

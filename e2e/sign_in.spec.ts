@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
+import { demo, resetServiceBeforeEach } from './support';
 
-const demo = { email: 'demo@quiverly.test', password: 'demo-password' };
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${serviceUrl}/__test/reset`);
-});
+resetServiceBeforeEach();
 
 async function signIn(page: Page, email = demo.email, password = demo.password): Promise<void> {
   await page.goto('/library');
