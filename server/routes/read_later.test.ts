@@ -3,24 +3,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QuiverlyApi, QuiverlyApiException } from '../../src/api/quiverly_api';
 import { createApp } from '../app';
+import { serviceClient } from '../test_client';
 import { listBookmarks } from '../library_store';
 import { createDevice, demoAccountId } from '../store';
-
-function client(app: ReturnType<typeof createApp>, token: string | null): QuiverlyApi {
-  return new QuiverlyApi(
-    'http://service.test',
-    () => token,
-    () => undefined,
-    (input, init) => Promise.resolve(app.request(input, init)),
-  );
-}
 
 let app: ReturnType<typeof createApp>;
 let api: QuiverlyApi;
 
 beforeEach(() => {
   app = createApp();
-  api = client(app, createDevice(demoAccountId, 'test', 'android').token);
+  api = serviceClient(app, createDevice(demoAccountId, 'test', 'android').token);
 });
 
 describe('the read-later queue', () => {
@@ -49,7 +41,7 @@ describe('the read-later queue', () => {
   });
 
   it('asks for a session', async () => {
-    const anonymous = client(app, null);
+    const anonymous = serviceClient(app, null);
     await expect(anonymous.unresolved()).rejects.toBeInstanceOf(QuiverlyApiException);
   });
 });

@@ -3,24 +3,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QuiverlyApi, QuiverlyApiException } from '../../src/api/quiverly_api';
 import { createApp } from '../app';
+import { serviceClient } from '../test_client';
 import { library, listBookmarks } from '../library_store';
 import { createDevice, demoAccountId } from '../store';
-
-function client(app: ReturnType<typeof createApp>, token: string | null): QuiverlyApi {
-  return new QuiverlyApi(
-    'http://service.test',
-    () => token,
-    () => undefined,
-    (input, init) => Promise.resolve(app.request(input, init)),
-  );
-}
 
 let app: ReturnType<typeof createApp>;
 let api: QuiverlyApi;
 
 beforeEach(() => {
   app = createApp();
-  api = client(app, createDevice(demoAccountId, 'test', 'android').token);
+  api = serviceClient(app, createDevice(demoAccountId, 'test', 'android').token);
 });
 
 describe('GET /bookmarks/reminders', () => {
@@ -41,6 +33,6 @@ describe('GET /bookmarks/reminders', () => {
   });
 
   it('needs a signed-in device', async () => {
-    await expect(client(app, null).upcomingReminders()).rejects.toBeInstanceOf(QuiverlyApiException);
+    await expect(serviceClient(app, null).upcomingReminders()).rejects.toBeInstanceOf(QuiverlyApiException);
   });
 });

@@ -2,21 +2,14 @@
 // The save endpoints through the app's own client, against the local service in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QuiverlyApi, QuiverlyApiException } from '../../src/api/quiverly_api';
-import { createApp } from '../app';
+import { demoServiceClient } from '../test_client';
 import { listCollections, listTags } from '../library_store';
-import { createDevice, demoAccountId } from '../store';
+import { demoAccountId } from '../store';
 
 let api: QuiverlyApi;
 
 beforeEach(() => {
-  const app = createApp();
-  const token = createDevice(demoAccountId, 'test', 'android').token;
-  api = new QuiverlyApi(
-    'http://service.test',
-    () => token,
-    () => undefined,
-    (input, init) => Promise.resolve(app.request(input, init)),
-  );
+  ({ api } = demoServiceClient());
 });
 
 describe('save endpoints', () => {
