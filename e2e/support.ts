@@ -1,5 +1,5 @@
 // What the journeys share: the demo account, a fresh service before each journey, and signing in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
 
 export const demo = { email: 'demo@quiverly.test', password: 'demo-password' };
@@ -21,4 +21,25 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/welcome$/);
   await page.getByRole('button', { name: 'Got it' }).click();
   await expect(page).toHaveURL(/\/library$/);
+}
+
+/** One rule of the local service's fault switch. */
+export interface FaultRule {
+  method: string;
+  /** "*" matches within one path segment, "**" across segments. */
+  path: string;
+  count?: number;
+  mode?: 'status' | 'hang' | 'store-then-fail' | 'drop';
+  status?: 409 | 429 | 500 | 503 | number;
+  hangMs?: number;
+}
+
+/** Makes the next `count` requests matching the rule fail as it says (cleared by the reset). */
+export async function injectFault(request: APIRequestContext, rule: FaultRule): Promise<void> {
+  const res = await request.post(`${serviceUrl}/__test/faults`, { data: rule });
+  expect(res.ok()).toBe(true);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete(`${serviceUrl}/__test/faults`);
 }

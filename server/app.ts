@@ -1,6 +1,7 @@
 // The local service: a stand-in for the real service that speaks the app's wire contract.
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { applyFaults } from './faults';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
@@ -67,6 +68,7 @@ export function createApp(): Hono {
   });
 
   registerTestSupport(app);
+  app.use('*', applyFaults);
   registerAccount(app);
   registerBookmarks(app);
   registerBookmarkEditor(app);

@@ -30,7 +30,7 @@ import { browserAppLifecycle, type AppLifecycle } from './platform/app_lifecycle
 import type { Preferences } from './preferences';
 import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
-import { forgetQuickSearch } from './spotlight/quiverly_spotlight_cache';
+import { clearAccountData } from './account_data';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
 import { PendingDeletionScreen } from './screens/pending_deletion_screen';
 import { QuiverlyTheme } from './theme';
@@ -148,7 +148,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
     const auth = this._auth;
     if (!auth.session) {
       this.catalog.clear();
-      forgetQuickSearch();
+      void clearAccountData();
       this.reminders.cancelAll();
       this.widget.locale.clearAccount();
       this.widgets.disconnect();

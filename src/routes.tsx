@@ -237,8 +237,37 @@ function tagName(args: RouteArgs): string | null {
   return name === undefined ? null : `#${name}`;
 }
 
+/**
+ * What a feature area builds for its places: the screen, and where the area knows better, the title.
+ * Each module under `./route_screens/` exports its places as `routeScreens`, keyed by route path.
+ */
+export type RouteScreens = Readonly<
+  Record<string, Pick<AppRoute, 'build'> & Partial<Pick<AppRoute, 'title'>>>
+>;
+
+const areaModules = import.meta.glob<RouteScreens>('./route_screens/*.tsx', {
+  eager: true,
+  import: 'routeScreens',
+});
+
+/** The places of every area, checked against the table so an area cannot name a location that is not one. */
+function areaScreens(table: readonly AppRoute[]): readonly AppRoute[] {
+  const screens = new Map<string, RouteScreens[string]>();
+  for (const [file, places] of Object.entries(areaModules)) {
+    for (const [path, screen] of Object.entries(places ?? {})) {
+      if (!table.some((r) => r.path === path)) throw new Error(`${file} names the unknown place ${path}`);
+      if (screens.has(path)) throw new Error(`${file} builds ${path} a second time`);
+      screens.set(path, screen);
+    }
+  }
+  return table.map((r) => {
+    const screen = screens.get(r.path);
+    return screen ? { ...r, ...screen } : r;
+  });
+}
+
 /** Every location of the app, in the order they are matched (fixed paths before parameterised ones). */
-export const appRoutes: readonly AppRoute[] = [
+export const appRoutes: readonly AppRoute[] = areaScreens([
   {
     path: '/sign-in',
     title: () => 'Quiverly',
@@ -358,7 +387,7 @@ export const appRoutes: readonly AppRoute[] = [
     title: (l) => l.moreSettings,
     build: ({ services }) => <InterimSettings auth={services.auth} />,
   },
-];
+]);
 
 /** The routes that still show the plain page with their title. */
 export function placesNotBuiltYet(): string[] {

@@ -19,6 +19,7 @@ import type { BookmarkCounts } from './api/bookmark_endpoints';
 import type { SavedSearch } from './api/bookmark_records';
 import type { AuthController } from './auth/auth_controller';
 import type { Catalog } from './catalog';
+import { registerAccountData } from './account_data';
 import { showErrorToast } from './friendly_error';
 import type { Preferences } from './preferences';
 import { savedSearchRoute } from './saved_search_route';
@@ -133,6 +134,7 @@ export function clearMoreSheetMemory(): void {
   lastCounts = null;
   lastSavedSearches = [];
 }
+registerAccountData('more sheet', clearMoreSheetMemory);
 
 /** What the more sheet needs of the service client. */
 export interface MoreSheetApi {

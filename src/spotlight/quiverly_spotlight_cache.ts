@@ -1,5 +1,6 @@
 // What quick search matches on the phone: the account's links as short rows and its saved searches. One
 // cache per process; it reloads only when the catalog's bookmarks counter moved since its last load.
+import { registerAccountData } from '../account_data';
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { recentKeyPrefix } from '../../mobile_ui/src/spotlight/spotlight_recent';
 import type { LiteBookmark, SavedSearch } from '../api/bookmark_records';
@@ -118,3 +119,5 @@ export function forgetQuickSearch(
   cache.clear();
   store.remove(spotlightRecentKey).catch(() => undefined);
 }
+
+registerAccountData('quick search', () => forgetQuickSearch());
