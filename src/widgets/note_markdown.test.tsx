@@ -1,0 +1,97 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
+import { QuiverlyTheme } from '../theme';
+import { NoteMarkdown, type NoteMarkdownProps } from './note_markdown';
+
+function show(props: NoteMarkdownProps) {
+  return render(
+    <AppLocalizationsProvider locale="en">
+      <ThemeProvider theme={QuiverlyTheme.light('terracotta', 'glass', 'none')}>
+        <NoteMarkdown {...props} />
+      </ThemeProvider>
+    </AppLocalizationsProvider>,
+  );
+}
+
+const body = [
+  '# Trip',
+  '- [ ] Pack **bags**',
+  '- [x] Book [[Hotel list|hotels]]',
+  'See [the map](https://maps.example/lisbon) and #travel/2024',
+  `![Harbour](attachment:${'a'.repeat(24)})`,
+].join('\n');
+
+describe('NoteMarkdown', () => {
+  it('shows "Nothing here yet." for a body of blank lines', () => {
+    show({ text: ' \n\n' });
+    expect(screen.getByText('Nothing here yet.')).toBeInTheDocument();
+  });
+
+  it('hands every tap to its owner', async () => {
+    const user = userEvent.setup();
+    const calls = {
+      onToggleLine: vi.fn(),
+      onOpenLink: vi.fn(),
+      onOpenUrl: vi.fn(),
+      onTag: vi.fn(),
+    };
+    show({ text: body, ...calls, resolveImage: (id) => `https://files.example/${id}` });
+    expect(screen.getByRole('heading', { level: 1, name: 'Trip' })).toBeInTheDocument();
+    const rows = screen.getAllByRole('checkbox');
+    expect(rows.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')])).toEqual([
+      ['Pack **bags**', 'false'],
+      ['Book [[Hotel list|hotels]]', 'true'],
+    ]);
+    await user.click(rows[0]);
+    expect(calls.onToggleLine).toHaveBeenCalledWith(1);
+    await user.click(screen.getByText('hotels'));
+    expect(calls.onOpenLink).toHaveBeenCalledWith('Hotel list');
+    expect(calls.onToggleLine).toHaveBeenCalledTimes(1);
+    const link = screen.getByRole('link', { name: 'the map' });
+    expect(link).toHaveAttribute('href', 'https://maps.example/lisbon');
+    expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    await user.click(link);
+    expect(calls.onOpenUrl).toHaveBeenCalledWith('https://maps.example/lisbon');
+    await user.click(screen.getByRole('link', { name: '#travel/2024' }));
+    expect(calls.onTag).toHaveBeenCalledWith('travel/2024');
+    expect(screen.getByRole('img', { name: 'Harbour' })).toHaveAttribute(
+      'src',
+      `https://files.example/${'a'.repeat(24)}`,
+    );
+  });
+
+  it('without callbacks nothing is tappable and attachments show their alternative text', () => {
+    show({ text: body });
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('checkbox')[0]).toHaveAttribute('aria-readonly', 'true');
+    expect(screen.getByText('Harbour')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it.each([
+    ['', "Couldn't load the image"],
+    ['Harbour', 'Harbour'],
+  ])('shows %j or a notice when an image fails to load', (alt, shown) => {
+    const { container } = show({ text: `![${alt}](https://img.example/broken.png)` });
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('renders a hostile body as text: no markup, no script addresses', () => {
+    const hostile = [
+      '<script>window.hacked = 1</script><img src=x onerror="window.hacked=1">',
+      '[x](javascript:alert(1)) ![y](javascript:alert(1)) [[javascript:alert(1)]]',
+      '\ud800 lone \udc00',
+    ].join('\n');
+    const { container } = show({ text: hostile, onOpenUrl: vi.fn(), onOpenLink: vi.fn() });
+    expect(container.querySelector('script, img, iframe')).toBeNull();
+    expect(container.textContent).toContain('<script>window.hacked = 1</script>');
+    for (const a of container.querySelectorAll('a')) expect(a.getAttribute('href')).toMatch(/^https?:\/\//);
+    expect(container.querySelectorAll('a[href]')).toHaveLength(0);
+  });
+});
