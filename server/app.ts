@@ -7,6 +7,7 @@ import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerFeedback } from './routes/feedback';
+import { registerNotes } from './routes/notes';
 import { registerReadLater } from './routes/read_later';
 import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
@@ -80,6 +81,7 @@ export function createApp(): Hono {
   registerSearch(app);
   registerTrash(app);
   registerTags(app);
+  registerNotes(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {
