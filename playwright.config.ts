@@ -5,7 +5,7 @@ const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8797);
 const appPort = Number(process.env.E2E_APP_PORT ?? 4179);
 export const serviceUrl = `http://127.0.0.1:${servicePort}`;
 // Separate ports and output folders let several runs share one machine.
-const outDir = process.env.E2E_OUT_DIR ?? `dist-e2e-${appPort}`;
+export const outDir = process.env.E2E_OUT_DIR ?? `dist-e2e-${appPort}`;
 
 export default defineConfig({
   testDir: './e2e',

@@ -1,6 +1,9 @@
 // Times one ranking pass of quick search over 10,000 bookmark-like items for a two-word query, the
-// work the sheet does on every keystroke. Run: npm run bench
+// work the sheet does on every keystroke: the full ranking, the sheet's indexed ranking (best five of
+// each kind), and fuse.js on the same items in the same process. Run: npm run bench
 import { performance } from 'node:perf_hooks';
+import Fuse from 'fuse.js';
+import { SpotlightIndex } from '../mobile_ui/src/spotlight/spotlight_index';
 import { rankItems } from '../mobile_ui/src/spotlight/spotlight_match';
 import type { SpotlightRankable } from '../mobile_ui/src/spotlight/spotlight_types';
 
@@ -68,3 +71,22 @@ const perQuery = (performance.now() - start) / runs;
 console.log(`rankItems: ${items.length} items, query "${query}", ${matched} matches`);
 console.log(`first pass: ${cold.toFixed(2)} ms`);
 console.log(`${perQuery.toFixed(2)} ms per query (mean of ${runs}; one frame is 16.7 ms)`);
+
+function timed(run: () => void): number {
+  for (let i = 0; i < 10; i++) run();
+  const t0 = performance.now();
+  for (let i = 0; i < runs; i++) run();
+  return (performance.now() - t0) / runs;
+}
+
+const indexStart = performance.now();
+const index = SpotlightIndex.of([...items]);
+index.top(query, recent, ['bookmark'], 5);
+const indexBuild = performance.now() - indexStart;
+const indexed = timed(() => index.top(query, recent, ['bookmark'], 5));
+const fuse = new Fuse(items, { keys: ['title', 'subtitle', 'keywords'], threshold: 0.3 });
+const fused = timed(() => fuse.search(query));
+console.log(
+  `indexed (best 5 of each kind): ${indexed.toFixed(2)} ms per query, index built in ${indexBuild.toFixed(1)} ms`,
+);
+console.log(`fuse.js: ${fused.toFixed(2)} ms per query; indexed / fuse.js = ${(indexed / fused).toFixed(3)}`);

@@ -774,7 +774,7 @@ function seedDemoLibrary(): void {
     const note = rand() < 0.3 ? pick(topic.notes) || null : null;
     const coverRoll = rand();
     let cover: string | null = null;
-    if (coverRoll < 0.55) cover = `/media/covers/${seedId(0xb00c, n + 1)}.svg`;
+    if (coverRoll < 0.55) cover = `/media/covers/${seedId(0xb00c, n + 1)}.png`;
     else if (coverRoll < 0.6) cover = `https://images.unreachable.invalid/${n}.jpg`;
     const minutes =
       type === 'article' && topic.minutes[1] > 0
@@ -792,7 +792,7 @@ function seedDemoLibrary(): void {
       description: rand() < 0.75 ? pick(topic.descriptions) : null,
       note,
       domain: n % 97 === 13 ? '' : domain.replace(/^www\./, rand() < 0.5 ? '' : 'www.'),
-      favicon: site.favicon && domain ? `/media/favicons/${domain}.svg` : null,
+      favicon: site.favicon && domain ? `/media/favicons/${domain}.png` : null,
       coverImageUrl: cover,
       isFavorite: rand() < 0.12,
       isDead: rand() < 0.04,

@@ -57,3 +57,29 @@ describe('the bookmark list', () => {
     expect((await get('/bookmarks?page=x')).status).toBe(400);
   });
 });
+
+describe('the generated images', () => {
+  const id = '0123456789abcdef01234567';
+  it.each([
+    [`/media/covers/${id}.png`, 200, 'image/png'],
+    [`/media/covers/${id}`, 200, 'image/png'],
+    [`/media/covers/${id}.svg`, 200, 'image/svg+xml'],
+    ['/media/favicons/example.org.png', 200, 'image/png'],
+    ['/media/favicons/example.org.svg', 200, 'image/svg+xml'],
+    ['/media/covers/not-an-id.png', 404, null],
+    ['/media/favicons/bad%20name.png', 404, null],
+  ])('%s answers %s %s', async (path, status, type) => {
+    const res = await app.request(path);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('the seed points at raster covers and icons', async () => {
+    const links = (await get('/bookmarks?limit=100')).body.bookmarks as Array<Record<string, string | null>>;
+    const images = links
+      .flatMap((b) => [b.coverImageUrl, b.faviconUrl])
+      .filter((u) => u?.includes('/media/'));
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.filter((u) => !u!.endsWith('.png'))).toEqual([]);
+  });
+});

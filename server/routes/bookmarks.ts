@@ -17,6 +17,7 @@ import {
   tagJson,
   type BookmarkFilter,
 } from '../library_store';
+import { encodePng, hsl } from '../png';
 import { demoAccountId } from '../store';
 
 const idPattern = '[0-9a-f]{24}';
@@ -94,6 +95,58 @@ function svgResponse(c: Context, svg: string) {
   });
 }
 
+// The raster forms the seed links use: a diagonal gradient with a soft disc (covers), a rounded tile
+// with a light dot (site icons). Encoded once per name and kept, as a CDN would.
+const pngCache = new Map<string, Buffer>();
+const pngCacheLimit = 4000;
+
+function cachedPng(key: string, make: () => Buffer): Buffer {
+  let png = pngCache.get(key);
+  if (!png) {
+    png = make();
+    if (pngCache.size >= pngCacheLimit) pngCache.clear();
+    pngCache.set(key, png);
+  }
+  return png;
+}
+
+function coverPng(id: string): Buffer {
+  const h = hueOf(id);
+  const h2 = (h + 40) % 360;
+  const [w, ht] = [240, 160];
+  const from = hsl(h, 0.55, 0.62);
+  const to = hsl(h2, 0.6, 0.38);
+  const cx = 30 + (h % 150);
+  const cy = 40 + (h2 % 80);
+  const r = 25 + (h % 35);
+  return encodePng(w, ht, (x, y) => {
+    const t = (x / w + y / ht) / 2;
+    let px = [0, 1, 2].map((i) => from[i]! + (to[i]! - from[i]!) * t);
+    if ((x - cx) ** 2 + (y - cy) ** 2 < r * r) px = px.map((v) => v + (255 - v) * 0.3);
+    return [Math.round(px[0]!), Math.round(px[1]!), Math.round(px[2]!), 255];
+  });
+}
+
+function faviconPng(domain: string): Buffer {
+  const [r, g, b] = hsl(hueOf(domain), 0.65, 0.45);
+  const size = 64;
+  const radius = 14;
+  return encodePng(size, size, (x, y) => {
+    const dx = Math.max(radius - x, x - (size - 1 - radius), 0);
+    const dy = Math.max(radius - y, y - (size - 1 - radius), 0);
+    if (dx * dx + dy * dy > radius * radius) return [0, 0, 0, 0];
+    if ((x - 32) ** 2 + (y - 32) ** 2 < 144) return [255, 255, 255, 255];
+    return [r, g, b, 255];
+  });
+}
+
+function pngResponse(c: Context, png: Buffer) {
+  return c.body(new Uint8Array(png), 200, {
+    'Content-Type': 'image/png',
+    'Cache-Control': 'public, max-age=86400',
+  });
+}
+
 export function registerBookmarks(app: Hono): void {
   app.get('/bookmarks', (c) => {
     const account = requireAccount(c);
@@ -158,15 +211,24 @@ export function registerBookmarks(app: Hono): void {
   });
 
   // Generated images of the seed, public like a CDN's.
+  // PNG by default, SVG when the name asks for it (links saved with such paths keep working).
   app.get('/media/covers/:name', (c) => {
-    const name = c.req.param('name').replace(/\.svg$/, '');
-    if (!/^[0-9a-f]{24}$/.test(name)) refuse(c, 404, 'Not found', 'not_found');
-    return svgResponse(c, coverSvg(name));
+    const [, name, ext] = /^(.*?)(\.svg|\.png)?$/.exec(c.req.param('name'))!;
+    if (!/^[0-9a-f]{24}$/.test(name!)) refuse(c, 404, 'Not found', 'not_found');
+    if (ext === '.svg') return svgResponse(c, coverSvg(name!));
+    return pngResponse(
+      c,
+      cachedPng(`cover:${name}`, () => coverPng(name!)),
+    );
   });
   app.get('/media/favicons/:name', (c) => {
-    const domain = c.req.param('name').replace(/\.svg$/, '');
-    if (!/^[a-z0-9.-]{1,100}$/.test(domain)) refuse(c, 404, 'Not found', 'not_found');
-    return svgResponse(c, faviconSvg(domain));
+    const [, domain, ext] = /^(.*?)(\.svg|\.png)?$/.exec(c.req.param('name'))!;
+    if (!/^[a-z0-9.-]{1,100}$/.test(domain!)) refuse(c, 404, 'Not found', 'not_found');
+    if (ext === '.svg') return svgResponse(c, faviconSvg(domain!));
+    return pngResponse(
+      c,
+      cachedPng(`icon:${domain}`, () => faviconPng(domain!)),
+    );
   });
 
   // Test equipment: grow the demo library to a given size, for long-list journeys.
@@ -182,7 +244,7 @@ export function registerBookmarks(app: Hono): void {
         title: `Archived link number ${n}`,
         description: 'Filler link of the long-list check.',
         tagIds: [],
-        coverImageUrl: n % 2 === 0 ? `/media/covers/${n.toString(16).padStart(24, '0')}.svg` : null,
+        coverImageUrl: n % 2 === 0 ? `/media/covers/${n.toString(16).padStart(24, '0')}.png` : null,
         createdAt: new Date(oldest - (i - mine.length + 1) * 3_600_000).toISOString(),
       });
     }

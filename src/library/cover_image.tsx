@@ -1,6 +1,6 @@
 // The cover of a link: a tinted placeholder with the site icon in its centre, and the cover image over
-// it once loaded. The box has its size before anything loads, so covers never move the layout.
-import Box from '@mui/material/Box';
+// it once loaded. The box has its size before anything loads, so covers never move the layout; it is
+// drawn with inline styles, as many covers mount while a list scrolls.
 import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
@@ -35,22 +35,22 @@ export const Cover = memo(function Cover({
   const status = state.src === src ? state.status : 'loading';
   const showImage = src !== null && status !== 'failed';
   return (
-    <Box
+    <div
       data-testid="cover"
-      sx={{
+      style={{
         position: 'relative',
         width,
         height,
         flex: 'none',
         borderRadius: `${radius}px`,
         overflow: 'hidden',
-        bgcolor: cssAt(tokens.ink, 0.06),
+        backgroundColor: cssAt(tokens.ink, 0.06),
         contain: 'strict',
       }}
     >
       {status !== 'loaded' && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
@@ -59,11 +59,10 @@ export const Cover = memo(function Cover({
           }}
         >
           <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
-        </Box>
+        </div>
       )}
       {showImage && (
-        <Box
-          component="img"
+        <img
           src={src}
           alt=""
           loading="lazy"
@@ -71,7 +70,7 @@ export const Cover = memo(function Cover({
           draggable={false}
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
@@ -82,6 +81,6 @@ export const Cover = memo(function Cover({
           }}
         />
       )}
-    </Box>
+    </div>
   );
 });

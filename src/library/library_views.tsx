@@ -112,7 +112,11 @@ export interface BookmarkRowProps extends LinkCallbacks {
   selected: boolean;
 }
 
-/** One link in the list and headlines modes (`_BookmarkRow`). */
+/**
+ * One link in the list and headlines modes (`_BookmarkRow`). Its parts are plain elements with class
+ * names; their styles are written once on the list around them (`rowStyles`), so a row that scrolls into
+ * view computes no styles of its own.
+ */
 export const BookmarkRow = memo(function BookmarkRow({
   bookmark: b,
   look,
@@ -122,7 +126,6 @@ export const BookmarkRow = memo(function BookmarkRow({
   onTap,
   onLongPress,
 }: BookmarkRowProps): ReactNode {
-  const t = useAppTokens();
   const l = useAppLocalizations();
   const press = useLongPress(onLongPress ? () => onLongPress(b) : undefined);
   const leading = rowLeading(b, look, selecting);
@@ -131,8 +134,6 @@ export const BookmarkRow = memo(function BookmarkRow({
   const description = look.description ? (b.description ?? '').trim() : '';
   const tags = look.tags && b.tags.length > 0 ? tagLine(b, '  ') : '';
   const info = look.info ? rowInfo(b, l) : '';
-  const ink = cssColor(t.ink);
-  const muted = cssColor(t.inkMuted);
   const cover = showCover ? (
     <Cover bookmark={b} resolveImage={resolveImage} width={46} height={46} radius={8} />
   ) : null;
@@ -142,6 +143,8 @@ export const BookmarkRow = memo(function BookmarkRow({
       role="button"
       aria-pressed={selecting ? selected : undefined}
       data-testid="bookmark-row"
+      className={look.headlines ? 'qv-row qv-row-headline' : 'qv-row'}
+      data-selected={selected || undefined}
       onClick={() => {
         if (press.fired.current) {
           press.fired.current = false;
@@ -150,106 +153,93 @@ export const BookmarkRow = memo(function BookmarkRow({
         onTap(b);
       }}
       {...press.handlers}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        minHeight: 44,
-        px: '14px',
-        py: '10px',
-        gap: 0,
-        alignItems: look.headlines ? 'center' : 'flex-start',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: selected ? cssAt(t.accent, 0.1) : 'transparent',
-      }}
     >
       {leading !== 'none' && (
-        <Box
-          sx={{
-            width: 24,
-            minHeight: 24,
-            mr: '10px',
-            flex: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="qv-row-lead">
           {leading === 'check' ? (
             <SelectCircle selected={selected} />
           ) : (
             <Favicon url={b.faviconUrl} domain={domainOf(b)} iconSize={18} tileSize={24} />
           )}
-        </Box>
+        </div>
       )}
-      {cover && !look.coverRight && <Box sx={{ mr: '12px', flex: 'none' }}>{cover}</Box>}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        {look.title && (
-          <Typography
-            sx={{
-              fontSize: 15,
-              fontWeight: 600,
-              lineHeight: 1.3,
-              color: ink,
-              overflowWrap: 'anywhere',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {b.title}
-          </Typography>
-        )}
-        {note && (
-          <Typography
-            sx={{
-              fontSize: 13.5,
-              lineHeight: 1.35,
-              color: ink,
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {note}
-          </Typography>
-        )}
-        {description && (
-          <Typography
-            sx={{
-              fontSize: 13,
-              lineHeight: 1.35,
-              color: muted,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {description}
-          </Typography>
-        )}
-        {tags && (
-          <Typography noWrap sx={{ fontSize: 12.5, color: cssColor(t.accent) }}>
-            {tags}
-          </Typography>
-        )}
-        {info && (
-          <Typography noWrap sx={{ fontSize: 12, color: muted }}>
-            {info}
-          </Typography>
-        )}
-      </Box>
-      {cover && look.coverRight && <Box sx={{ ml: '12px', flex: 'none' }}>{cover}</Box>}
-      {b.isFavorite && !selecting && (
-        <StarRounded
-          aria-hidden
-          sx={{ fontSize: 16, ml: '8px', mt: look.headlines ? 0 : '2px', color: cssColor(t.accent) }}
-        />
-      )}
+      {cover && !look.coverRight && <div className="qv-row-cover qv-row-cover-left">{cover}</div>}
+      <div className="qv-row-text">
+        {look.title && <p className="qv-row-title">{b.title}</p>}
+        {note && <p className="qv-row-note">{note}</p>}
+        {description && <p className="qv-row-description">{description}</p>}
+        {tags && <p className="qv-row-tags">{tags}</p>}
+        {info && <p className="qv-row-info">{info}</p>}
+      </div>
+      {cover && look.coverRight && <div className="qv-row-cover qv-row-cover-right">{cover}</div>}
+      {b.isFavorite && !selecting && <StarRounded aria-hidden className="qv-row-star" />}
     </ButtonBase>
   );
 });
+
+const clamped = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The styles of every row part, written once on the list that holds the rows. */
+export function rowStyles(t: ReturnType<typeof useAppTokens>) {
+  const ink = cssColor(t.ink);
+  const muted = cssColor(t.inkMuted);
+  const accent = cssColor(t.accent);
+  return {
+    typography: 'body1',
+    '& .qv-row': {
+      display: 'flex',
+      width: '100%',
+      minHeight: 44,
+      padding: '10px 14px',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+    },
+    '& .qv-row-headline': { alignItems: 'center' },
+    '& .qv-row[data-selected]': { backgroundColor: cssAt(t.accent, 0.1) },
+    '& .qv-row-lead': {
+      width: 24,
+      minHeight: 24,
+      marginRight: '10px',
+      flex: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .qv-row-cover': { flex: 'none' },
+    '& .qv-row-cover-left': { marginRight: '12px' },
+    '& .qv-row-cover-right': { marginLeft: '12px' },
+    '& .qv-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
+    '& .qv-row-text p': { margin: 0 },
+    '& .qv-row-title': {
+      fontSize: 15,
+      fontWeight: 600,
+      lineHeight: 1.3,
+      color: ink,
+      overflowWrap: 'anywhere',
+      ...clamped(2),
+    },
+    '& .qv-row-note': {
+      fontSize: 13.5,
+      lineHeight: 1.35,
+      color: ink,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    '& .qv-row-description': { fontSize: 13, lineHeight: 1.35, color: muted, ...clamped(2) },
+    '& .qv-row-tags': { fontSize: 12.5, color: accent, ...oneLine },
+    '& .qv-row-info': { fontSize: 12, color: muted, ...oneLine },
+    '& .qv-row-star': { fontSize: 16, marginLeft: '8px', marginTop: '2px', color: accent },
+    '& .qv-row-headline .qv-row-star': { marginTop: 0 },
+    '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
+  } as const;
+}
 
 export interface BookmarkCardProps extends LinkCallbacks {
   bookmark: Bookmark;
@@ -464,14 +454,26 @@ export function LinkRows({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
-    overscan: 8,
+    // A few rows beyond each edge: enough for a fling's next frame, few enough to mount quickly.
+    overscan: 3,
     scrollMargin,
     getItemKey: (i) => items[i]!.id,
   });
   const virtual = virtualizer.getVirtualItems();
   const hairline = `1px solid ${cssColor(t.hairline)}`;
+  const panel = useMemo(
+    () => ({
+      ...rowStyles(t),
+      borderRadius: `${t.radiusCard}px`,
+      overflow: 'hidden',
+      bgcolor: cssColor(t.panelFill),
+      border: t.hairlineVisible ? hairline : 'none',
+      boxShadow: cssBoxShadows(t.shadows),
+    }),
+    [t, hairline],
+  );
   const row = (b: Bookmark, index: number) => (
-    <Box sx={{ borderTop: index === 0 ? 'none' : hairline }}>
+    <div className={index === 0 ? undefined : 'qv-hairline'}>
       <BookmarkRow
         bookmark={b}
         look={look}
@@ -481,37 +483,34 @@ export function LinkRows({
         onTap={onTap}
         onLongPress={onLongPress}
       />
-    </Box>
+    </div>
   );
   const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>
       {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
-      <Box
-        sx={{
-          borderRadius: `${t.radiusCard}px`,
-          overflow: 'hidden',
-          bgcolor: cssColor(t.panelFill),
-          border: t.hairlineVisible ? hairline : 'none',
-          boxShadow: cssBoxShadows(t.shadows),
-        }}
-      >
+      <Box sx={panel}>
         {measured ? (
-          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
             {virtual.map((v) => (
-              <Box
+              <div
                 key={v.key}
                 data-index={v.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${v.start - scrollMargin}px)`,
+                }}
               >
                 {row(items[v.index]!, v.index)}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ) : (
-          items.slice(0, unmeasuredRows).map((b, i) => <Box key={b.id}>{row(b, i)}</Box>)
+          items.slice(0, unmeasuredRows).map((b, i) => <div key={b.id}>{row(b, i)}</div>)
         )}
       </Box>
     </Box>

@@ -1,6 +1,5 @@
 // Site icons of links: the favicon when the service has one, else a tile with the site's first letters
 // in a colour derived from the domain. Icons load lazily into fixed boxes, so they never move the row.
-import Box from '@mui/material/Box';
 import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { luminance } from '../../mobile_ui/src/theme/color';
@@ -38,6 +37,8 @@ export function siteTileColors(domain: string, dark: boolean): { tile: string; l
     : { tile: `hsl(${h}, 45%, 92%)`, letters: `hsl(${h}, 45%, 32%)` };
 }
 
+// Icons and tiles are drawn with inline styles: many of them mount while a list scrolls, and an inline
+// style costs the browser nothing to look up, where a generated class would be computed per row.
 export const SiteTile = memo(function SiteTile({
   domain,
   size,
@@ -48,15 +49,15 @@ export const SiteTile = memo(function SiteTile({
   const tokens = useAppTokens();
   const colors = siteTileColors(domain, luminance(tokens.bg) < 0.5);
   return (
-    <Box
+    <div
       aria-hidden
       data-testid="site-tile"
-      sx={{
+      style={{
         width: size,
         height: size,
         flex: 'none',
         borderRadius: `${0.27 * size}px`,
-        bgcolor: colors.tile,
+        backgroundColor: colors.tile,
         color: colors.letters,
         display: 'flex',
         alignItems: 'center',
@@ -70,7 +71,7 @@ export const SiteTile = memo(function SiteTile({
       }}
     >
       {siteTileLetters(domain)}
-    </Box>
+    </div>
   );
 });
 
@@ -82,6 +83,14 @@ export interface FaviconProps {
   iconSize: number;
   tileSize: number;
 }
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /**
  * The favicon at `iconSize` when the link has an http(s) one, over the site tile that shows while it
@@ -97,22 +106,13 @@ export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }
   if (src === null || status === 'failed') return <SiteTile domain={domain} size={tileSize} />;
   const box = Math.max(iconSize, tileSize);
   return (
-    <Box sx={{ position: 'relative', width: box, height: box, flex: 'none' }}>
+    <div style={{ position: 'relative', width: box, height: box, flex: 'none' }}>
       {status !== 'loaded' && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centred}>
           <SiteTile domain={domain} size={tileSize} />
-        </Box>
+        </div>
       )}
-      <Box
-        component="img"
+      <img
         src={src}
         alt=""
         loading="lazy"
@@ -122,7 +122,7 @@ export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }
         height={iconSize}
         onLoad={() => setState({ src, status: 'loaded' })}
         onError={() => setState({ src, status: 'failed' })}
-        sx={{
+        style={{
           position: 'absolute',
           left: (box - iconSize) / 2,
           top: (box - iconSize) / 2,
@@ -133,6 +133,6 @@ export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }
           opacity: status === 'loaded' ? 1 : 0,
         }}
       />
-    </Box>
+    </div>
   );
 });

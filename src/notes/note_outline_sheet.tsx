@@ -6,7 +6,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { useKitColors } from '../../mobile_ui/src/widgets/adaptive_pickers';
+import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { noteOutline, type OutlineHeading } from './note_outline';
 

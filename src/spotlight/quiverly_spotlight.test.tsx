@@ -14,6 +14,7 @@ import {
   buildQuiverlySpotlight,
   createTypedNote,
   folderSubtitle,
+  keptLocalItems,
   localItems,
   openQuiverlySpotlight,
   remoteSearch,
@@ -107,6 +108,21 @@ describe('local items', () => {
     expect(items[2].keywords).toEqual(['baking']);
     items[1].open();
     expect(moves).toEqual([`push /folder/${id(2)}`]);
+  });
+
+  it('are kept between builds until one of their lists is replaced', () => {
+    const { view } = fakeView();
+    const cache = { bookmarks: [lite(1)], savedSearches: [] as SavedSearch[], loaded: true };
+    const catalog = new FakeCatalog();
+    const items = keptLocalItems(view, { cache, catalog });
+    const first = items();
+    expect(items()).toBe(first);
+    cache.bookmarks = [lite(1), lite(2)];
+    const second = items();
+    expect(second.map((i) => i.id)).toEqual([id(1), id(2)]);
+    catalog.tags = [new Tag(id(3), 'baking')];
+    expect(items()).not.toBe(second);
+    expect(items().map((i) => i.kind)).toEqual(['bookmark', 'bookmark', 'tag']);
   });
 
   it.each([

@@ -210,6 +210,22 @@ export function localItems(view: QuickSearchView, { cache, catalog }: LocalSourc
   return out;
 }
 
+/**
+ * `localItems` kept between builds: made again only when one of the lists behind them is replaced (a
+ * cache load, a catalog refresh), so every keystroke ranks the same items and their prepared texts.
+ */
+export function keptLocalItems(view: QuickSearchView, sources: LocalSources): () => SpotlightItem[] {
+  let kept: { from: readonly unknown[]; items: SpotlightItem[] } | null = null;
+  return () => {
+    const { cache, catalog } = sources;
+    const from = [cache.bookmarks, cache.savedSearches, catalog.collections, catalog.tags];
+    if (kept === null || from.some((list, i) => list !== kept!.from[i])) {
+      kept = { from, items: localItems(view, sources) };
+    }
+    return kept.items;
+  };
+}
+
 /** The kinds whose local items are all there is, so a recent entry missing from them is gone. */
 export function completeKinds({ cache, catalog }: LocalSources): string[] {
   const kinds: string[] = [];
@@ -551,7 +567,7 @@ export function buildQuiverlySpotlight(
   return {
     productId: spotlightAppId,
     groups: spotlightGroups(l),
-    items: () => localItems(view, sources),
+    items: keptLocalItems(view, sources),
     listenable: mergedListenable(cache, catalog),
     search: (text) => remoteSearch(view, api, text),
     actions,

@@ -134,16 +134,17 @@ function normalizeCached(text: string): string {
   return n;
 }
 
-interface Prepared {
+/** The normalized forms an item is scored by. */
+export interface PreparedText {
   /** The normalized title. */
-  t: string;
-  /** Normalized title and keywords joined with blanks; null until needed. */
-  tk: string | null;
-  /** Normalized title, subtitle, keywords and excerpt joined with blanks; null until needed. */
-  all: string | null;
+  readonly t: string;
+  /** Normalized title, subtitle, keywords and excerpt joined with blanks; null when there are only titles. */
+  readonly all: string | null;
+  /** Normalized title and keywords joined with blanks; null without keywords. */
+  readonly tk: string | null;
 }
 
-const preparedForms = new WeakMap<SpotlightScorable, Prepared>();
+const preparedForms = new WeakMap<SpotlightScorable, PreparedText>();
 
 function joinNormalized(texts: readonly (string | null | undefined)[]): string {
   // Normalizing the fields one by one and joining the non-empty ones gives normalize of the joined text.
@@ -157,19 +158,24 @@ function joinNormalized(texts: readonly (string | null | undefined)[]): string {
   return out;
 }
 
-function prepared(item: SpotlightScorable): Prepared {
+/** The normalized forms of an item's fields, worked out once per item. */
+export function preparedText(item: SpotlightScorable): PreparedText {
   let p = preparedForms.get(item);
   if (p === undefined) {
-    p = { t: normalizeCached(item.title), tk: null, all: null };
+    const wider = item.keywords.length > 0 || Boolean(item.subtitle) || Boolean(item.excerpt);
+    p = {
+      t: normalizeCached(item.title),
+      all: wider ? joinNormalized([item.title, item.subtitle, ...item.keywords, item.excerpt]) : null,
+      tk: item.keywords.length > 0 ? joinNormalized([item.title, ...item.keywords]) : null,
+    };
     preparedForms.set(item, p);
   }
   return p;
 }
 
-/** Scores `item` against the normalized query `q`, whose words are `words`. */
-function scoreNormalized(item: SpotlightScorable, q: string, words: readonly string[]): number {
+/** Scores an item's prepared forms against the normalized query `q`, whose words are `words`. */
+export function scorePrepared(p: PreparedText, q: string, words: readonly string[]): number {
   if (q === '') return 0;
-  const p = prepared(item);
   const t = p.t;
   if (t.includes(q)) {
     if (t === q) return 100;
@@ -178,18 +184,20 @@ function scoreNormalized(item: SpotlightScorable, q: string, words: readonly str
   }
   // A word missing from all fields together is missing from each narrower rule too; most items of a
   // long list fail here, after one look at one text.
-  if (item.keywords.length === 0 && !item.subtitle && !item.excerpt) return allWordsIn(words, t) ? 50 : 0;
-  p.all ??= joinNormalized([item.title, item.subtitle, ...item.keywords, item.excerpt]);
+  if (p.all === null) return allWordsIn(words, t) ? 50 : 0;
   if (!allWordsIn(words, p.all)) return 0;
   if (allWordsIn(words, t)) return 50;
-  if (item.keywords.length > 0) {
-    p.tk ??= joinNormalized([item.title, ...item.keywords]);
-    if (allWordsIn(words, p.tk)) return 35;
-  }
+  if (p.tk !== null && allWordsIn(words, p.tk)) return 35;
   return 20;
 }
 
-function queryWords(q: string): string[] {
+function scoreNormalized(item: SpotlightScorable, q: string, words: readonly string[]): number {
+  if (q === '') return 0;
+  return scorePrepared(preparedText(item), q, words);
+}
+
+/** The words of a normalized query. */
+export function queryWords(q: string): string[] {
   return q.split(' ');
 }
 

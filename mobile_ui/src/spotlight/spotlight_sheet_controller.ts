@@ -1,16 +1,8 @@
 // The state of the quick-search sheet: the typed text and chosen filter, the debounced remote search
 // with its generation number, the recent list, and the sections built from all of them.
 import { ChangeNotifier, type Listenable } from '../change_notifier';
-import {
-  groupRanked,
-  hasExactTitle,
-  mergeById,
-  parseQuery,
-  rankActions,
-  rankItems,
-  scoreAction,
-  scoreText,
-} from './spotlight_match';
+import { SpotlightIndex, withRemote } from './spotlight_index';
+import { parseQuery, rankActions, scoreAction, scoreText } from './spotlight_match';
 import { SpotlightRecentItem, type SpotlightRecentStore } from './spotlight_recent';
 import {
   itemKey,
@@ -94,6 +86,13 @@ export class SpotlightSheetController extends ChangeNotifier {
   private _remote: readonly SpotlightItem[] = [];
   private _recents: SpotlightRecentItem[] | null = null;
   private _pruneQueued = false;
+  /** The local list seen last, with its items by key and the stop of its idle preparation. */
+  private _local: readonly SpotlightItem[] | null = null;
+  private _localByKey = new Map<string, SpotlightItem>();
+  private _stopPreparing: () => void = () => {};
+  /** Bumped by every change; `build` answers from its last result while it is unchanged. */
+  private _changes = 0;
+  private _built: { version: number; build: SpotlightBuild } | null = null;
   private readonly _onData = () => this.notifyListeners();
 
   /** `close` pops the sheet; activation calls it before it runs what the row does. */
@@ -104,6 +103,11 @@ export class SpotlightSheetController extends ChangeNotifier {
     super();
     this._screen = screen;
     screen.listenable.addListener(this._onData);
+  }
+
+  override notifyListeners(): void {
+    this._changes++;
+    super.notifyListeners();
   }
 
   get screen(): SpotlightScreen {
@@ -343,17 +347,35 @@ export class SpotlightSheetController extends ChangeNotifier {
     return this._screen.actions.filter((a) => a.section === section);
   }
 
+  /** A new local list: index it at idle time, key it, and prune the recent list against it. */
+  private _takeLocal(local: readonly SpotlightItem[]): void {
+    if (local === this._local) return;
+    this._local = local;
+    this._stopPreparing();
+    this._stopPreparing = SpotlightIndex.of(local).prepareWhenIdle();
+    this._localByKey = new Map();
+    for (const i of local) if (!this._localByKey.has(itemKey(i))) this._localByKey.set(itemKey(i), i);
+    this._prune(local);
+  }
+
   /** The chips, sections and trailing line of the current text and filter. */
   build(): SpotlightBuild {
+    const local = this._screen.items();
+    if (this._built?.version === this._changes && local === this._local) return this._built.build;
+    this._takeLocal(local);
+    const build = this._build(local);
+    this._built = { version: this._changes, build };
+    return build;
+  }
+
+  private _build(local: readonly SpotlightItem[]): SpotlightBuild {
     const s = this._screen.strings;
     const p = this.parsed;
     const kind = this._viewKind(p);
     const itemsWanted = SpotlightSheetController._itemsWanted(kind);
     const groupFilter = itemsWanted ? kind : null;
-    const local = this._screen.items();
-    this._prune(local);
-    const localByKey = new Map<string, SpotlightItem>();
-    for (const i of local) if (!localByKey.has(itemKey(i))) localByKey.set(itemKey(i), i);
+    const localByKey = this._localByKey;
+    const index = SpotlightIndex.of(local);
     const ofFilter = <T extends { kind: string }>(xs: readonly T[]) =>
       groupFilter === null ? [...xs] : xs.filter((x) => x.kind === groupFilter);
     const labelOf = (k: string) => this._group(k)?.label ?? k;
@@ -375,11 +397,14 @@ export class SpotlightSheetController extends ChangeNotifier {
         );
       }
       if (groupFilter !== null) {
+        const first: SpotlightItem[] = [];
+        for (const i of local) {
+          if (first.length === 40) break;
+          if (i.kind === groupFilter) first.push(i);
+        }
         add(
           labelOf(groupFilter),
-          ofFilter(local)
-            .slice(0, 40)
-            .map((i) => this._itemRow(groupFilter, i)),
+          first.map((i) => this._itemRow(groupFilter, i)),
         );
       }
       if (kind === null || kind === 'actions')
@@ -395,9 +420,10 @@ export class SpotlightSheetController extends ChangeNotifier {
     } else {
       const recentKeys = new Set(this._recentList().map((e) => e.key));
       if (itemsWanted) {
-        const ranked = mergeById(rankItems(ofFilter(local), p.text, recentKeys), ofFilter(this._remote));
         const kinds = groupFilter === null ? this._screen.groups.map((g) => g.kind) : [groupFilter];
-        for (const [k, items] of groupRanked(ranked, kinds, groupFilter === null ? 5 : 40)) {
+        const limit = groupFilter === null ? 5 : 40;
+        const grouped = withRemote(index.top(p.text, recentKeys, kinds, limit), this._remote, kinds, limit);
+        for (const [k, items] of grouped) {
           const score = Math.max(
             ...items.map((i) => scoreText(i, p.text) + (recentKeys.has(itemKey(i)) ? 8 : 0)),
           );
@@ -421,7 +447,7 @@ export class SpotlightSheetController extends ChangeNotifier {
       // Stable: equal scores keep the order they were made in.
       sections.sort((a, b) => b.score - a.score);
       found = sections.length > 0;
-      if (!p.actionsOnly && p.group === null && this._filter === null && !hasExactTitle(local, p.text)) {
+      if (!p.actionsOnly && p.group === null && this._filter === null && !index.hasExactTitle(p.text)) {
         const rows = this._screen.creates
           .filter((c) => c.enabled === null || c.enabled(p.text))
           .map<SpotlightRow>((c) => ({
@@ -458,6 +484,7 @@ export class SpotlightSheetController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopPreparing();
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._generation++;

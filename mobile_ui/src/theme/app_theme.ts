@@ -2,12 +2,6 @@
 // seed accent, the text styles, the component shapes and the design tokens.
 import '@fontsource-variable/inter';
 import '@fontsource-variable/fraunces/full.css';
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
@@ -24,41 +18,11 @@ export type { FaceAccent } from './appearance';
 export const textFontFamily =
   '"Inter Variable", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
+import { faceScheme } from './face_schemes';
+import { schemeRoles, type SchemeRole } from './scheme_roles';
 
-export type SchemeRole = (typeof schemeRoles)[number];
+export type { SchemeRole } from './scheme_roles';
+
 /** The Material colour roles of a theme, ARGB. */
 export type AppColorScheme = Readonly<Record<SchemeRole, Argb>>;
 
@@ -179,13 +143,40 @@ function highestContainer(face: AppAppearance, t: AppTokens): Argb {
   return face === 'light' ? 0xff1e232b : t.raised;
 }
 
+/** Makes the colour roles of a seed accent; set once the scheme generator has loaded. */
+type SchemeGenerator = (seed: Argb, dark: boolean) => readonly Argb[];
+let generator: SchemeGenerator | null = null;
+let generatorLoading = false;
+
+/** Hands the scheme generator to the theme (the generator's module does it itself when loaded). */
+export function setSchemeGenerator(generate: SchemeGenerator): void {
+  generator = generate;
+}
+
+/**
+ * The roles generated from a seed, in the order of `schemeRoles`. The seeds of the fixed faces come
+ * from the table made at build time, so the first screen never carries the generator; another seed
+ * loads it, and until then borrows the blue face's roles of the same brightness (themes built after
+ * it arrives get their own).
+ */
+function generatedRoles(seed: Argb, dark: boolean): readonly Argb[] {
+  const fixed = faceScheme(seed, dark);
+  if (fixed) return fixed;
+  if (generator) return generator(seed, dark);
+  if (!generatorLoading) {
+    generatorLoading = true;
+    void import('./scheme_generator').then((m) => setSchemeGenerator(m.generateRoles));
+  }
+  const blue = AppAppearanceDetails.faceAccent('light')!;
+  return faceScheme(dark ? blue.darkAccent : blue.lightAccent, dark)!;
+}
+
 /** The colour roles generated from the seed accent, with the kit's own colours put in. */
 export function colorSchemeFor(face: AppAppearance, t: AppTokens): AppColorScheme {
   const dark = t.isDark;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(t.accent), dark, 0);
+  const roles = generatedRoles(t.accent, dark);
   const generated = {} as Record<SchemeRole, Argb>;
-  const colors = MaterialDynamicColors as unknown as Record<SchemeRole, DynamicColor>;
-  for (const role of schemeRoles) generated[role] = colors[role].getArgb(scheme) >>> 0;
+  schemeRoles.forEach((role, i) => (generated[role] = roles[i]!));
   const divider = dividerColor(face, t);
   return Object.freeze({
     ...generated,

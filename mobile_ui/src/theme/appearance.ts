@@ -94,6 +94,16 @@ const faceAccents: Readonly<Partial<Record<AppAppearance, FaceAccent>>> = {
   prism: { lightAccent: 0xff1b6eab, darkAccent: 0xff7bcaff, fill: 0xff1b6eab, onFill: 0xffffffff },
 };
 
+/** Every seed accent of the fixed faces, each in both brightnesses. */
+export function fixedFaceSeeds(): { seed: Argb; dark: boolean }[] {
+  const seeds = new Set<Argb>();
+  for (const pair of Object.values(faceAccents)) seeds.add(pair.lightAccent).add(pair.darkAccent);
+  return [...seeds].flatMap((seed) => [
+    { seed, dark: false },
+    { seed, dark: true },
+  ]);
+}
+
 export type AppearanceMode = 'system' | 'light' | 'dark';
 
 const lightStyles: readonly AppAppearance[] = ['light', 'warm', 'soft', 'neon', 'terracotta', 'prism'];

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
 import { kitToolkitLabels } from '../kit_settings';
-import { useKitColors } from './adaptive_pickers';
+import { useKitColors } from './kit_colors';
 import { showKitModal } from './kit_host';
 
 export interface AdaptiveDialogActionProps {

@@ -13,7 +13,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
-import { useKitColors, type KitColors } from './adaptive_pickers';
+import { useKitColors, type KitColors } from './kit_colors';
 import { showKitModal } from './kit_host';
 
 /** One entry of a menu or action sheet, identified by its value. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampPickerDates, useCupertino } from './adaptive_pickers';
+import { clampPickerDates } from './adaptive_pickers';
+import { useCupertino } from './kit_colors';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
 

@@ -1,53 +1,13 @@
-// Date and time pickers of the kit, and `useCupertino`, which chooses between the Material and the
-// iOS-style forms of the adaptive controls.
+// Date and time pickers of the kit. They carry the date library and the pickers' own code, so only the
+// screens that show a picker import this module.
 import Dialog from '@mui/material/Dialog';
-import { useTheme, type Theme } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { kitToolkitLabels } from '../kit_settings';
-import { AppTokens } from '../theme/app_tokens';
-import { cssColor } from '../theme/color';
 import { showKitModal } from './kit_host';
-
-/**
- * Whether the iOS-style forms of the adaptive controls run. This build always runs the Material forms;
- * the theme parameter keeps the call shape of a build that decides by platform.
- */
-export function useCupertino(theme?: Theme): boolean {
-  void theme;
-  return false;
-}
-
-/** The colours the adaptive controls draw with. */
-export interface KitColors {
-  ink: string;
-  inkMuted: string;
-  danger: string;
-  accent: string;
-  surface: string;
-  bg: string;
-  hairline: string;
-}
-
-export function kitColorsOf(theme: Theme): KitColors {
-  const t = AppTokens.of(theme);
-  return {
-    ink: cssColor(t.ink),
-    inkMuted: cssColor(t.inkMuted),
-    danger: cssColor(t.danger),
-    accent: cssColor(t.accent),
-    surface: cssColor(t.surface),
-    bg: cssColor(t.bg),
-    hairline: cssColor(t.hairline),
-  };
-}
-
-export function useKitColors(): KitColors {
-  return kitColorsOf(useTheme());
-}
 
 /** A local calendar date at midnight. */
 export function localDate(d: Date): Date {

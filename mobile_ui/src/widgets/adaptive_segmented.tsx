@@ -2,7 +2,7 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { ReactNode } from 'react';
-import { useKitColors } from './adaptive_pickers';
+import { useKitColors } from './kit_colors';
 
 export interface AdaptiveSegment<T> {
   value: T;

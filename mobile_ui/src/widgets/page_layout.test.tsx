@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -7,6 +7,7 @@ import {
   KitNavigatorProvider,
   largeTitleHeights,
   largeTitleProgress,
+  useScrollOffset,
   type KitNavigator,
 } from './page_layout';
 
@@ -82,5 +83,31 @@ describe('iosAppBar back action', () => {
     render(<KitNavigatorProvider navigator={nav}>{iosAppBar('Settings')}</KitNavigatorProvider>);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(calls).toEqual([back ?? went]);
+  });
+});
+
+describe('useScrollOffset', () => {
+  it('follows the scroll within its limit and stops re-rendering past it', () => {
+    const scroller = document.createElement('div');
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useScrollOffset(scroller, 52));
+      return null;
+    }
+    render(<Probe />);
+    const scrollTo = (y: number) =>
+      act(() => {
+        scroller.scrollTop = y;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    scrollTo(20);
+    scrollTo(60);
+    const renders = seen.length;
+    for (const y of [120, 400, 2000, 80]) scrollTo(y);
+    // React may render once more before it bails out on an unchanged value; never once per event.
+    expect(seen.length - renders).toBeLessThanOrEqual(1);
+    expect(seen.slice(renders - 1)).toSatisfy((xs: number[]) => xs.every((x) => x === 52));
+    scrollTo(-30); // overscroll at the top edge
+    expect(seen.at(-1)).toBe(0);
   });
 });

@@ -19,7 +19,6 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { kitToolkitLabels } from '../kit_settings';
 import { cssTextShadows, useAppTokens } from '../theme/app_tokens';
@@ -56,27 +55,66 @@ export function kitGoBack(navigator: KitNavigator | null): void {
 
 // ---- measuring helpers --------------------------------------------------------------------------
 
-function useBoxSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  // Re-attached after every render: the measured slot may come and go; state changes only on a new size.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) {
-      setSize((s) => (s.width === 0 && s.height === 0 ? s : { width: 0, height: 0 }));
-      return;
-    }
-    const measure = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      setSize((s) => (s.width === w && s.height === h ? s : { width: w, height: h }));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+type BoxSize = { readonly width: number; readonly height: number };
+const noSize: BoxSize = { width: 0, height: 0 };
+
+/**
+ * The border-box sizes of a few named slots, kept by one ResizeObserver for the life of the view. Each
+ * slot takes the callback ref of its name; a slot that leaves the page reads as zero. Sizes are read in
+ * the observer's callback, after layout, so measuring never forces a layout of its own.
+ */
+function useSlotSizes<K extends string>(
+  names: readonly K[],
+): {
+  refs: Record<K, (el: HTMLElement | null) => void>;
+  sizes: Record<K, BoxSize>;
+} {
+  const [sizes, setSizes] = useState(() => {
+    const start = {} as Record<K, BoxSize>;
+    for (const n of names) start[n] = noSize;
+    return start;
   });
-  return size;
+  const [slots] = useState(() => {
+    const elements = new Map<K, HTMLElement>();
+    const slotOf = new Map<Element, K>();
+    const update = (name: K, w: number, h: number) =>
+      setSizes((s) =>
+        s[name].width === w && s[name].height === h ? s : { ...s, [name]: { width: w, height: h } },
+      );
+    let observer: ResizeObserver | null = null;
+    const watch = (el: HTMLElement) => {
+      if (typeof ResizeObserver === 'undefined') return;
+      observer ??= new ResizeObserver((entries) => {
+        for (const e of entries) {
+          const name = slotOf.get(e.target);
+          if (name === undefined) continue;
+          const box = e.target as HTMLElement;
+          update(name, box.offsetWidth, box.offsetHeight);
+        }
+      });
+      observer.observe(el);
+    };
+    const refs = {} as Record<K, (el: HTMLElement | null) => void>;
+    for (const name of names) {
+      refs[name] = (el) => {
+        const old = elements.get(name);
+        if (old === el) return;
+        if (old) {
+          observer?.unobserve(old);
+          slotOf.delete(old);
+          elements.delete(name);
+        }
+        if (el) {
+          elements.set(name, el);
+          slotOf.set(el, name);
+          watch(el);
+        } else update(name, 0, 0);
+      };
+    }
+    return { refs, disconnect: () => observer?.disconnect() };
+  });
+  useEffect(() => () => slots.disconnect(), [slots]);
+  return { refs: slots.refs, sizes };
 }
 
 /** One line of text scaled down (never up) to fit the width it is given. */
@@ -84,22 +122,23 @@ function FitText({ children, align, sx }: { children: ReactNode; align: 'left' |
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // Both boxes are watched for the life of the view: a new text or font changes the inner box's size,
+  // a new width the outer's, and the observer reports either after layout. A transform never changes
+  // what is measured, so applying the scale cannot loop.
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
       const need = i.scrollWidth;
       const have = o.clientWidth;
       const next = need > have && need > 0 ? have / need : 1;
       setScale((s) => (Math.abs(s - next) < 0.001 ? s : next));
-    };
-    measure();
-    const ro = new ResizeObserver(measure);
+    });
     ro.observe(o);
     ro.observe(i);
     return () => ro.disconnect();
-  });
+  }, []);
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', textAlign: align }}>
       <Box
@@ -162,17 +201,26 @@ function deviceTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-function useScrollOffset(target: HTMLElement | null | undefined): number {
+/**
+ * The scroll offset of `target` (the page when none), held between 0 and `limit`: once the page has
+ * scrolled past the limit the value stays put, so the view re-renders only while it is changing shape.
+ */
+export function useScrollOffset(target: HTMLElement | null | undefined, limit: number): number {
   const [offset, setOffset] = useState(0);
   useEffect(() => {
     const source: HTMLElement | Window = target ?? window;
-    const read = () => setOffset(target ? target.scrollTop : window.scrollY);
+    const read = () => {
+      const y = target ? target.scrollTop : window.scrollY;
+      setOffset(Math.round(clamp(y, 0, Math.max(0, limit)) * 4) / 4);
+    };
     read();
     source.addEventListener('scroll', read, { passive: true });
     return () => source.removeEventListener('scroll', read);
-  }, [target]);
+  }, [target, limit]);
   return offset;
 }
+
+const titleBarSlots = ['host', 'actions', 'leading', 'caption'] as const;
 
 export interface LargeTitleBarProps {
   title: string;
@@ -203,18 +251,15 @@ export function LargeTitleBar({
   const hasCaption = caption !== null && caption !== undefined && caption !== '';
   const heights = largeTitleHeights(s, hasLeading, hasCaption);
   const range = heights.expanded - heights.collapsed;
-  const scrolled = useScrollOffset(scrollTarget);
+  const scrolled = useScrollOffset(scrollTarget, range);
   const { large, bar } = largeTitleProgress(scrolled, heights);
   const h = heights.expanded - clamp(scrolled, 0, range);
 
-  const actionsRef = useRef<HTMLDivElement>(null);
-  const leadingRef = useRef<HTMLDivElement>(null);
-  const captionRef = useRef<HTMLDivElement>(null);
-  const actionsW = useBoxSize(actionsRef).width;
-  const leadingW = useBoxSize(leadingRef).width;
-  const captionH = useBoxSize(captionRef).height;
-  const hostRef = useRef<HTMLDivElement>(null);
-  const w = Math.max(0, useBoxSize(hostRef).width - 32);
+  const { refs, sizes } = useSlotSizes(titleBarSlots);
+  const actionsW = sizes.actions.width;
+  const leadingW = sizes.leading.width;
+  const captionH = sizes.caption.height;
+  const w = Math.max(0, sizes.host.width - 32);
 
   const baseline = 8 + 6 * large;
   const titleMax = !hasLeading && actions.length > 0 ? clamp(w - actionsW - 8, 0.3 * w, w) : w;
@@ -243,12 +288,10 @@ export function LargeTitleBar({
     <Box
       component="header"
       data-testid="large-title-bar"
+      ref={refs.host}
       sx={{ position: 'sticky', top: -range, height: heights.expanded, zIndex: 3 }}
     >
-      <Box
-        ref={hostRef}
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h, overflow: 'hidden' }}
-      >
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h, overflow: 'hidden' }}>
         <Box aria-hidden sx={{ position: 'absolute', inset: 0, opacity: bar, ...background }} />
         <Box sx={{ position: 'absolute', inset: '0 16px' }}>
           <Box
@@ -271,7 +314,7 @@ export function LargeTitleBar({
           </Box>
           {hasCaption && (
             <Box
-              ref={captionRef}
+              ref={refs.caption}
               sx={{
                 position: 'absolute',
                 left: 0,
@@ -317,13 +360,13 @@ export function LargeTitleBar({
             </Typography>
           </Box>
           {hasLeading && (
-            <Box ref={leadingRef} sx={{ position: 'absolute', left: 0, top: 4, maxWidth: w, maxHeight: h }}>
+            <Box ref={refs.leading} sx={{ position: 'absolute', left: 0, top: 4, maxWidth: w, maxHeight: h }}>
               {leading}
             </Box>
           )}
           {actions.length > 0 && (
             <Box
-              ref={actionsRef}
+              ref={refs.actions}
               sx={{ position: 'absolute', right: 0, top: 4, display: 'flex', alignItems: 'center' }}
             >
               {actions.map((a, i) => (

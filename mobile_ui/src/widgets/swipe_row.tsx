@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { Haptics } from '../haptics';
-import { useKitColors } from './adaptive_pickers';
+import { useKitColors } from './kit_colors';
 import { dismissRelease, slideBackMs, swipeDrag, type SwipeSide } from './swipe_release';
 
 export interface SwipeAction {

@@ -1,0 +1,215 @@
+// Records the app's speed figures and prints them: the JavaScript each first screen downloads, how soon
+// the library shows its first rows, how smoothly 2,000 loaded links scroll, and what one keystroke of
+// quick search costs over 10,000 links beside fuse.js on the same data. Each figure is taken at full
+// speed and at 4× CPU throttling (a stand-in for a mid-range phone). The machine is shared and noisy, so
+// nothing here is asserted; the figures are printed as "figure: {json}" lines.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Page } from '@playwright/test';
+import { outDir, serviceUrl } from '../playwright.config';
+import { resetServiceBeforeEach, signIn } from './support';
+
+resetServiceBeforeEach();
+
+function report(name: string, figures: Record<string, unknown>): void {
+  console.log(`figure: ${JSON.stringify({ name, ...figures })}`);
+  test.info().annotations.push({ type: name, description: JSON.stringify(figures) });
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The gzipped (level 9) bytes of every script the page has fetched since its navigation. */
+async function scriptBytes(page: Page): Promise<{ kB: number; files: number }> {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js') && p.startsWith('/assets/')),
+  );
+  let bytes = 0;
+  for (const p of new Set(paths)) bytes += gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length;
+  return { kB: Math.round(bytes / 100) / 10, files: new Set(paths).size };
+}
+
+/** Milliseconds from navigation start until the first link row is on screen. */
+async function firstRows(page: Page): Promise<number> {
+  await page.goto('/library');
+  await page.waitForFunction(() => document.querySelector('[data-testid="bookmark-row"]') !== null, null, {
+    polling: 'raf',
+    timeout: 20_000,
+  });
+  return Math.round(await page.evaluate(() => performance.now()));
+}
+
+test('first-screen bytes and first rows', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeVisible();
+  const signInBytes = await scriptBytes(page);
+  await signIn(page);
+
+  const atFull = await firstRows(page);
+  const libraryBytes = await scriptBytes(page);
+  await throttle(page, 4);
+  const atFour = await firstRows(page);
+  report('bytes', { signIn: signInBytes.kB, library: libraryBytes.kB, libraryFiles: libraryBytes.files });
+  report('first rows', { ms1x: atFull, ms4x: atFour });
+});
+
+interface ScrollFigures {
+  longest: number;
+  over50: number;
+  meanFrame: number;
+  worstFrame: number;
+  rows: number;
+}
+
+/**
+ * Flings the list up from the end for 150 frames and back down for 150, 240 px a frame, watching long
+ * tasks and the gaps between frames.
+ */
+async function scrollFigures(page: Page): Promise<ScrollFigures> {
+  return page
+    .getByTestId('library-scroller')
+    .first()
+    .evaluate(async (el) => {
+      const longTasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push(e.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      const gaps: number[] = [];
+      let last = 0;
+      const frame = () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame((t) => {
+            if (last > 0) gaps.push(t - last);
+            last = t;
+            resolve();
+          }),
+        );
+      await frame();
+      let rows = 0;
+      let y = el.scrollTop;
+      for (let i = 0; i < 300; i++) {
+        y += i < 150 ? -240 : 240;
+        el.scrollTop = y;
+        await frame();
+        rows = Math.max(rows, el.querySelectorAll('[data-testid="bookmark-row"]').length);
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      const round = (n: number) => Math.round(n * 10) / 10;
+      return {
+        longest: round(Math.max(0, ...longTasks)),
+        over50: longTasks.length,
+        meanFrame: round(gaps.reduce((a, b) => a + b, 0) / Math.max(1, gaps.length)),
+        worstFrame: round(Math.max(0, ...gaps)),
+        rows,
+      };
+    });
+}
+
+test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) => {
+  test.setTimeout(300_000);
+  await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 2000 } });
+  await signIn(page);
+  await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
+  const scroller = page.getByTestId('library-scroller').first();
+  const last = page.getByText('Archived link number 2000', { exact: true });
+  for (let i = 0; i < 300 && !(await last.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(60);
+  }
+  await expect(last).toBeVisible();
+  report('scroll 1x', { ...(await scrollFigures(page)) });
+  await throttle(page, 4);
+  report('scroll 4x', { ...(await scrollFigures(page)) });
+});
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.floor(s.length / 2)]!;
+};
+
+test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 10_000 } });
+  await signIn(page);
+  await expect(page.getByTestId('bookmark-row').first()).toBeVisible();
+
+  const lite = page.waitForResponse((r) => new URL(r.url()).pathname === '/bookmarks/lite');
+  await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+  const field = page.getByRole('searchbox', {
+    name: 'Search bookmarks, notes, folders… or type > for commands',
+  });
+  await expect(field).toBeFocused();
+  const links = (await (await lite).json()) as unknown;
+  // Let the sheet settle (and anything it prepares at idle time finish).
+  await page.waitForTimeout(1500);
+
+  // fuse.js in the page, over the same lite links.
+  const fuse = readFileSync('node_modules/fuse.js/dist/fuse.min.mjs', 'utf8').replace(
+    /export\s*\{\s*(\w+) as default\s*\};?\s*$/,
+    'window.Fuse=$1;',
+  );
+  await page.addScriptTag({ content: fuse });
+
+  const query = 'number 12';
+  const measure = async () => {
+    const ours = await field.evaluate(async (input: HTMLInputElement, q) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const costs: number[] = [];
+      for (let i = 1; i <= q.length; i++) {
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+        const t0 = performance.now();
+        setValue.call(input, q.slice(0, i));
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await Promise.resolve();
+        await Promise.resolve();
+        costs.push(performance.now() - t0);
+      }
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return costs;
+    }, query);
+    const theirs = await page.evaluate(
+      ({ data, q }) => {
+        const Fuse = (
+          window as unknown as { Fuse: new (d: unknown[], o: object) => { search(s: string): unknown[] } }
+        ).Fuse;
+        const fuse = new Fuse(data as unknown[], {
+          keys: ['title', 'url', 'domain', 'note'],
+          threshold: 0.3,
+        });
+        const costs: number[] = [];
+        for (let i = 1; i <= q.length; i++) {
+          const t0 = performance.now();
+          fuse.search(q.slice(0, i));
+          costs.push(performance.now() - t0);
+        }
+        return costs;
+      },
+      {
+        data: Array.isArray(links) ? links : ((links as { bookmarks?: unknown[] }).bookmarks ?? []),
+        q: query,
+      },
+    );
+    // Keystrokes of two letters and more: the ones that rank the whole list.
+    const keystroke = median(ours.slice(1));
+    const fuseKeystroke = median(theirs.slice(1));
+    return {
+      keystrokeMs: Math.round(keystroke * 10) / 10,
+      worstKeystrokeMs: Math.round(Math.max(...ours) * 10) / 10,
+      fuseMs: Math.round(fuseKeystroke * 10) / 10,
+      ratio: Math.round((keystroke / fuseKeystroke) * 1000) / 1000,
+    };
+  };
+  report('quick search 1x', await measure());
+  await throttle(page, 4);
+  report('quick search 4x', await measure());
+});
