@@ -2,11 +2,11 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
+import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { noteOutline, type OutlineHeading } from './note_outline';
 
@@ -18,35 +18,17 @@ function OutlineSheet({
 }: KitModalProps<number | null> & { headings: readonly OutlineHeading[] }): ReactNode {
   const l = useAppLocalizations();
   const colors = useKitColors();
-  const titleId = useId();
   const top = headings.reduce((m, h) => Math.min(m, h.level), 6);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <KitSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => finish(null)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: '70%',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
-        } as object,
-      }}
+      onExited={onExited}
+      maxHeight="70%"
+      label={l.noteScreenOutline}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.inkMuted, opacity: 0.4 }} />
-      </Box>
       <Box sx={{ overflowY: 'auto', px: 1, pb: 2 }}>
-        <Typography id={titleId} sx={{ fontSize: 18, fontWeight: 700, color: colors.ink, p: 1 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 700, color: colors.ink, p: 1 }}>
           {l.noteScreenOutline}
         </Typography>
         {headings.length === 0 ? (
@@ -77,7 +59,7 @@ function OutlineSheet({
           </List>
         )}
       </Box>
-    </SwipeableDrawer>
+    </KitSheet>
   );
 }
 

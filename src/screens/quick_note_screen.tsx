@@ -4,20 +4,20 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import { Haptics } from '../../mobile_ui/src/haptics';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { completePageResult } from '../add_link';
 import { friendlyError } from '../friendly_error';
 import { ShareService } from '../share/share_service';
 import type { SharedItem } from '../share/shared_item';
 import { CollectionPicker } from '../widgets/collection_picker';
 import { ModalAppBar } from '../widgets/modal_app_bar';
+import { ModalPageFrame, usePageController, usePageLeave } from '../widgets/modal_page';
 import {
   _QuickNoteScreenState,
   maxQuickNoteTitleLength,
@@ -25,9 +25,6 @@ import {
   type QuickNoteCatalog,
   type QuickNoteShareIntake,
 } from './quick_note_screen_state';
-
-/** The longest the page waits for the router to leave it before it reports itself gone anyway. */
-const leaveTimeoutMs = 1500;
 
 export interface QuickNoteScreenProps {
   api: QuickNoteApi;
@@ -45,18 +42,9 @@ export function QuickNoteScreen({
   const l = useAppLocalizations();
   const t = useAppTokens();
   const navigate = useNavigate();
-  const location = useLocation();
-  const here = `${location.pathname}${location.search}`;
-  const canPop = location.key !== 'default';
-  const left = useRef<(() => void) | null>(null);
-  const resultGiven = useRef(false);
-  const giveResult = (value: unknown) => {
-    if (resultGiven.current) return;
-    resultGiven.current = true;
-    completePageResult(here, value);
-  };
+  const page = usePageLeave();
 
-  const [state] = useState(
+  const state = usePageController(
     () =>
       new _QuickNoteScreenState({
         api,
@@ -69,34 +57,13 @@ export function QuickNoteScreen({
           success: () => Haptics.success(),
           toast: (message, action) =>
             void showAppToast(message, action ? { actionLabel: action.label, onAction: action.run } : {}),
-          leave: (saved) =>
-            new Promise<void>((resolve) => {
-              left.current = resolve;
-              setTimeout(resolve, leaveTimeoutMs);
-              giveResult(saved);
-              if (canPop) void navigate(-1);
-              else void navigate('/library', { replace: true });
-            }),
+          leave: (saved) => page.leave(saved),
           // The router outlives the page, so the toast's action still opens the note after it has gone.
           openNote: (id) => void navigate(`/notes/${encodeURIComponent(id)}`),
         },
       }),
+    () => page.gone(),
   );
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
-    state.start();
-    return () => {
-      // A remount straight after an unmount (development double effects) keeps the state.
-      pendingDispose.current = setTimeout(() => {
-        left.current?.();
-        giveResult(undefined);
-        state.dispose();
-      }, 0);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
 
   useListenable(state);
   const title = useListenable(state._title).value;
@@ -104,18 +71,7 @@ export function QuickNoteScreen({
   const busy = state._saving;
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
+    <ModalPageFrame>
       <ModalAppBar
         title={l.quickNoteTitle}
         cancelLabel={l.cancel}
@@ -155,7 +111,7 @@ export function QuickNoteScreen({
           )}
         </Stack>
       </Box>
-    </Box>
+    </ModalPageFrame>
   );
 }
 

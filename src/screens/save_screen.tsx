@@ -8,8 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { Haptics } from '../../mobile_ui/src/haptics';
 import { Sounds } from '../../mobile_ui/src/sounds/sounds';
@@ -19,13 +18,13 @@ import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';
-import { completePageResult } from '../add_link';
 import type { Bookmark } from '../api/bookmark_records';
 import { friendlyError } from '../friendly_error';
 import { bcp47 } from '../library/short_date';
 import { ShareService } from '../share/share_service';
 import { SharedItem } from '../share/shared_item';
 import { CollectionPicker } from '../widgets/collection_picker';
+import { ModalPageFrame, usePageController, usePageLeave } from '../widgets/modal_page';
 import { ModalAppBar } from '../widgets/modal_app_bar';
 import { TagPicker } from '../widgets/tag_picker';
 import {
@@ -44,9 +43,6 @@ export interface SaveScreenProps {
   share?: SaveShareIntake | null;
   folder?: string | null;
 }
-
-/** The longest the page waits for the router to leave it before the share is finished anyway. */
-const leaveTimeoutMs = 1500;
 
 /** "yMMMd" in the catalogue's locale, or in the default locale when that one has no data. */
 function _date(date: Date, localeName: string): string {
@@ -126,47 +122,12 @@ function NoLink({ onClose, l }: { onClose: () => void; l: AppLocalizations }): R
   );
 }
 
-/**
- * Creates the screen's controller once; when the page goes, `onGone` runs and the controller is disposed.
- * A remount straight after an unmount (development double effects) keeps both.
- */
-function useSaveScreenState(create: () => _SaveScreenState, onGone: () => void): _SaveScreenState {
-  const [state] = useState(create);
-  // The page's location does not change while it is shown, so the first callback serves.
-  const [gone] = useState(() => onGone);
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
-    state.start();
-    return () => {
-      pendingDispose.current = setTimeout(() => {
-        gone();
-        state.dispose();
-      }, 0);
-    };
-  }, [state, gone]);
-  return state;
-}
-
 export function SaveScreen({ api, catalog, item, share = null, folder = null }: SaveScreenProps): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
-  const navigate = useNavigate();
-  const location = useLocation();
-  // Resolved when this page has been left.
-  const left = useRef<(() => void) | null>(null);
-  const here = `${location.pathname}${location.search}`;
-  // The opener of this page gets one result: true when it closes, nothing when it is left otherwise.
-  const resultGiven = useRef(false);
-  const giveResult = (value: unknown) => {
-    if (resultGiven.current) return;
-    resultGiven.current = true;
-    completePageResult(here, value);
-  };
-  const canPop = location.key !== 'default';
+  const page = usePageLeave();
 
-  const state = useSaveScreenState(
+  const state = usePageController(
     () => {
       const effects: SaveScreenEffects = {
         describeError: (e) => friendlyError(l, e),
@@ -178,23 +139,12 @@ export function SaveScreen({ api, catalog, item, share = null, folder = null }: 
         },
         toast: (message, duration) => void showAppToast(message, { duration }),
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        leave: () =>
-          new Promise<void>((resolve) => {
-            left.current = resolve;
-            setTimeout(resolve, leaveTimeoutMs);
-            giveResult(true);
-            if (canPop) void navigate(-1);
-            else void navigate('/library', { replace: true });
-          }),
+        leave: () => page.leave(true),
         log: (line) => console.warn(line),
       };
       return new _SaveScreenState({ api, catalog, item, share, folder, l, effects });
     },
-    () => {
-      left.current?.();
-      // A page left some other way (the system back) gives its opener no result.
-      giveResult(undefined);
-    },
+    () => page.gone(),
   );
 
   useListenable(state);
@@ -203,18 +153,7 @@ export function SaveScreen({ api, catalog, item, share = null, folder = null }: 
   const close = () => void state._close();
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
+    <ModalPageFrame>
       <ModalAppBar
         title={state.title}
         cancelLabel={l.cancel}
@@ -269,7 +208,7 @@ export function SaveScreen({ api, catalog, item, share = null, folder = null }: 
           </Stack>
         </Box>
       )}
-    </Box>
+    </ModalPageFrame>
   );
 }
 

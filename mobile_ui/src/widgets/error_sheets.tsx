@@ -37,6 +37,7 @@ export function KitSheet({
   onClose,
   onExited,
   fullHeight = false,
+  maxHeight = fullHeight ? '100%' : '90%',
   label,
   children,
 }: {
@@ -44,6 +45,8 @@ export function KitSheet({
   onClose: () => void;
   onExited: () => void;
   fullHeight?: boolean;
+  /** The tallest the sheet grows (a CSS length); by default the full height or 90 % of it. */
+  maxHeight?: string;
   label?: string;
   children?: ReactNode;
 }): ReactNode {
@@ -63,7 +66,7 @@ export function KitSheet({
           sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxHeight: fullHeight ? '100%' : '90%',
+            maxHeight,
             pb: 'env(safe-area-inset-bottom, 0px)',
             pt: 'env(safe-area-inset-top, 0px)',
             pl: 'env(safe-area-inset-left, 0px)',
