@@ -49,8 +49,10 @@ test('a text shared while signed in becomes a quick note, and the link shared af
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Saved to Quiverly')).toBeVisible();
   await expect(page).toHaveURL(/\/library$/);
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.quiverly-pending-shares'));
-  expect(stored).toBeNull();
+  // Both items have left the queue kept across restarts.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.quiverly-pending-shares')))
+    .toBeNull();
 });
 
 test('a quick note from the add menu saves and opens from its toast', async ({ page }) => {

@@ -148,8 +148,8 @@ describe('tab shell', () => {
     await user.click(await screen.findByRole('button', { name: 'Quick note' }));
     await waitFor(() => expect(here(router)).toBe('/quick-note'));
     expect(bumps).not.toHaveBeenCalled();
-    await user.click(await screen.findByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(here(router)).toBe('/library'));
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(here(router)).toBe('/today'));
     await waitFor(() => expect(bumps).toHaveBeenCalledTimes(1));
     router.dispose();
   });

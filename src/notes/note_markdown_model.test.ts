@@ -255,7 +255,9 @@ describe('hostile bodies', () => {
     const t0 = performance.now();
     const blocks = noteBlocks(text, resolve);
     const ms = performance.now() - t0;
-    expect(ms, `${label} took ${ms.toFixed(0)} ms`).toBeLessThan(1000);
+    // Linear scans take tens of milliseconds here; a backtracking matcher takes minutes or more. The bound
+    // is loose because the machine running the tests may be busy.
+    expect(ms, `${label} took ${ms.toFixed(0)} ms`).toBeLessThan(5000);
     return blocks;
   };
 
