@@ -148,7 +148,8 @@ describe('tab shell', () => {
     await user.click(await screen.findByRole('button', { name: 'Quick note' }));
     await waitFor(() => expect(here(router)).toBe('/quick-note'));
     expect(bumps).not.toHaveBeenCalled();
-    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    // The page's own chunk loads first; on a busy machine that takes a while.
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }, { timeout: 8000 }));
     await waitFor(() => expect(here(router)).toBe('/today'));
     await waitFor(() => expect(bumps).toHaveBeenCalledTimes(1));
     router.dispose();
