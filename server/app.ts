@@ -9,6 +9,7 @@ import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerFeedback } from './routes/feedback';
 import { registerNotes } from './routes/notes';
 import { registerReadLater } from './routes/read_later';
+import { registerReader } from './routes/reader';
 import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
@@ -82,6 +83,7 @@ export function createApp(): Hono {
   registerTrash(app);
   registerTags(app);
   registerNotes(app);
+  registerReader(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -221,6 +221,13 @@ export function tagJson(t: StoredTag) {
   return { id: t.id, name: t.name };
 }
 
+let archiveStatusSource: (b: StoredBookmark) => string | null = () => null;
+
+/** Where the state of each link's saved copy comes from (the reader's store). */
+export function setArchiveStatusSource(source: (b: StoredBookmark) => string | null): void {
+  archiveStatusSource = source;
+}
+
 /** One link as the service sends it; `origin` is the service's own origin for favicon addresses. */
 export function bookmarkJson(b: StoredBookmark, origin: string) {
   const collection = b.collectionId ? library.collections.get(b.collectionId) : undefined;
@@ -246,6 +253,7 @@ export function bookmarkJson(b: StoredBookmark, origin: string) {
     coverImageUrl: b.coverImageUrl,
     type: b.type,
     readingMinutes: b.readingMinutes,
+    archiveStatus: archiveStatusSource(b),
   };
 }
 

@@ -275,6 +275,18 @@ describe('reader', () => {
     expect(new ReaderArticle('u', '', null, html, 1, []).plainText).toBe(plain);
   });
 
+  it.each<[string, string, string]>([
+    ['the same tag steps as plainText', '<h2>T</h2><p>a<br>b</P>', 'T\na\nb'],
+    [
+      'an escaped entity is decoded twice, except "&nbsp;", which comes first',
+      'x &amp;lt; y &amp;nbsp;',
+      'x < y &nbsp;',
+    ],
+    ['entities in the fixed order', '&quot;&#39;&gt;&lt;&nbsp;', `"'>< `],
+  ])('anchorText: %s', (_, html, plain) => {
+    expect(new ReaderArticle('u', '', null, html, 1, []).anchorText).toBe(plain);
+  });
+
   it.each<[string | null, boolean]>([
     [null, false],
     ['', false],

@@ -64,6 +64,18 @@ const entities = new Map<string, string>([
   ['&#39;', "'"],
 ]);
 
+/**
+ * The text highlight offsets count in, as the service computes it to find a passage again: the same tag
+ * steps as `ReaderArticle.plainText`, then each of the six entities replaced over the whole text one
+ * after another, "&amp;" before the others, so "&amp;lt;" ends as "<". It must stay exactly this
+ * conversion, even where it decodes twice.
+ */
+export function anchorPlainText(html: string): string {
+  let text = html.replace(/<(br|\/p|\/h\d|\/li|\/blockquote)[^>]*>/g, '\n').replace(/<[^>]+>/g, '');
+  for (const [entity, value] of entities) text = text.replaceAll(entity, value);
+  return text;
+}
+
 /** The reader copy of a saved link. */
 export class ReaderArticle {
   constructor(
@@ -97,15 +109,20 @@ export class ReaderArticle {
   }
 
   /**
-   * The article's text without markup, for cutting out a highlighted passage: closing block tags and line
-   * breaks become "\n", other tags go, and six entities are decoded in one pass, so an escaped entity such
-   * as "&amp;lt;" stays the text "&lt;".
+   * The article's text without markup, as a person reads it: closing block tags and line breaks become
+   * "\n", other tags go, and six entities are decoded in one pass, so an escaped entity such as "&amp;lt;"
+   * stays the text "&lt;". Highlight offsets do not use it: see `anchorText`.
    */
   get plainText(): string {
     return this.html
       .replace(/<(br|\/p|\/h\d|\/li|\/blockquote)[^>]*>/g, '\n')
       .replace(/<[^>]+>/g, '')
       .replace(/&(?:nbsp|amp|lt|gt|quot|#39);/g, (m) => entities.get(m) ?? m);
+  }
+
+  /** The text highlight offsets count in: see `anchorPlainText`. */
+  get anchorText(): string {
+    return anchorPlainText(this.html);
   }
 }
 

@@ -26,6 +26,11 @@ export const browserUrlLauncher: UrlLauncher = {
   async openInApp(url) {
     if (!isHttpUrl(url)) return false;
     try {
+      // In the browser the page opens in a new tab that gets no handle on the app's window.
+      if (!Capacitor.isNativePlatform()) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      }
       await Browser.open({ url });
       return true;
     } catch {
