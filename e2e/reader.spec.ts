@@ -14,12 +14,14 @@ const article = (page: Page) => page.getByTestId('reader-article');
 
 /** Selects `text` inside the article, as a long press and drag would. */
 async function selectInArticle(page: Page, text: string): Promise<void> {
+  await expect(article(page).getByText(text)).toBeVisible();
   await page.evaluate((wanted) => {
     const root = document.querySelector('[data-testid="reader-article"]')!;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const at = node.textContent!.indexOf(wanted);
       if (at < 0) continue;
+      node.parentElement!.scrollIntoView({ block: 'center' });
       const range = document.createRange();
       range.setStart(node, at);
       range.setEnd(node, at + wanted.length);
@@ -88,6 +90,26 @@ test('a link whose copy is being made becomes readable without any action', asyn
   await expect(page.getByText('Making the copy…')).toBeVisible();
   await expect(article(page).getByRole('heading', { name: 'In practice' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Making the copy…')).toHaveCount(0);
+});
+
+test('a passage highlighted from the context menu becomes a note that opens', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/bookmark/${readyId}/reader`);
+  await selectInArticle(page, sentence);
+  const at = await page.evaluate(() => {
+    const r = document.getSelection()!.getRangeAt(0).getBoundingClientRect();
+    return { x: r.left + 20, y: r.top + r.height / 2 };
+  });
+  await page.mouse.click(at.x, at.y, { button: 'right' });
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Highlight', 'Copy']);
+  await menu.getByRole('menuitem', { name: 'Highlight' }).click();
+  await expect(page.getByTestId('reader-highlight').filter({ hasText: sentence })).toHaveCount(1);
+
+  const made = page.waitForResponse((r) => r.url().endsWith('/highlights/note') && r.status() === 201);
+  await page.getByRole('button', { name: 'Make a note from these highlights' }).click();
+  const note = (await (await made).json()) as { id: string };
+  await expect(page).toHaveURL(new RegExp(`/notes/${note.id}$`));
 });
 
 test.describe('a hostile copy', () => {

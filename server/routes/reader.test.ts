@@ -75,6 +75,21 @@ describe('highlights', () => {
     expect(await status(api.deleteHighlight(h.id))).toBe(404);
   });
 
+  it('a note made of the highlights quotes each one and names the page', async () => {
+    const id = readyId();
+    expect(await status(api.noteFromHighlights(id))).toBe(409);
+    const copy = (await api.readerArticle(id))!;
+    for (const passage of ['The first lesson', 'It helps to write the plan down']) {
+      await api.createHighlight(id, {
+        ...highlightAnchor(copy.anchorText, passage),
+        color: HighlightColor.lime,
+      });
+    }
+    const note = await api.note(await api.noteFromHighlights(id));
+    expect(note.body).toContain('> The first lesson\n\n> It helps to write the plan down');
+    expect(note.body).toContain(copy.url);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['an empty text', { text: '  ', prefix: '', suffix: '', color: 'lime', position: { start: 0, end: 0 } }],
     [

@@ -1,8 +1,9 @@
-// The reader's endpoints: a link's saved copy with its highlights, asking for a copy, and making and
-// deleting highlights.
+// The reader's endpoints: a link's saved copy with its highlights, asking for a copy, making and
+// deleting highlights, and a note made of a link's highlights.
 import type { Hono } from 'hono';
 import { jsonBody, refuse, requireAccount } from '../http';
 import { findBookmark } from '../library_store';
+import { createNote, noteDetailJson } from '../notes_store';
 import {
   addHighlight,
   highlightColorNames,
@@ -98,5 +99,25 @@ export function registerReader(app: Hono): void {
     if (!h || h.accountId !== account.id) refuse(c, 404, 'Highlight not found', 'not_found');
     removeHighlight(h);
     return c.body(null, 204);
+  });
+
+  app.post(`/bookmarks/:id{${idPattern}}/highlights/note`, (c) => {
+    const account = requireAccount(c);
+    const b = findBookmark(account.id, c.req.param('id'));
+    if (!b) refuse(c, 404, 'Bookmark not found', 'not_found');
+    const highlights = highlightsOf(b.id);
+    if (highlights.length === 0) refuse(c, 409, 'This page has no highlights yet.', 'no_highlights');
+    const quotes = highlights.map((h) =>
+      h.text
+        .split('\n')
+        .map((line) => `> ${line}`)
+        .join('\n'),
+    );
+    const note = createNote(account.id, {
+      title: b.title ?? b.url,
+      body: `${quotes.join('\n\n')}\n\nFrom [${b.title ?? b.url}](${b.url})\n`,
+      collectionId: null,
+    });
+    return c.json(noteDetailJson(note), 201);
   });
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
@@ -65,6 +65,19 @@ function setup(options: { copy?: ReaderArticle | null; stored?: Record<string, s
   return { sent, deleted, launcher, store, setCopy: (c: ReaderArticle | null) => (copy = c) };
 }
 
+/** Selects the first `text.length` characters of the paragraph that starts with `text`. */
+function selectStart(body: HTMLElement, text: string): void {
+  const node = within(body).getByText(new RegExp(`^${text}`)).firstChild!;
+  act(() => {
+    const range = document.createRange();
+    range.setStart(node, 0);
+    range.setEnd(node, text.length);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    document.dispatchEvent(new Event('selectionchange'));
+  });
+}
+
 describe('ReaderScreen', () => {
   it('shows the copy sanitised: no script, only http and https links open, only https images load', async () => {
     const { launcher } = setup();
@@ -95,21 +108,25 @@ describe('ReaderScreen', () => {
   it('a selection shows the bar; "Highlight" stores it in the chosen colour and lists it', async () => {
     const { sent } = setup();
     const body = await screen.findByTestId('reader-article');
-    const text = within(body).getByText(/Plain words/).firstChild!;
-    act(() => {
-      const range = document.createRange();
-      range.setStart(text, 0);
-      range.setEnd(text, 'Plain words'.length);
-      document.getSelection()!.removeAllRanges();
-      document.getSelection()!.addRange(range);
-      document.dispatchEvent(new Event('selectionchange'));
-    });
+    selectStart(body, 'Plain words');
     const bar = await screen.findByTestId('highlight-bar');
     await userEvent.click(within(bar).getByRole('button', { name: 'Teal' }));
     await userEvent.click(within(bar).getByRole('button', { name: 'Highlight' }));
     expect(await screen.findByText('Highlights (1)')).toBeInTheDocument();
     expect(sent.map((h) => [h.text, h.color])).toEqual([['Plain words', HighlightColor.teal]]);
     expect(screen.queryByTestId('highlight-bar')).toBeNull();
+  });
+
+  it('with a selection, the context menu offers "Highlight" first', async () => {
+    const { sent } = setup();
+    const body = await screen.findByTestId('reader-article');
+    selectStart(body, 'Plain words');
+    fireEvent.contextMenu(body);
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['Highlight', 'Copy']);
+    fireEvent.click(items[0]!);
+    expect(await screen.findByText('Highlights (1)')).toBeInTheDocument();
+    expect(sent.map((h) => h.text)).toEqual(['Plain words']);
   });
 
   it('deleting a highlight asks first and removes its card once the service agrees', async () => {

@@ -16,9 +16,18 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { type KitKeyValueStore, browserKeyValueStore } from '../../mobile_ui/src/kit_settings';
@@ -409,6 +418,8 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
   const t = useAppTokens();
   const area = useRef<HTMLDivElement | null>(null);
   const scale = state._scale;
+  // Where the selection menu is open, and the selection it acts on (opening the menu moves the focus).
+  const [menu, setMenu] = useState<{ left: number; top: number; text: string } | null>(null);
 
   // The selection area covers the whole list: the selection's text while it lies inside, else "".
   useEffect(() => {
@@ -427,7 +438,49 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
   }, [state]);
 
   return (
-    <Box ref={area} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box
+      ref={area}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onContextMenu={(e) => {
+        // A touch keeps the phone's own selection menu; a pointer gets "Highlight" first.
+        if ((e.nativeEvent as { pointerType?: string }).pointerType === 'touch') return;
+        if (!state.showsHighlightBar) return;
+        e.preventDefault();
+        setMenu({ left: e.clientX, top: e.clientY, text: state._selection });
+      }}
+    >
+      <Menu
+        open={menu !== null}
+        onClose={() => setMenu(null)}
+        anchorReference="anchorPosition"
+        anchorPosition={menu ? { left: menu.left, top: menu.top } : undefined}
+        slotProps={{
+          // Pressing an entry must not end the selection it acts on.
+          paper: {
+            sx: { borderRadius: '14px', minWidth: 180 },
+            onMouseDown: (e: ReactMouseEvent) => e.preventDefault(),
+          },
+        }}
+      >
+        <MenuItem
+          onClick={() => {
+            if (menu) state.setSelection(menu.text);
+            setMenu(null);
+            void state._highlight();
+          }}
+        >
+          {l.readerHighlight}
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            if (menu) state.setSelection(menu.text);
+            setMenu(null);
+            void state.copySelection();
+          }}
+        >
+          {l.readerCopy}
+        </MenuItem>
+      </Menu>
       <Box
         component="article"
         sx={{ px: '20px', pt: '4px', pb: '140px', maxWidth: '42em', mx: 'auto', userSelect: 'text' }}

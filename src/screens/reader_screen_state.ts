@@ -258,6 +258,17 @@ export class _ReaderScreenState extends ChangeNotifier {
     }
   }
 
+  /** Copies the selected text (the selection menu's "Copy"). */
+  async copySelection(): Promise<void> {
+    const text = this._selection;
+    if (text.trim() === '') return;
+    try {
+      await this._effects.copyText(text);
+    } catch {
+      // The selection stays; the user can copy it again.
+    }
+  }
+
   async _copyHighlight(highlight: Highlight): Promise<void> {
     try {
       await this._effects.copyText(highlight.text);
