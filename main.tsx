@@ -2,10 +2,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuiverlyApp } from './src/app';
+import { preloadStartScreen } from './src/routes';
+import './src/platform/startup_plugins';
 import { startApp } from './src/startup';
 
 async function main(): Promise<void> {
   const app = await startApp();
+  // The first screen's code arrives before the first render, so that screen is drawn at once.
+  await preloadStartScreen(window.location.pathname, app);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QuiverlyApp

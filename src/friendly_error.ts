@@ -3,7 +3,7 @@
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { classifyError, isUserMessage, type AppErrorKind } from '../mobile_ui/src/errors';
 import { ProblemReport, type ErrorUiStrings } from '../mobile_ui/src/widgets/error_report';
-import { showErrorToastWithId, showProblemReportSheet } from '../mobile_ui/src/widgets/error_sheets';
+import { showErrorToastWithId } from '../mobile_ui/src/widgets/error_toast';
 import { QuiverlyApiException } from './api/quiverly_api_exception';
 import { appVersion, feedbackEndpoint } from './config';
 import { reportEmail } from './startup';
@@ -152,6 +152,8 @@ export async function showReportProblem(
   deps: ProblemReportDeps = {},
 ): Promise<void> {
   const report = buildProblemReport(options.error, deps.now?.() ?? new Date());
+  // The sheet's code loads on first use.
+  const { showProblemReportSheet } = await import('../mobile_ui/src/widgets/error_sheets');
   await showProblemReportSheet(
     (failure) => friendlyErrorWith(l, failure),
     reportEmail() ?? '',

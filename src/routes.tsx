@@ -10,10 +10,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { Fragment, lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
-import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/page_layout';
+import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/kit_navigator';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
 import type { ShareIntake } from './app_services';
@@ -24,14 +24,10 @@ import { shareTargetPath, shareTargetPayload } from './share/share_channel';
 import type { LocaleController } from './locale_controller';
 import type { Preferences } from './preferences';
 import type { AppRouter, AppRouterDeps } from './router';
-import {
-  clearMoreSheetMemory,
-  QuiverlyShell,
-  tabRoots,
-  type ShellNavigator,
-  type TabNavigation,
-} from './shell';
-import { PageFrameProvider, type PageFrame } from './widgets/large_title_page';
+import type { ShellNavigator, TabNavigation } from './shell';
+import { tabRoots } from './tab_roots';
+import { lazyScreen } from './lazy_screen';
+import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
 import type { LibraryPlace } from './screens/library_screen';
 import { useQuickSearch } from './spotlight/use_quick_search';
 
@@ -158,32 +154,52 @@ export interface AppRoute {
   build?: (args: RouteArgs) => ReactNode;
 }
 
-const SignInScreen = lazy(() =>
-  import('./screens/sign_in_screen').then((m) => ({ default: m.SignInScreen })),
+const SignInScreen = lazyScreen(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
+const ShareIntroScreen = lazyScreen(() => import('./screens/welcome_screen').then((m) => m.default));
+const PlaceholderScreen = lazyScreen(() => import('./screens/placeholder_screen').then((m) => m.default));
+const SaveRouteScreen = lazyScreen(() => import('./screens/save_screen').then((m) => m.SaveRouteScreen));
+const AddRouteScreen = lazyScreen(() => import('./screens/save_screen').then((m) => m.AddRouteScreen));
+const LibraryRouteScreen = lazyScreen(() =>
+  import('./screens/library_screen').then((m) => m.LibraryRouteScreen),
 );
-const ShareIntroScreen = lazy(() => import('./screens/welcome_screen'));
-const PlaceholderScreen = lazy(() => import('./screens/placeholder_screen'));
-const SaveRouteScreen = lazy(() =>
-  import('./screens/save_screen').then((m) => ({ default: m.SaveRouteScreen })),
+const BookmarkRouteScreen = lazyScreen(() =>
+  import('./screens/bookmark_screen').then((m) => m.BookmarkRouteScreen),
 );
-const AddRouteScreen = lazy(() =>
-  import('./screens/save_screen').then((m) => ({ default: m.AddRouteScreen })),
+const TagManagerRouteScreen = lazyScreen(() =>
+  import('./screens/tag_manager_screen').then((m) => m.TagManagerRouteScreen),
 );
-const LibraryRouteScreen = lazy(() =>
-  import('./screens/library_screen').then((m) => ({ default: m.LibraryRouteScreen })),
+const FinishRouteScreen = lazyScreen(() =>
+  import('./screens/read_later_screen').then((m) => m.FinishRouteScreen),
 );
-const BookmarkRouteScreen = lazy(() =>
-  import('./screens/bookmark_screen').then((m) => ({ default: m.BookmarkRouteScreen })),
-);
-const TagManagerRouteScreen = lazy(() =>
-  import('./screens/tag_manager_screen').then((m) => ({ default: m.TagManagerRouteScreen })),
-);
-const FinishRouteScreen = lazy(() =>
-  import('./screens/read_later_screen').then((m) => ({ default: m.FinishRouteScreen })),
-);
-const TrashRouteScreen = lazy(() =>
-  import('./screens/trash_screen').then((m) => ({ default: m.TrashRouteScreen })),
-);
+const TrashRouteScreen = lazyScreen(() => import('./screens/trash_screen').then((m) => m.TrashRouteScreen));
+// The tab shell loads with the first signed-in screen: the sign-in screen never needs it.
+const QuiverlyShell = lazyScreen(() => import('./shell').then((m) => m.QuiverlyShell));
+
+/**
+ * Fetches the code of the screen a start at `location` shows first (the sign-in screen, or the shell
+ * with the library), so it renders at once instead of suspending. Resolves when it has arrived, or
+ * failed (the screen then loads on its own as usual).
+ */
+export async function preloadStartScreen(
+  location: string,
+  deps: Pick<AppRouterDeps, 'auth' | 'preferences' | 'share'>,
+): Promise<void> {
+  const asked = matchedPath(location) === '/' ? '/library' : location;
+  let path: string;
+  try {
+    path = matchedPath(redirectTarget(asked, redirectStateOf(deps)) ?? asked);
+  } catch {
+    return;
+  }
+  const screens: { preload(): Promise<void> }[] = [];
+  if (path === '/sign-in') screens.push(SignInScreen);
+  else if (path === '/welcome') screens.push(ShareIntroScreen);
+  else if (tabIndexOf(path) >= 0) {
+    screens.push(QuiverlyShell);
+    if (path === '/library' || path === '/favorites') screens.push(LibraryRouteScreen);
+  }
+  await Promise.all(screens.map((s) => s.preload().catch(() => undefined)));
+}
 
 /** A library place, whose search button opens quick search. */
 function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteArgs }): ReactNode {
@@ -616,19 +632,21 @@ function AppFrame({
   return (
     <KitNavigatorProvider navigator={kitNavigator}>
       {showShell && (
-        <QuiverlyShell
-          key={branches.generation}
-          navigation={navigation}
-          auth={services.auth}
-          catalog={services.catalog}
-          preferences={services.preferences}
-          navigator={shellNavigator}
-          covered={covered}
-          openSearch={openSearch}
-          branches={
-            <BranchStack services={services} locations={locations} current={current} covered={covered} />
-          }
-        />
+        <Suspense fallback={null}>
+          <QuiverlyShell
+            key={branches.generation}
+            navigation={navigation}
+            auth={services.auth}
+            catalog={services.catalog}
+            preferences={services.preferences}
+            navigator={shellNavigator}
+            covered={covered}
+            openSearch={openSearch}
+            branches={
+              <BranchStack services={services} locations={locations} current={current} covered={covered} />
+            }
+          />
+        </Suspense>
       )}
       {covered && (
         <Box data-testid="root-page" sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'hidden' }}>
@@ -721,7 +739,6 @@ export function createAppRouteTable(deps: AppRouterDeps): AppRouteTable {
         if (signedIn && !deps.auth.signedIn) {
           // Nothing kept for one account outlives its session.
           branches.reset();
-          clearMoreSheetMemory();
           if (catalog !== deps.catalog) catalog.clear();
         }
         signedIn = deps.auth.signedIn;

@@ -6,6 +6,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import '../mobile_ui/src/widgets/icon_pack_lucide';
 import { shellIcon, useIconPack, type IconGlyph, type ShellIcon } from '../mobile_ui/src/widgets/icon_pack';
 import type { AppIconPack } from '../mobile_ui/src/theme/appearance';
 import { useListenable } from '../mobile_ui/src/use_listenable';
@@ -23,6 +24,7 @@ import { registerAccountData } from './account_data';
 import { showErrorToast } from './friendly_error';
 import type { Preferences } from './preferences';
 import { savedSearchRoute } from './saved_search_route';
+import { moreTabIndex } from './tab_roots';
 
 // ---- places ---------------------------------------------------------------------------------------
 
@@ -78,10 +80,7 @@ export function quiverlyPlaces(l: AppLocalizations, pack: AppIconPack): Quiverly
 
 // ---- tabs -----------------------------------------------------------------------------------------
 
-/** The four tab roots, by branch index. */
-export const tabRoots = ['/library', '/notes', '/today', '/favorites'] as const;
-/** The index of the fifth tab, which opens the more sheet instead of a branch. */
-export const moreTabIndex = 4;
+export { moreTabIndex, tabRoots } from './tab_roots';
 
 const tabSpecs: readonly { label: LabelOf; icon: ShellIcon }[] = [
   { label: (l) => l.navLinks, icon: 'bookmarks' },

@@ -1,7 +1,7 @@
 // The start-up sequence: from a cold start to the values the root view is shown with.
 import { Sounds } from '../mobile_ui/src/sounds/sounds';
 import { loadAppLocalizations } from '../l10n/lookup';
-import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
+import { loadChosenIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
 import { SecureTokenStore } from './auth/secure_token_store';
@@ -95,7 +95,7 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
     loadAppLocalizations(locale.activeCode).catch((e: unknown) =>
       deps.log(`Catalogue unavailable: ${e instanceof Error ? e.message : String(e)}`),
     ),
-    loadIconPack(preferences.iconPack).catch((e: unknown) =>
+    loadChosenIconPack(preferences.iconPack).catch((e: unknown) =>
       deps.log(`Icon pack unavailable: ${e instanceof Error ? e.message : String(e)}`),
     ),
   ]);

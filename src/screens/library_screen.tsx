@@ -52,7 +52,6 @@ import { BookmarkQuery } from '../api/bookmark_query';
 import type { Bookmark } from '../api/bookmark_records';
 import { friendlyError } from '../friendly_error';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows } from '../library/library_views';
-import { openViewSheet } from '../library/view_sheet';
 import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
 import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/large_title_page';
@@ -329,14 +328,19 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
         if (key === 'search') openSearch();
         else if (key === 'select') props.onStartSelect?.(state);
         else if (key === 'view') {
-          void openViewSheet({
-            l,
-            view: state._view,
-            folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
-            folderHasView: folder?.view != null,
-            onChanged: (v, forFolder) => void state._saveView(v, forFolder),
-            onReset: folder ? () => state._useDefaultView() : null,
-          });
+          // The sheet's code loads when it is first opened.
+          void import('../library/view_sheet')
+            .then(({ openViewSheet }) =>
+              openViewSheet({
+                l,
+                view: state._view,
+                folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
+                folderHasView: folder?.view != null,
+                onChanged: (v, forFolder) => void state._saveView(v, forFolder),
+                onReset: folder ? () => state._useDefaultView() : null,
+              }),
+            )
+            .catch(() => undefined);
         }
       }}
     />,

@@ -35,7 +35,8 @@ import {
   type SpotlightStrings,
 } from '../../mobile_ui/src/spotlight/spotlight_types';
 import { showAppToast, type AppToastOptions } from '../../mobile_ui/src/widgets/feedback';
-import { AppIcon, type IconGlyph } from '../../mobile_ui/src/widgets/icon_pack';
+import { AppIcon } from '../../mobile_ui/src/widgets/app_icon';
+import type { IconGlyph } from '../../mobile_ui/src/widgets/icon_pack';
 import { addLink } from '../add_link';
 import type { Bookmark, LiteBookmark, SavedSearch, SearchHit } from '../api/bookmark_records';
 import type { Collection, Tag } from '../api/folder_records';

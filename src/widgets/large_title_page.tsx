@@ -5,33 +5,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
+import { usePageFrame } from './page_frame';
 
-/** How a page reached its place: whether it can go back, and how. The route host provides it. */
-export interface PageFrame {
-  canGoBack: boolean;
-  goBack: () => void;
-}
-
-const PageFrameContext = createContext<PageFrame>({ canGoBack: false, goBack: () => {} });
-
-export function PageFrameProvider({
-  frame,
-  children,
-}: {
-  frame: PageFrame;
-  children?: ReactNode;
-}): ReactNode {
-  return <PageFrameContext.Provider value={frame}>{children}</PageFrameContext.Provider>;
-}
-
-export function usePageFrame(): PageFrame {
-  return useContext(PageFrameContext);
-}
+export { PageFrameProvider, usePageFrame, type PageFrame } from './page_frame';
 
 /** How far the content must be pulled down at the top edge to refresh. */
 export const pullToRefreshDistance = 40;

@@ -2,7 +2,8 @@
 import { useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor, withOpacity } from '../../../mobile_ui/src/theme/color';
-import { AppIcon, type ShellIcon } from '../../../mobile_ui/src/widgets/icon_pack';
+import { AppIcon } from '../../../mobile_ui/src/widgets/app_icon';
+import type { ShellIcon } from '../../../mobile_ui/src/widgets/icon_pack';
 import { EmptyState } from '../../../mobile_ui/src/widgets/empty_state';
 import { GlassCard, GlassPanel } from '../../../mobile_ui/src/widgets/glass';
 import { NudgeChip, NudgeRow } from '../../../mobile_ui/src/widgets/nudge_chip';

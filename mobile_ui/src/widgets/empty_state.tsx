@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
-import { IconView, type IconLike } from './icon_pack';
+import { IconView, type IconLike } from './app_icon';
 
 export interface EmptyStateProps {
   message: string;

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useOwnedController } from '../spotlight/use_owned_controller';
-import { showAppToast, toastDurations } from './feedback';
+import { showAppToast } from './feedback';
 import {
   ProblemReportFormController,
   problemMessageMaxLength,
@@ -169,20 +169,7 @@ export function showErrorDetailsSheet(
   ));
 }
 
-/** An error toast for 6 seconds whose "Details" action opens the error-details sheet. */
-export function showErrorToastWithId(
-  message: string,
-  errorId: string | null,
-  onReport: () => void,
-  strings: ErrorUiStrings,
-): void {
-  showAppToast(message, {
-    error: true,
-    duration: toastDurations.error,
-    actionLabel: strings.details,
-    onAction: () => void showErrorDetailsSheet(errorId, message, onReport, strings),
-  });
-}
+export { showErrorToastWithId } from './error_toast';
 
 interface ProblemReportFormProps {
   report: ProblemReport;

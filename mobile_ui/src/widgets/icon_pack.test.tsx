@@ -1,15 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { appIconPackValues } from '../theme/appearance';
-import { AppIcon, IconPackScope, iconPacks, shellIcon, shellIconNames, useIconPack } from './icon_pack';
+import { AppIcon } from './app_icon';
+import { IconPackScope, iconPacks, loadIconPack, shellIcon, shellIconNames, useIconPack } from './icon_pack';
 
 describe('icon packs', () => {
+  beforeAll(() => Promise.all(appIconPackValues.map((p) => loadIconPack(p))));
+
   it('maps all 45 shell icons in every pack', () => {
     expect(shellIconNames).toHaveLength(45);
     for (const pack of appIconPackValues) {
       for (const name of shellIconNames)
-        expect(iconPacks[pack][name].component, `${pack}.${name}`).toBeTruthy();
+        expect(iconPacks[pack]![name].component, `${pack}.${name}`).toBeTruthy();
     }
   });
 

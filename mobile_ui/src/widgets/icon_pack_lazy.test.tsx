@@ -1,31 +1,43 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-// A fresh copy of the module, as a cold start sees it: the Phosphor chunk is not loaded yet.
-async function coldIconPack() {
+// Fresh copies of the modules, as a cold start sees them: no pack has loaded yet.
+async function cold() {
   vi.resetModules();
-  return import('./icon_pack');
+  const packs = await import('./icon_pack');
+  return {
+    packs,
+    isLoadedBeforeDrawing: packs.isIconPackLoaded('lucide'),
+    drawing: await import('./app_icon'),
+  };
 }
 
-describe('the Phosphor packs load on demand', () => {
-  it('draw the default glyphs until their chunk has loaded', async () => {
-    const m = await coldIconPack();
-    expect(m.isIconPackLoaded('phosphor')).toBe(false);
-    expect(m.shellIcon('today', 'duotone').family).toBe('Lucide');
-    await m.loadIconPack('duotone');
-    expect(m.isIconPackLoaded('phosphor')).toBe(true);
-    expect(m.shellIcon('today', 'duotone').family).toBe('PhosphorDuotone');
-    expect(m.shellIcon('today', 'phosphor').family).toBe('PhosphorRegular');
+describe('the icon packs load on demand', () => {
+  it('none is loaded before a view that draws icons; Lucide comes with the drawing', async () => {
+    const { packs, isLoadedBeforeDrawing } = await cold();
+    expect(isLoadedBeforeDrawing).toBe(false);
+    expect(packs.isIconPackLoaded('lucide')).toBe(true);
+  });
+
+  it.each([
+    ['tabler', 'tabler-icons'],
+    ['duotone', 'PhosphorDuotone'],
+  ] as const)('%s draws the default glyphs until its chunk has loaded', async (pack, family) => {
+    const { packs } = await cold();
+    expect(packs.isIconPackLoaded(pack)).toBe(false);
+    expect(packs.shellIcon('today', pack).family).toBe('Lucide');
+    await packs.loadIconPack(pack);
+    expect(packs.shellIcon('today', pack).family).toBe(family);
   });
 
   it('a scope with a pack on its way redraws once the glyphs arrive', async () => {
-    const m = await coldIconPack();
+    const { packs, drawing } = await cold();
     const { container, findByTestId } = render(
-      <m.IconPackScope pack="phosphor">
+      <packs.IconPackScope pack="phosphor">
         <span data-testid="icon">
-          <m.AppIcon glyph="today" />
+          <drawing.AppIcon glyph="today" />
         </span>
-      </m.IconPackScope>,
+      </packs.IconPackScope>,
     );
     expect(container.querySelector('[data-family]')?.getAttribute('data-family')).toBe('Lucide');
     await vi.waitFor(() =>

@@ -46,7 +46,7 @@ import {
   UsersIcon,
   WebhooksLogoIcon,
 } from '@phosphor-icons/react';
-import type { GlyphComponent, ShellIcon } from './icon_pack';
+import { installIconPack, type GlyphComponent, type ShellIcon } from './icon_pack';
 
 export const phosphorIcons: Record<ShellIcon, GlyphComponent> = {
   today: SunIcon,
@@ -95,3 +95,6 @@ export const phosphorIcons: Record<ShellIcon, GlyphComponent> = {
   search: MagnifyingGlassIcon,
   community: UsersIcon,
 };
+
+installIconPack(['phosphor'], 'PhosphorRegular', true, phosphorIcons);
+installIconPack(['duotone'], 'PhosphorDuotone', true, phosphorIcons);

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useAppTokens } from '../theme/app_tokens';
 import { alphaBlend, cssAt, cssColor, withOpacity, type Argb } from '../theme/color';
-import { IconView, type IconLike } from './icon_pack';
+import { IconView, type IconLike } from './app_icon';
 import { GlassCard, GlassPanel } from './glass';
 import { IconTile } from './page_layout';
 import { useElementSize } from './use_element_size';

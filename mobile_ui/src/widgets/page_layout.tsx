@@ -11,7 +11,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   Children,
-  createContext,
   Fragment,
   useContext,
   useEffect,
@@ -21,37 +20,11 @@ import {
   type ReactNode,
 } from 'react';
 import { kitToolkitLabels } from '../kit_settings';
+import { kitGoBack, NavigatorContext } from './kit_navigator';
 import { cssTextShadows, useAppTokens } from '../theme/app_tokens';
 import { cssColor, withOpacity } from '../theme/color';
 
-// ---- navigation seam ----------------------------------------------------------------------------
-
-/** What the kit's app bar needs of the app's router. */
-export interface KitNavigator {
-  canGoBack(): boolean;
-  goBack(): void;
-  go(location: string): void;
-}
-
-const NavigatorContext = createContext<KitNavigator | null>(null);
-
-/** The app puts one above its screens so the kit's back actions can use its router. */
-export function KitNavigatorProvider({
-  navigator,
-  children,
-}: {
-  navigator: KitNavigator;
-  children?: ReactNode;
-}) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
-}
-
-/** The back action of the app bar: back when the router can go back, else to the library. */
-export function kitGoBack(navigator: KitNavigator | null): void {
-  if (!navigator) return;
-  if (navigator.canGoBack()) navigator.goBack();
-  else navigator.go('/library');
-}
+export { KitNavigatorProvider, kitGoBack, type KitNavigator } from './kit_navigator';
 
 // ---- measuring helpers --------------------------------------------------------------------------
 

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { cssGloss, useAppTokens, type AppTokens } from '../theme/app_tokens';
 import { contentOn, cssAt, cssColor, withOpacity, type Argb } from '../theme/color';
-import { IconView, type IconLike } from './icon_pack';
+import { IconView, type IconLike } from './app_icon';
 import { MinTapTarget } from './min_tap_target';
 
 export interface PillButtonProps {

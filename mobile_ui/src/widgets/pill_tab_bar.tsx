@@ -4,7 +4,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssGloss, useAppTokens } from '../theme/app_tokens';
 import { cssAt, cssColor } from '../theme/color';
-import { AppIcon, type IconGlyph, type ShellIcon } from './icon_pack';
+import { AppIcon } from './app_icon';
+import type { IconGlyph, ShellIcon } from './icon_pack';
 import { GlassPanel } from './glass';
 import { useElementSize } from './use_element_size';
 
