@@ -17,7 +17,7 @@ import Slide from '@mui/material/Slide';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { TransitionProps } from '@mui/material/transitions';
-import { forwardRef, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, memo, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { ValueNotifier } from '../change_notifier';
 import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
@@ -157,7 +157,7 @@ function showPreview(row: SpotlightRow, strings: SpotlightStrings): Promise<void
   return showKitModal<void>((p) => <PreviewView {...p} row={row} strings={strings} />);
 }
 
-function Row({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings }): ReactNode {
+function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings }): ReactNode {
   const t = useAppTokens();
   const hasDetails = row.item !== null || row.recent !== null;
   return (
@@ -205,6 +205,30 @@ function Row({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings })
     </Box>
   );
 }
+
+type RowProps = { row: SpotlightRow; strings: SpotlightStrings };
+
+/**
+ * A row drawn again only when what it shows or opens changed: every keystroke builds new row objects,
+ * but most rows stay the same item with the same text, and redrawing them all would cost the keystroke.
+ */
+const Row = memo(RowView, (a: RowProps, b: RowProps) => {
+  const x = a.row;
+  const y = b.row;
+  // The offers to create act on the typed text itself, which their rows do not show in full.
+  if (x.key.startsWith('create|')) return false;
+  return (
+    a.strings === b.strings &&
+    x.key === y.key &&
+    x.title === y.title &&
+    x.subtitle === y.subtitle &&
+    x.icon === y.icon &&
+    x.external === y.external &&
+    x.item === y.item &&
+    x.recent === y.recent &&
+    x.groupLabel === y.groupLabel
+  );
+});
 
 /** The sheet's content; `onClose` pops it. */
 export function SpotlightSheet({
