@@ -17,6 +17,7 @@ import { LocaleController } from './locale_controller';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
 import { createAppRouter, type AppRouter } from './router';
+import { preloadStartScreen } from './routes';
 import { clearMoreSheetMemory, moreItems, MoreSheetState, tabSelection, type MoreSheetApi } from './shell';
 import { QuiverlyTheme } from './theme';
 
@@ -71,8 +72,11 @@ async function mount(
     createTag: async (name) => new Tag('x', name),
   };
   const catalog = new Catalog(catalogApi);
+  const share = new NoShareIntake();
+  // As the app does at start-up: the shell and the first screen arrive before the first render.
+  await preloadStartScreen(initial, { auth, preferences, share });
   const router = createAppRouter(
-    { auth, preferences, locale, catalog, share: new NoShareIntake() },
+    { auth, preferences, locale, catalog, share },
     { initialEntries: [initial] },
   );
   render(
