@@ -7,6 +7,7 @@ import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerFeedback } from './routes/feedback';
+import { registerFolders } from './routes/folders';
 import { registerNotes } from './routes/notes';
 import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
@@ -84,6 +85,7 @@ export function createApp(): Hono {
   registerTags(app);
   registerNotes(app);
   registerReader(app);
+  registerFolders(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -377,18 +377,18 @@ interface FolderSeed {
 }
 
 const folderSeeds: FolderSeed[] = [
-  { key: 'reading', name: 'Reading', icon: '📚', color: '#6E56CF' },
+  { key: 'reading', name: 'Reading', icon: '📚', color: 'violet' },
   { key: 'essays', name: 'Essays', parent: 'reading' },
   { key: 'longreads', name: 'Long reads', parent: 'reading' },
-  { key: 'work', name: 'Work', icon: '💼', color: '#0B7A75' },
+  { key: 'work', name: 'Work', icon: '💼', color: 'teal' },
   { key: 'design', name: 'Design systems', parent: 'work' },
   { key: 'engineering', name: 'Engineering', parent: 'work' },
   { key: 'typescript', name: 'TypeScript', parent: 'engineering' },
   { key: 'databases', name: 'Databases', parent: 'engineering' },
-  { key: 'recipes', name: 'Recipes', icon: '🍳', color: '#C2410C' },
+  { key: 'recipes', name: 'Recipes', icon: '🍳', color: 'orange' },
   { key: 'baking', name: 'Baking', parent: 'recipes' },
   { key: 'weeknight', name: 'Weeknight dinners', parent: 'recipes' },
-  { key: 'travel', name: 'Travel', icon: '✈️', color: '#0369A1' },
+  { key: 'travel', name: 'Travel', icon: '✈️', color: 'blue' },
   { key: 'japan', name: 'Japan 2025', parent: 'travel' },
   { key: 'lisbon', name: 'Lisbon', parent: 'travel' },
   { key: 'music', name: 'Music', icon: '🎵' },

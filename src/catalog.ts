@@ -2,18 +2,13 @@
 // the two change counters through which screens tell each other that bookmarks or notes changed.
 import { ChangeNotifier, ValueNotifier } from '../mobile_ui/src/change_notifier';
 import type { Collection, Tag } from './api/folder_records';
+import { folderLabel } from './folder_style';
 
 /** What the catalog needs of the service client. */
 export interface CatalogApi {
   collections(): Promise<Collection[]>;
   tags(): Promise<Tag[]>;
   createTag(name: string): Promise<Tag>;
-}
-
-/** A folder's display label: its icon, a space and its name when it has an icon; else its name. */
-function labelOf(collection: Collection): string {
-  const icon = collection.icon;
-  return icon !== null && icon !== '' ? `${icon} ${collection.name}` : collection.name;
 }
 
 export class Catalog extends ChangeNotifier {
@@ -113,7 +108,7 @@ export class Catalog extends ChangeNotifier {
     for (const c of this._collections) byId.set(c.id, c);
     const out: { id: string; path: string; sortKey: string }[] = [];
     for (const c of this._collections) {
-      const parts = [labelOf(c)];
+      const parts = [folderLabel(c.name, c.icon)];
       const seen = new Set<string>([c.id]);
       let parentId = c.parentId;
       while (parentId !== null && !seen.has(parentId)) {

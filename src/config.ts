@@ -19,3 +19,18 @@ export const releaseBaseUrl: string = stripSlash(env.VITE_QUIVERLY_RELEASE_URL |
 
 /** The maker's feedback endpoint for problem reports. */
 export const feedbackEndpoint: string = env.VITE_QUIVERLY_FEEDBACK_URL || `${apiBaseUrl}/feedback`;
+
+/** The sister planning app's page that takes a folder to plan; its query is replaced per folder. */
+export const planningAppSendUrl: string = env.VITE_QUIVERLY_PLANNING_URL || 'https://app.ridgeplan.app/send';
+
+export const AppConfig = Object.freeze({
+  /**
+   * The planning app's link for one folder: its own address with the query replaced by exactly the
+   * folder's id ("collection") and name ("name"), both encoded as query values.
+   */
+  planFolderInRidgeplan(collectionId: string, name: string, base: string = planningAppSendUrl): URL {
+    const url = new URL(base);
+    url.search = `collection=${encodeURIComponent(collectionId)}&name=${encodeURIComponent(name)}`;
+    return url;
+  },
+});

@@ -1,7 +1,7 @@
 // The library's list endpoints: the paged bookmark list, one link, the counts, the clean-up summary,
-// the folder and tag lists, a folder's view, and the generated cover and favicon images of the seed.
+// the folder and tag lists, and the generated cover and favicon images of the seed.
 import type { Context, Hono } from 'hono';
-import { jsonBody, refuse, requireAccount } from '../http';
+import { refuse, requireAccount } from '../http';
 import {
   bookmarkCounts,
   bookmarkJson,
@@ -9,7 +9,6 @@ import {
   collectionJson,
   createBookmark,
   findBookmark,
-  findCollection,
   library,
   listBookmarks,
   listCollections,
@@ -189,25 +188,6 @@ export function registerBookmarks(app: Hono): void {
   app.get('/tags', (c) => {
     const account = requireAccount(c);
     return c.json({ tags: listTags(account.id).map(tagJson) });
-  });
-
-  // A folder's own view of its links ({"view": {...}} or {"view": null}); other fields are kept.
-  app.patch(`/collections/:id{${idPattern}}`, async (c) => {
-    const account = requireAccount(c);
-    const folder = findCollection(account.id, c.req.param('id'));
-    if (!folder) refuse(c, 404, 'Folder not found', 'not_found');
-    const body = await jsonBody(c);
-    if ('view' in body) {
-      const view = body.view;
-      if (view !== null && (typeof view !== 'object' || Array.isArray(view))) {
-        refuse(c, 400, '"view" must be an object or null', 'bad_request');
-      }
-      folder.view = view as Record<string, unknown> | null;
-    }
-    if (typeof body.name === 'string' && body.name.trim()) folder.name = body.name.trim();
-    if ('icon' in body && (body.icon === null || typeof body.icon === 'string')) folder.icon = body.icon;
-    if ('color' in body && (body.color === null || typeof body.color === 'string')) folder.color = body.color;
-    return c.json(collectionJson(folder));
   });
 
   // Generated images of the seed, public like a CDN's.

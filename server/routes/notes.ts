@@ -95,8 +95,10 @@ export function registerNotes(app: Hono): void {
     const archived = q.archived === 'true';
     const words = (q.q ?? '').trim().toLowerCase();
     const tags = q.tag ? [q.tag.toLowerCase()] : q.tagAny ? q.tagAny.toLowerCase().split(',') : null;
+    // "none" asks for the notes in no folder (the top level of the folder browser).
+    const unfiled = q.collectionId === 'none';
     const folders =
-      q.collectionId === undefined
+      q.collectionId === undefined || unfiled
         ? null
         : q.descendants === 'true'
           ? folderAndBelow(account.id, q.collectionId)
@@ -104,6 +106,7 @@ export function registerNotes(app: Hono): void {
     const matching = listNotes(account.id).filter(
       (n) =>
         (n.archivedAt !== null) === archived &&
+        (!unfiled || n.collectionId === null) &&
         (folders === null || (n.collectionId !== null && folders.has(n.collectionId))) &&
         (tags === null || noteTags(n.body).some((t) => tags.includes(t))) &&
         (words === '' || `${n.title ?? ''}\n${n.body}`.toLowerCase().includes(words)),

@@ -108,14 +108,21 @@ const rows: Record<string, Row> = {
     method: 'DELETE',
     path: '/collections/c1',
     answer: noBody,
-    result: '',
+    result: null,
   },
   'deleteCollection with a null batch': {
     call: (a) => a.deleteCollection('c1'),
     method: 'DELETE',
     path: '/collections/c1',
     answer: jsonAnswer({ batchId: null }),
-    result: '',
+    result: null,
+  },
+  'deleteCollection with an empty batch id': {
+    call: (a) => a.deleteCollection('c1'),
+    method: 'DELETE',
+    path: '/collections/c1',
+    answer: jsonAnswer({ batchId: '' }),
+    result: null,
   },
   mergeCollections: {
     call: (a) => a.mergeCollections('c1', ['c2', 'c3']),

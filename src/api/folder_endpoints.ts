@@ -93,12 +93,16 @@ export class FolderEndpoints extends BookmarkEndpoints {
     );
   }
 
-  /** Moves the folder to the trash; completes with the batch id that undoes it ("" when none is sent). */
-  async deleteCollection(id: string): Promise<string> {
+  /**
+   * Moves the folder to the trash; completes with the batch id that undoes it, or null when the answer
+   * names none (an empty id could never be restored, so it counts as none).
+   */
+  async deleteCollection(id: string): Promise<string | null> {
     const answer = await this._send('DELETE', collectionPath(id));
-    if (answer === null) return '';
+    if (answer === null) return null;
     if (!isJsonObject(answer)) throw new FormatFailure('answer: expected object or nothing');
-    return optionalText(answer, 'batchId') ?? '';
+    const batchId = optionalText(answer, 'batchId');
+    return batchId === null || batchId === '' ? null : batchId;
   }
 
   /** Merges the `sourceIds` folders into the folder `id`. */

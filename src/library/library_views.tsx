@@ -390,7 +390,10 @@ export function LoadingRows({ label }: { label: string }): ReactNode {
 const unmeasuredRows = 40;
 
 /** The distance from the top of the scroll content to `el`, kept current as the content above changes. */
-function useScrollMargin(listRef: RefObject<HTMLElement | null>, scroller: HTMLElement | null): number {
+export function useScrollMargin(
+  listRef: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
+): number {
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const el = listRef.current;
