@@ -116,7 +116,7 @@ test('a folder is published and its link copied', async ({ page, context }) => {
   await row(page, '✈️ Travel').getByRole('button', { name: 'Options for Travel' }).click();
   await page.getByRole('button', { name: 'Share as a public page…' }).click();
   const sheet = page.getByRole('dialog', { name: 'Share “Travel”' });
-  await sheet.getByLabel('Public page').check();
+  await sheet.getByRole('switch', { name: 'Public page' }).check();
   await expect(page.getByText('Public page is on. Anyone with the link can see it.')).toBeVisible();
   const url = await sheet.getByTestId('public-page-url').textContent();
   expect(url).toMatch(/\/p\/[A-Za-z0-9_-]+$/);

@@ -93,7 +93,7 @@ export function ShareFolderSheetBody({
       <Typography sx={{ fontSize: 14.5, color: cssColor(t.inkMuted) }}>{l.shareFolderIntro}</Typography>
       {!state._loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={28} aria-label={l.shareFolderPublic} />
+          <CircularProgress size={28} aria-label={l.shareFolderTitle(folderName)} />
         </Box>
       ) : (
         <>
@@ -140,7 +140,7 @@ export function ShareFolderSheetBody({
                   control={
                     <Switch
                       size="small"
-                      checked={settings[key]}
+                      checked={state.shows(key)}
                       disabled={state._busy}
                       onChange={(_, on) => void state.setOption(key, on)}
                     />

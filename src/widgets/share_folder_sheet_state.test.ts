@@ -109,8 +109,11 @@ describe('the public page sheet', () => {
     const { state, refuseNext } = setup(page({ showNotes: false }));
     await state._load();
     refuseNext();
-    await state.setOption('showNotes', true);
-    expect(state._settings?.showNotes).toBe(false);
+    const sending = state.setOption('showNotes', true);
+    // Turned at once, and turned back when the service refuses.
+    expect(state.shows('showNotes')).toBe(true);
+    await sending;
+    expect(state.shows('showNotes')).toBe(false);
     expect(state._error).toBe('error: Not allowed');
     expect(state._busy).toBe(false);
   });

@@ -48,6 +48,8 @@ export class _ShareFolderSheetState extends ChangeNotifier {
   _error: string | null = null;
   /** The text of the description field, filled once from the first load. */
   _description = '';
+  /** A switch the user just turned, shown turned until the service answers (and turned back if refused). */
+  _turning: { key: string; on: boolean } | null = null;
 
   constructor(
     private readonly api: PublicPageApi,
@@ -59,7 +61,13 @@ export class _ShareFolderSheetState extends ChangeNotifier {
   }
 
   get enabled(): boolean {
-    return this._settings?.enabled ?? false;
+    return this.shows('enabled');
+  }
+
+  /** What a switch shows: the stored setting, or the user's change while it is being sent. */
+  shows(key: 'enabled' | PublicPageOption): boolean {
+    if (this._turning?.key === key) return this._turning.on;
+    return this._settings?.[key] ?? false;
   }
 
   async _load(): Promise<void> {
@@ -110,13 +118,24 @@ export class _ShareFolderSheetState extends ChangeNotifier {
   }
 
   async setEnabled(on: boolean, l: AppLocalizations): Promise<void> {
-    if (this._busy) return;
-    await this._save({ enabled: on }, on ? l.shareFolderIsOn : l.shareFolderIsOff);
+    await this._turn('enabled', on, on ? l.shareFolderIsOn : l.shareFolderIsOff);
   }
 
   async setOption(key: PublicPageOption, on: boolean): Promise<void> {
+    await this._turn(key, on, null);
+  }
+
+  private async _turn(key: 'enabled' | PublicPageOption, on: boolean, toast: string | null): Promise<void> {
     if (this._busy) return;
-    await this._save({ [key]: on });
+    this._turning = { key, on };
+    try {
+      await this._save({ [key]: on }, toast);
+    } finally {
+      if (!this.disposed) {
+        this._turning = null;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** The description's editing ended: sent only when its trimmed text differs from the stored one. */
