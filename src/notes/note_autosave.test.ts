@@ -285,6 +285,20 @@ describe('drafts and fresh copies', () => {
     expect(NoteDrafts.of(id)?.body).toBe('ab');
   });
 
+  it('sends what is unsaved at once when the page is hidden, and stops listening once disposed', async () => {
+    const hidden = new Set<() => void>();
+    const whenPageHidden = (cb: () => void) => {
+      hidden.add(cb);
+      return () => hidden.delete(cb);
+    };
+    const c = new NoteAutosave(api, { note: noteDetail(id, 3, 'Plan', 'Body'), whenPageHidden });
+    c.edit({ body: 'typed just before leaving' });
+    hidden.forEach((cb) => cb());
+    expect(api.open[0].changes).toEqual({ expectedRevision: 3, body: 'typed just before leaving' });
+    c.dispose();
+    expect(hidden.size).toBe(0);
+  });
+
   it('settle waits for the save in flight and the one folded behind it', async () => {
     const c = existing();
     c.edit({ body: 'a' });

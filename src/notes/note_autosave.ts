@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { UpdateNoteChanges } from '../api/note_endpoints';
 import type { NoteConflict, NoteDetail } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
+import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
 import { NoteDrafts, newNoteDraftKey } from './note_drafts';
 
 /** The save state of a note; every member after `saving` is a failure the editor's banner explains. */
@@ -70,6 +71,7 @@ export class NoteAutosave extends ChangeNotifier {
   private inFlight = false;
   /** The save on its way, for `settle`. */
   private current: Promise<void> | null = null;
+  private readonly stopWatchingPage: () => void;
   private pendingFlush = false;
 
   constructor(
@@ -78,7 +80,14 @@ export class NoteAutosave extends ChangeNotifier {
       collectionId = null,
       note = null,
       titleEditable = true,
-    }: { collectionId?: string | null; note?: NoteDetail | null; titleEditable?: boolean } = {},
+      whenPageHidden = onPageHidden,
+    }: {
+      collectionId?: string | null;
+      note?: NoteDetail | null;
+      titleEditable?: boolean;
+      /** Where the controller hears that the page is hidden or unloaded; what is unsaved is sent then. */
+      whenPageHidden?: PageHiddenSource;
+    } = {},
   ) {
     super();
     this.api = api;
@@ -98,6 +107,10 @@ export class NoteAutosave extends ChangeNotifier {
       this.state = SaveState.dirty;
       this.restoredDraft = true;
     }
+    // Drafts live in memory only: a page that is closed or reloaded keeps nothing that was not sent.
+    this.stopWatchingPage = whenPageHidden(() => {
+      if (!this.disposed) this.flush().catch(() => undefined);
+    });
   }
 
   /** Whether the text differs from the saved copy. */
@@ -329,6 +342,7 @@ export class NoteAutosave extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopWatchingPage();
     this._cancelTimer();
     super.dispose();
   }

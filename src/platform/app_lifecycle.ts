@@ -30,3 +30,19 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this._handlers.size;
   }
 }
+
+/** Subscribes to the page being hidden or unloaded: the last moment to send what is not saved yet. */
+export type PageHiddenSource = (onHidden: () => void) => () => void;
+
+export const onPageHidden: PageHiddenSource = (onHidden) => {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+  const visibility = () => {
+    if (document.visibilityState === 'hidden') onHidden();
+  };
+  document.addEventListener('visibilitychange', visibility);
+  window.addEventListener('pagehide', onHidden);
+  return () => {
+    document.removeEventListener('visibilitychange', visibility);
+    window.removeEventListener('pagehide', onHidden);
+  };
+};
