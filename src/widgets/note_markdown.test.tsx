@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
@@ -80,6 +80,15 @@ describe('NoteMarkdown', () => {
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('draws a long note over several frames, all of it in the end', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => `- [ ] item ${i}`).join('\n');
+    const { container } = show({ text: long });
+    const rows = () => container.querySelectorAll('[role="checkbox"]');
+    expect(rows()).toHaveLength(150);
+    await waitFor(() => expect(rows()).toHaveLength(400), { timeout: 5000 });
+    expect(rows()[399]).toHaveAttribute('aria-label', 'item 399');
   });
 
   it('renders a hostile body as text: no markup, no script addresses', () => {
