@@ -1,12 +1,17 @@
 import { loadAllAppLocalizations } from '../l10n/lookup';
 import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
 });
+
+// Screens load their code lazily; on a busy machine the first chunk can take longer than the default
+// second, which would turn a wait for what a person sees into a false failure.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Tests look catalogues and icon packs up without waiting, in every language and pack.
 await Promise.all([loadAllAppLocalizations(), loadIconPack('phosphor')]);
