@@ -17,7 +17,10 @@ function start(cmd, args, env) {
 }
 
 start('npx', ['tsx', 'server/main.ts'], { QUIVERLY_SERVER_PORT: servicePort });
-start('npx', ['vite', '--port', appPort, '--strictPort'], { VITE_QUIVERLY_API_URL: serviceUrl });
+start('npx', ['vite', '--port', appPort, '--strictPort'], {
+  VITE_QUIVERLY_API_URL: serviceUrl,
+  VITE_QUIVERLY_SITE_URL: serviceUrl,
+});
 
 setTimeout(() => {
   console.log(`\n  Quiverly is running: open http://127.0.0.1:${appPort} (local service at ${serviceUrl})\n`);

@@ -14,6 +14,7 @@ import { registerReader } from './routes/reader';
 import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
+import { registerSettings } from './routes/settings';
 import { registerTags } from './routes/tags';
 import { registerTestSupport } from './routes/test_support';
 import { registerTrash } from './routes/trash';
@@ -86,6 +87,7 @@ export function createApp(): Hono {
   registerNotes(app);
   registerReader(app);
   registerFolders(app);
+  registerSettings(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -30,7 +30,7 @@ import { browserAppLifecycle, type AppLifecycle } from './platform/app_lifecycle
 import type { Preferences } from './preferences';
 import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
-import { clearAccountData } from './account_data';
+import { clearAccountData, registerAccountData } from './account_data';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
 import { PendingDeletionScreen } from './screens/pending_deletion_screen';
 import { QuiverlyTheme } from './theme';
@@ -73,6 +73,8 @@ export class _QuiverlyAppState extends ChangeNotifier {
   private _router: AppRouter | null = null;
   private _mounted = false;
   private _initialised = false;
+  /** Takes this state's stores off the account data list again. */
+  private _accountDataOff: (() => void)[] = [];
 
   private readonly _onAuthChangedBound = () => this._onAuthChanged();
   private readonly _openPendingShareBound = () => this._openPendingShare();
@@ -128,6 +130,13 @@ export class _QuiverlyAppState extends ChangeNotifier {
 
     this._lifecycleSubscription = this._lifecycle.onResume(() => this._onResume());
 
+    // What this state keeps for the account goes with the rest of the account's data at sign-out.
+    this._accountDataOff = [
+      registerAccountData('folders and tags', () => this.catalog.clear()),
+      registerAccountData('reminder notifications', () => this.reminders.cancelAll()),
+      registerAccountData('widget data', () => this.widgets.disconnect()),
+    ];
+
     this.reminders.opened.addListener(this._openReminderBound);
     if (auth.session) this.reminders.sync(auth.api);
     this._openReminder();
@@ -147,11 +156,8 @@ export class _QuiverlyAppState extends ChangeNotifier {
     if (this.disposed) return;
     const auth = this._auth;
     if (!auth.session) {
-      this.catalog.clear();
       void clearAccountData();
-      this.reminders.cancelAll();
       this.widget.locale.clearAccount();
-      this.widgets.disconnect();
     } else {
       this._connectWidgets();
       this.reminders.sync(auth.api, { force: false });
@@ -263,6 +269,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
     this._auth.removeListener(this._onAuthChangedBound);
     this._lifecycleSubscription?.();
     this._lifecycleSubscription = null;
+    this._accountDataOff.splice(0).forEach((off) => off());
     if (this._catalog) {
       this._catalog.bookmarksCounter.removeListener(this._widgetsChangedBound);
       this._catalog.notesCounter.removeListener(this._widgetsChangedBound);

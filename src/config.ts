@@ -34,3 +34,9 @@ export const AppConfig = Object.freeze({
     return url;
   },
 });
+
+/** The maker's public web site, whose support and account-deletion pages the settings open outside the app. */
+export const publicSiteUrl: string = stripSlash(env.VITE_QUIVERLY_SITE_URL || 'https://quiverly.app');
+
+export const supportPageUrl = `${publicSiteUrl}/support`;
+export const accountDeletionPageUrl = `${publicSiteUrl}/account-deletion`;

@@ -6,11 +6,8 @@
 // shown, the others hidden but mounted), so a branch keeps its screen, its loaded state and its scroll
 // position while another tab or a page is shown.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { Fragment, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/kit_navigator';
@@ -215,35 +212,6 @@ function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteA
   );
 }
 
-/**
- * The settings place until its screen is built: who is signed in, and signing out, so a session can
- * always be ended.
- */
-function InterimSettings({ auth }: { auth: AuthController }): ReactNode {
-  const l = useAppLocalizations();
-  const [busy, setBusy] = useState(false);
-  return (
-    <PlaceholderScreen title={l.moreSettings}>
-      <Stack spacing={2} sx={{ px: 2, pt: 1 }}>
-        <Typography color="text.secondary">
-          {l.settingsSignedInAs} {auth.session?.accountEmail}
-        </Typography>
-        <Button
-          variant="outlined"
-          disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            void auth.signOut().finally(() => setBusy(false));
-          }}
-          sx={{ alignSelf: 'flex-start', borderRadius: 999 }}
-        >
-          {l.settingsSignOut}
-        </Button>
-      </Stack>
-    </PlaceholderScreen>
-  );
-}
-
 function folderName(args: RouteArgs): string | null {
   return args.services.catalog.collections.find((c) => c.id === args.params.id)?.name ?? null;
 }
@@ -398,11 +366,7 @@ export const appRoutes: readonly AppRoute[] = areaScreens([
     title: (l) => l.moreTags,
     build: ({ services }) => <TagManagerRouteScreen services={services} />,
   },
-  {
-    path: '/settings',
-    title: (l) => l.moreSettings,
-    build: ({ services }) => <InterimSettings auth={services.auth} />,
-  },
+  { path: '/settings', title: (l) => l.moreSettings },
 ]);
 
 /** The routes that still show the plain page with their title. */

@@ -7,6 +7,11 @@ export interface UrlLauncher {
   /** Opens a page in the in-app browser view; false when it could not be opened. */
   openInApp(url: string): Promise<boolean>;
   /**
+   * Opens a page in the platform's own browser, outside the app (the browser build: a new tab that
+   * cannot reach back to the app's page); false when it could not be opened.
+   */
+  openExternal(url: string): Promise<boolean>;
+  /**
    * Opens a sign-in page whose end is a redirect back into the app. The browser build replaces the app's
    * own page with it, so the redirect lands on the app's callback route in the same tab.
    */
@@ -37,6 +42,17 @@ export const browserUrlLauncher: UrlLauncher = {
       return false;
     }
   },
+  async openExternal(url) {
+    if (!isHttpUrl(url)) return false;
+    if (Capacitor.isNativePlatform()) return browserUrlLauncher.openInApp(url);
+    try {
+      // A new tab without a handle back to this page, and without telling it where it came from.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  },
   async openForSignIn(url) {
     if (!isHttpUrl(url)) return false;
     if (Capacitor.isNativePlatform()) return browserUrlLauncher.openInApp(url);
@@ -58,6 +74,10 @@ export class FakeUrlLauncher implements UrlLauncher {
     if (!isHttpUrl(url)) return false;
     this.opened.push(url);
     return this.opens;
+  }
+
+  async openExternal(url: string): Promise<boolean> {
+    return this.openInApp(url);
   }
 
   async openForSignIn(url: string): Promise<boolean> {

@@ -1,51 +1,115 @@
-// Shown in place of the app while the account is scheduled for deletion: restore it or sign out.
+// Shown in place of the whole app while the account is scheduled for deletion: when everything goes, and
+// the two ways out, restoring the account or signing out.
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
-import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n';
+import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
+import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssColor } from '../../mobile_ui/src/theme/color';
+import { useListenable } from '../../mobile_ui/src/use_listenable';
 import type { AuthController } from '../auth/auth_controller';
-import { friendlyAuthError, useAuthTexts } from '../auth/auth_texts';
+import { friendlyAuthError, type AuthTexts } from '../auth/auth_texts';
 
-/** The deletion date as the reader's locale writes it; the text as sent when it is not a date. */
+/** The deletion date with the full month name in the reader's language; the text as sent when it is not a date. */
 export function deletionDateLabel(text: string, locale: string): string {
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return text;
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'long' }).format(date);
+  const ms = Date.parse(text);
+  if (Number.isNaN(ms)) return text;
+  try {
+    return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(ms);
+  } catch {
+    return new Intl.DateTimeFormat('en', { year: 'numeric', month: 'long', day: 'numeric' }).format(ms);
+  }
+}
+
+export class _PendingDeletionScreenState extends ChangeNotifier {
+  _restoring = false;
+  _error: string | null = null;
+
+  constructor(
+    private readonly auth: Pick<AuthController, 'restoreAccount'>,
+    private readonly texts: () => AuthTexts,
+  ) {
+    super();
+  }
+
+  async _restore(): Promise<void> {
+    if (this._restoring) return;
+    this._restoring = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      await this.auth.restoreAccount();
+    } catch (e) {
+      if (!this.disposed) this._error = friendlyAuthError(this.texts(), e);
+    } finally {
+      if (!this.disposed) {
+        this._restoring = false;
+        this.notifyListeners();
+      }
+    }
+  }
 }
 
 export function PendingDeletionScreen({ auth }: { auth: AuthController }): ReactNode {
-  const texts = useAuthTexts();
-  const [restoring, setRestoring] = useState(false);
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const state = useOwnedController(() => new _PendingDeletionScreenState(auth, () => l));
+  useListenable(auth);
   const date = auth.deletionScheduledFor;
-  const lang = typeof document !== 'undefined' ? document.documentElement.lang || 'en' : 'en';
-  const restore = async () => {
-    setRestoring(true);
-    try {
-      await auth.restoreAccount();
-    } catch (e) {
-      showAppToast(friendlyAuthError(texts, e), { error: true, duration: 6000 });
-    } finally {
-      setRestoring(false);
-    }
-  };
+  const restoring = state._restoring;
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-      <Stack spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Stack spacing={2} sx={{ width: '100%', maxWidth: 420, alignItems: 'center', textAlign: 'center' }}>
+        <RestoreRounded aria-hidden sx={{ fontSize: 40, color: 'primary.main' }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-          {texts.pendingDeletionTitle}
+          {l.pendingDeletionTitle}
         </Typography>
-        <Typography>
-          {date
-            ? texts.pendingDeletionBodyKnown(deletionDateLabel(date, lang))
-            : texts.pendingDeletionBodyUnknown}
+        <Typography sx={{ color: cssColor(t.inkMuted) }}>
+          {date !== null
+            ? l.pendingDeletionBodyKnown(deletionDateLabel(date, l.localeName.replace('_', '-')))
+            : l.pendingDeletionBodyUnknown}
         </Typography>
-        <Button variant="contained" size="large" disabled={restoring} onClick={() => void restore()}>
-          {restoring ? texts.pendingDeletionRestoring : texts.pendingDeletionRestoreAccount}
+        {state._error !== null && (
+          <Typography role="alert" sx={{ color: 'error.main' }}>
+            {state._error}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          startIcon={<RestoreRounded />}
+          disabled={restoring}
+          onClick={() => void state._restore()}
+          sx={{ minHeight: 48, borderRadius: 999 }}
+        >
+          {restoring ? l.pendingDeletionRestoring : l.pendingDeletionRestoreAccount}
         </Button>
-        <Button variant="text" size="large" disabled={restoring} onClick={() => void auth.signOut()}>
-          {texts.pendingDeletionSignOut}
+        <Button
+          variant="text"
+          size="large"
+          disabled={restoring}
+          onClick={() => void auth.signOut().catch(() => false)}
+          sx={{ minHeight: 44 }}
+        >
+          {l.pendingDeletionSignOut}
         </Button>
       </Stack>
     </Box>
