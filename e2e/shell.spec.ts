@@ -145,7 +145,7 @@ test('signing out from settings ends the session and the next session starts on 
   await tab(page, 'More').click();
   await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByText(`Signed in as ${demo.email}`)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Account' })).toContainText(demo.email);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByRole('tab')).toHaveCount(0);

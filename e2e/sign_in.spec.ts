@@ -32,7 +32,7 @@ test('signing in with the demo account leads through the introduction to the lib
   await passWelcome(page);
   await expect(linksHeading(page)).toBeVisible();
   await openSettings(page);
-  await expect(page.getByText(`Signed in as ${demo.email}`)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Account' })).toContainText(demo.email);
   // The session lives only in the encrypted store, never in local storage.
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(local).not.toMatch(/device-token|Bearer/);

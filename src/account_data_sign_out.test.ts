@@ -163,6 +163,17 @@ describe('signing out from the hub', () => {
     app.state.dispose();
   });
 
+  it('has every store on the list from the start, before any screen’s code has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./account_data');
+    await import('./app');
+    const rootState = readFileSync(join(import.meta.dirname, 'app.tsx'), 'utf8');
+    const byRootState = [...rootState.matchAll(/registerAccountData\(\s*'([^']+)'/g)].map((m) => m[1]);
+    expect([...new Set([...fresh.accountDataNames(), ...byRootState])].sort()).toEqual(
+      [...new Set(registeredInSources())].sort(),
+    );
+  });
+
   it('empties every store of the list, and the session with them', async () => {
     const app = await signedInApp();
     for (const [name, store] of Object.entries(stores)) {

@@ -31,6 +31,9 @@ import type { Preferences } from './preferences';
 import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
 import { clearAccountData, registerAccountData } from './account_data';
+// Quick search's cache and recent list register as account data at start, not when the sheet's code
+// first loads: a session that never opened the sheet still leaves recents of an earlier page life.
+import './spotlight/quiverly_spotlight_cache';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
 import { PendingDeletionScreen } from './screens/pending_deletion_screen';
 import { QuiverlyTheme } from './theme';

@@ -557,15 +557,28 @@ function IconPackBlock({ preferences }: { preferences: Preferences }): ReactNode
       tileColor={c.teal}
       title={l.settingsIconPack}
       editor={
-        <AdaptiveSegmented<AppIconPack>
-          aria-label={l.settingsIconPack}
-          segments={appIconPackValues.map((p) => ({ value: p, label: iconPackLabels[p] }))}
-          value={preferences.iconPack}
-          onChanged={(pack) => {
-            Haptics.start();
-            void preferences.setIconPack(pack);
+        <Box
+          sx={{
+            // Four names fit a phone's width under the title: the segments share it evenly.
+            '& .MuiToggleButton-root': {
+              px: '4px',
+              minWidth: 0,
+              minHeight: 44,
+              flex: '1 1 0',
+              fontSize: 13.5,
+            },
           }}
-        />
+        >
+          <AdaptiveSegmented<AppIconPack>
+            aria-label={l.settingsIconPack}
+            segments={appIconPackValues.map((p) => ({ value: p, label: iconPackLabels[p] }))}
+            value={preferences.iconPack}
+            onChanged={(pack) => {
+              Haptics.start();
+              void preferences.setIconPack(pack);
+            }}
+          />
+        </Box>
       }
     />
   );

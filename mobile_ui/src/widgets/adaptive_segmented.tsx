@@ -42,7 +42,8 @@ export function AdaptiveSegmented<T>({
           textTransform: 'none',
           fontSize: 14,
           fontWeight: 500,
-          minHeight: 40,
+          // At least 44 px high: a comfortable target for a finger.
+          minHeight: 44,
           px: 1.5,
           color: colors.ink,
           borderColor: colors.hairline,
