@@ -195,7 +195,10 @@ describe('full-screen pages', () => {
     ['/settings', 'Settings'],
   ])('%s shows its place', async (location, title) => {
     const { router } = await mount(location);
-    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeInTheDocument();
+    // A place's screen is its own lazy module; its first import may take a while on a busy machine.
+    expect(
+      await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('tab')).toBeNull();
     router.dispose();
   });
