@@ -177,7 +177,19 @@ function tiles(t: AppTokens) {
   };
 }
 
-function Section({ title, children }: { title: string; children?: ReactNode }): ReactNode {
+/**
+ * A group of rows under its heading (none for an empty title). `groups` holds rows already split into
+ * several cards, for a section with a block of its own between its rows.
+ */
+function Section({
+  title,
+  children,
+  groups,
+}: {
+  title: string;
+  children?: ReactNode;
+  groups?: readonly ReactNode[];
+}): ReactNode {
   return (
     <Box component="section" aria-label={title || undefined} sx={{ mb: 2.5 }}>
       {title !== '' && (
@@ -185,7 +197,11 @@ function Section({ title, children }: { title: string; children?: ReactNode }): 
           <SectionLabel text={title} />
         </Box>
       )}
-      <IconTileGroup>{children}</IconTileGroup>
+      {groups ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{groups}</Box>
+      ) : (
+        <IconTileGroup>{children}</IconTileGroup>
+      )}
     </Box>
   );
 }
@@ -643,7 +659,7 @@ function AiAppsBlock({ state }: { state: _AiAppsTileState }): ReactNode {
     disconnectBody: l.aiAppsDisconnectBody,
   };
   return (
-    <Box data-testid="settings-ai-apps" sx={{ mt: 1.25 }}>
+    <Box data-testid="settings-ai-apps">
       <ConnectedAppsList apps={state._apps} strings={strings} onDisconnect={(app) => state.disconnect(app)} />
     </Box>
   );
@@ -723,25 +739,23 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
           <IconPackBlock preferences={preferences} />
           <SoundsSection />
         </Section>
-        <Box component="section" aria-label={l.settingsData} sx={{ mb: 2.5 }}>
-          <Box sx={{ px: '14px', pb: '6px' }}>
-            <SectionLabel text={l.settingsData} />
-          </Box>
-          <IconTileGroup>
-            {row(l.settingsImportExport, <ImportExportRounded />, {
-              tileColor: c.accent,
-              subtitle: l.settingsImportExportSubtitle,
-              onTap: () => push('/import-export'),
-            })}
-            {row(l.moreIntegrations, <WebhookRounded />, {
-              tileColor: c.violet,
-              subtitle: l.settingsIntegrationsSubtitle,
-              onTap: () => push('/integrations'),
-            })}
-          </IconTileGroup>
-          <AiAppsBlock state={state.aiApps} />
-          <Box sx={{ mt: 1.25 }}>
-            <IconTileGroup>
+        <Section
+          title={l.settingsData}
+          groups={[
+            <IconTileGroup key="exchange">
+              {row(l.settingsImportExport, <ImportExportRounded />, {
+                tileColor: c.accent,
+                subtitle: l.settingsImportExportSubtitle,
+                onTap: () => push('/import-export'),
+              })}
+              {row(l.moreIntegrations, <WebhookRounded />, {
+                tileColor: c.violet,
+                subtitle: l.settingsIntegrationsSubtitle,
+                onTap: () => push('/integrations'),
+              })}
+            </IconTileGroup>,
+            <AiAppsBlock key="ai" state={state.aiApps} />,
+            <IconTileGroup key="account">
               {row(l.backupsTitle, <CloudUploadOutlined />, {
                 tileColor: c.teal,
                 subtitle: l.backupsRowSubtitle,
@@ -758,9 +772,9 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
                 onTap: () => push('/devices'),
               })}
               {row(l.settingsRecentlyDeleted, <DeleteOutlineRounded />, { onTap: () => push('/trash') })}
-            </IconTileGroup>
-          </Box>
-        </Box>
+            </IconTileGroup>,
+          ]}
+        />
         <Section title={l.settingsHelp}>
           {row(l.settingsHelpAndSupport, <HelpOutlineRounded />, {
             tileColor: c.accent,

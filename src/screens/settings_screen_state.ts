@@ -352,7 +352,17 @@ export class _SampleLibraryTileState extends ChangeNotifier {
     void this.catalog.refresh();
   }
 
-  private async _run(body: () => Promise<void>): Promise<void> {
+  /**
+   * Asks first, then runs one keep or remove request with the rows busy. Nothing starts while another
+   * request runs, and nothing is sent once the rows are gone.
+   */
+  private async _confirmThen(
+    question: { title: string; message: string; confirmLabel: string; destructive: boolean },
+    body: () => Promise<void>,
+  ): Promise<void> {
+    if (this._busy) return;
+    const ok = await this.effects.confirm({ ...question, cancelLabel: this.texts().cancel });
+    if (!ok || this.disposed || this._busy) return;
     this._busy = true;
     this.notifyListeners();
     try {
@@ -368,17 +378,14 @@ export class _SampleLibraryTileState extends ChangeNotifier {
   }
 
   async _keepAll(): Promise<void> {
-    if (this._busy) return;
     const l = this.texts();
-    const ok = await this.effects.confirm({
+    const question = {
       title: l.settingsKeepSampleQuestion,
       message: l.settingsKeepSampleBody,
       confirmLabel: l.settingsKeepEverything,
-      cancelLabel: l.cancel,
       destructive: false,
-    });
-    if (!ok || this.disposed || this._busy) return;
-    await this._run(async () => {
+    };
+    await this._confirmThen(question, async () => {
       const kept = await this.api.keepSample();
       if (this.disposed) return;
       this._status = new PersonaStatus(this._status?.personaId ?? null, false);
@@ -387,32 +394,22 @@ export class _SampleLibraryTileState extends ChangeNotifier {
   }
 
   async _remove(): Promise<void> {
-    if (this._busy) return;
     const l = this.texts();
-    const ok = await this.effects.confirm({
+    const question = {
       title: l.settingsRemoveSampleQuestion,
       message: l.settingsRemoveSampleBody,
       confirmLabel: l.settingsRemove,
-      cancelLabel: l.cancel,
       destructive: true,
-    });
-    if (!ok || this.disposed || this._busy) return;
-    await this._run(async () => {
+    };
+    await this._confirmThen(question, async () => {
       const batchId = await this.api.removeSampleLibrary();
       if (this.disposed) return;
       this._status = new PersonaStatus(null, false);
       void this.catalog.refresh();
       const t = this.texts();
-      this.effects.toast(
-        t.settingsSampleRemoved,
-        batchId !== null
-          ? {
-              duration: sampleRemovedToastMs,
-              actionLabel: t.actionUndo,
-              onAction: () => void this._undoRemove(batchId),
-            }
-          : { duration: sampleRemovedToastMs },
-      );
+      const undo =
+        batchId !== null ? { actionLabel: t.actionUndo, onAction: () => void this._undoRemove(batchId) } : {};
+      this.effects.toast(t.settingsSampleRemoved, { duration: sampleRemovedToastMs, ...undo });
     });
   }
 

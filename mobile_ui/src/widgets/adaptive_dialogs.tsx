@@ -40,7 +40,7 @@ export function AdaptiveDialogAction({
       sx={{
         borderRadius: '999px',
         px: 2.5,
-        minHeight: 40,
+        minHeight: 44,
         textTransform: 'none',
         fontWeight: 600,
         fontSize: 15,

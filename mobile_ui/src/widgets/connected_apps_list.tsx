@@ -96,7 +96,11 @@ export function ConnectedAppsList({
           title={app.name}
           subtitle={connectedAppSubtitle(app, strings)}
           trailing={
-            <Button color="error" onClick={() => void ask(app)} sx={{ textTransform: 'none', flex: 'none' }}>
+            <Button
+              color="error"
+              onClick={() => void ask(app)}
+              sx={{ textTransform: 'none', flex: 'none', minHeight: 44 }}
+            >
               {strings.disconnect}
             </Button>
           }
