@@ -27,6 +27,8 @@ import { ReminderService } from './reminders/reminder_service';
 import type { AppRouter } from './router';
 import { signOutFromHub } from './screens/settings_screen_state';
 import { MoreSheetState } from './shell';
+import { NoteDrafts } from './notes/note_drafts';
+import { NoteTitles } from './notes/note_titles';
 import { QuiverlySpotlightCache, spotlightRecentKey } from './spotlight/quiverly_spotlight_cache';
 import { WidgetBridge } from './widgets_bridge/widget_bridge';
 import { MemoryWidgetHost } from './widgets_bridge/widget_host';
@@ -98,9 +100,36 @@ async function signedInApp() {
 
 type App = Awaited<ReturnType<typeof signedInApp>>;
 
-/** How each store on the list is filled while signed in, and how to see that it is empty again. */
-const stores: Record<string, { fill(app: App): Promise<void>; holds(app: App): Promise<boolean> }> = {
+/**
+ * How each store on the list is filled while signed in, and how to see that it is empty again. `kept`
+ * marks stores that outlive the page (device storage, the platform's notifications or widgets): those must
+ * be on the list from the start, while one held only in a module's memory holds nothing before its module
+ * has loaded.
+ */
+const stores: Record<
+  string,
+  { kept: boolean; fill(app: App): Promise<void>; holds(app: App): Promise<boolean> }
+> = {
+  'note drafts': {
+    kept: false,
+    async fill() {
+      NoteDrafts.put('0123456789abcdef01234567', 'Private', 'Typed but not saved');
+    },
+    async holds() {
+      return NoteDrafts.size > 0;
+    },
+  },
+  'note titles': {
+    kept: false,
+    async fill({ auth }) {
+      await NoteTitles.load(auth.api);
+    },
+    async holds() {
+      return (NoteTitles.titles ?? []).length > 0;
+    },
+  },
   'quick search': {
+    kept: true,
     async fill({ auth, catalog }) {
       QuiverlySpotlightCache.instance.ensureFresh(auth.api, catalog);
       await browserKeyValueStore.setString(spotlightRecentKey, '[{"kind":"bookmark","id":"x"}]');
@@ -113,6 +142,7 @@ const stores: Record<string, { fill(app: App): Promise<void>; holds(app: App): P
     },
   },
   'more sheet': {
+    kept: false,
     async fill({ auth, catalog }) {
       const sheet = new MoreSheetState(auth.api, catalog, () => undefined);
       sheet.load();
@@ -127,6 +157,7 @@ const stores: Record<string, { fill(app: App): Promise<void>; holds(app: App): P
     },
   },
   'folders and tags': {
+    kept: false,
     async fill({ catalog }) {
       await catalog.refresh();
     },
@@ -135,6 +166,7 @@ const stores: Record<string, { fill(app: App): Promise<void>; holds(app: App): P
     },
   },
   'reminder notifications': {
+    kept: true,
     async fill({ scheduler }) {
       await scheduler.replaceAll([
         new UpcomingReminder('a'.repeat(24), 'Read this', new Date(Date.now() + 3_600_000)),
@@ -145,6 +177,7 @@ const stores: Record<string, { fill(app: App): Promise<void>; holds(app: App): P
     },
   },
   'widget data': {
+    kept: true,
     async fill({ widgetHost }) {
       await widgetHost.saveData('qv.widget.snapshot', '{"readLater":[{"title":"Private"}]}');
       await widgetHost.saveData('qv.widget.token', 'widget-token');
@@ -163,15 +196,15 @@ describe('signing out from the hub', () => {
     app.state.dispose();
   });
 
-  it('has every store on the list from the start, before any screen’s code has loaded', async () => {
+  it('has every store kept beyond the page on the list from the start, before any screen’s code has loaded', async () => {
     vi.resetModules();
     const fresh = await import('./account_data');
     await import('./app');
     const rootState = readFileSync(join(import.meta.dirname, 'app.tsx'), 'utf8');
     const byRootState = [...rootState.matchAll(/registerAccountData\(\s*'([^']+)'/g)].map((m) => m[1]);
-    expect([...new Set([...fresh.accountDataNames(), ...byRootState])].sort()).toEqual(
-      [...new Set(registeredInSources())].sort(),
-    );
+    const atStart = new Set([...fresh.accountDataNames(), ...byRootState]);
+    const kept = Object.keys(stores).filter((name) => stores[name].kept);
+    expect(kept.filter((name) => !atStart.has(name))).toEqual([]);
   });
 
   it('empties every store of the list, and the session with them', async () => {
