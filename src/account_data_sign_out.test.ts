@@ -215,7 +215,10 @@ describe('signing out from the hub', () => {
     }
     const toasts: string[] = [];
     expect(
-      await signOutFromHub(app.auth, () => new AppLocalizationsEn(), { toast: (m) => toasts.push(m) }),
+      await signOutFromHub(app.auth, () => new AppLocalizationsEn(), {
+        toast: (m) => toasts.push(m),
+        errorToast: (e) => toasts.push(String(e)),
+      }),
     ).toBe(true);
     await flush();
     expect(app.auth.session).toBeNull();

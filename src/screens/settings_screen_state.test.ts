@@ -328,26 +328,18 @@ describe('the sample library rows', () => {
 });
 
 describe('signing out from the hub', () => {
+  const notRevoked =
+    "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.";
   it.each([
-    { outcome: 'revoked', signOut: async () => true, notices: [] },
-    {
-      outcome: 'not revoked',
-      signOut: async () => false,
-      notices: [
-        "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.",
-      ],
-    },
-    {
-      outcome: 'failed outright',
-      signOut: async () => Promise.reject(new TypeError('offline')),
-      notices: [
-        "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.",
-      ],
-    },
-  ])('$outcome', async ({ signOut, notices }) => {
+    { outcome: 'revoked', signOut: async () => true, notices: [], errors: 0 },
+    { outcome: 'not revoked', signOut: async () => false, notices: [notRevoked], errors: 0 },
+    // The session controller keeps the session when the failure is not the service's answer.
+    { outcome: 'failed outright', signOut: () => Promise.reject(new Error('store')), notices: [], errors: 1 },
+  ])('$outcome', async ({ signOut, notices, errors }) => {
     const effects = fakeEffects();
     await signOutFromHub({ signOut }, texts, effects);
     expect(effects.toasts.map((x) => x.message)).toEqual(notices);
+    expect(effects.errorToast).toHaveBeenCalledTimes(errors);
   });
 });
 

@@ -434,19 +434,22 @@ export interface SigningOut {
 }
 
 /**
- * Signs out from the hub. The session always ends on this phone; when the service could not be told, a
- * notice says so, because the phone then still counts as signed in on the account's device list.
+ * Signs out from the hub. The session ends on this phone; when the service could not be told, a notice
+ * says so, because the phone then still counts as signed in on the account's device list. A failure that
+ * is not the service's answer leaves the session as it was, so it is reported as a failure, not as a
+ * sign-out.
  */
 export async function signOutFromHub(
   auth: SigningOut,
   texts: () => AppLocalizations,
-  effects: Pick<SettingsEffects, 'toast'>,
+  effects: Pick<SettingsEffects, 'toast' | 'errorToast'>,
 ): Promise<boolean> {
   let revoked: boolean;
   try {
     revoked = await auth.signOut();
-  } catch {
-    revoked = false;
+  } catch (e) {
+    effects.errorToast(e);
+    return false;
   }
   if (!revoked) effects.toast(texts().settingsSignedOutNotRevoked);
   return revoked;
