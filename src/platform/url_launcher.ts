@@ -42,17 +42,9 @@ export const browserUrlLauncher: UrlLauncher = {
       return false;
     }
   },
-  async openExternal(url) {
-    if (!isHttpUrl(url)) return false;
-    if (Capacitor.isNativePlatform()) return browserUrlLauncher.openInApp(url);
-    try {
-      // A new tab without a handle back to this page, and without telling it where it came from.
-      window.open(url, '_blank', 'noopener,noreferrer');
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  // The browser build opens both kinds in a new tab; a native shell gives the system browser here once it
+  // has an opener of its own, and the in-app view until then.
+  openExternal: (url) => browserUrlLauncher.openInApp(url),
   async openForSignIn(url) {
     if (!isHttpUrl(url)) return false;
     if (Capacitor.isNativePlatform()) return browserUrlLauncher.openInApp(url);
