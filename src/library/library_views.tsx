@@ -457,8 +457,9 @@ export function LinkRows({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimate,
-    // A few rows beyond each edge: enough for a fling's next frame, few enough to mount quickly.
-    overscan: 3,
+    // Rows beyond each edge, mounted and measured before they come into view: with fewer, a fling
+    // reaches rows still unmeasured and the list corrects its positions while it scrolls.
+    overscan: 8,
     scrollMargin,
     getItemKey: (i) => items[i]!.id,
   });
