@@ -15,3 +15,12 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // Tests look catalogues and icon packs up without waiting, in every language and pack.
 await Promise.all([loadAllAppLocalizations(), loadIconPack('phosphor')]);
+
+// jsdom has no pointer capture; gesture code asks for it on every press.
+if (typeof Element !== 'undefined' && !('setPointerCapture' in Element.prototype)) {
+  Object.assign(Element.prototype, {
+    setPointerCapture() {},
+    releasePointerCapture() {},
+    hasPointerCapture: () => false,
+  });
+}

@@ -8,6 +8,7 @@ import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
+import { registerLibraryBatch } from './routes/library_batch';
 import { registerNotes } from './routes/notes';
 import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
@@ -74,6 +75,7 @@ export function createApp(): Hono {
   registerTestSupport(app);
   app.use('*', applyFaults);
   registerAccount(app);
+  registerLibraryBatch(app);
   registerBookmarks(app);
   registerBookmarkEditor(app);
   registerSave(app);

@@ -5,8 +5,12 @@ import { demoAccount } from './store';
 
 const port = Number(process.env.QUIVERLY_SERVER_PORT ?? 8787);
 const app = createApp();
-serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
-  console.log(
-    `Local service on http://127.0.0.1:${info.port} (demo: ${demoAccount.email} / ${demoAccount.password})`,
-  );
-});
+// Exporting a large selection names every id in the address, past Node's default 16 kB header limit.
+serve(
+  { fetch: app.fetch, hostname: '127.0.0.1', port, serverOptions: { maxHeaderSize: 256 * 1024 } },
+  (info) => {
+    console.log(
+      `Local service on http://127.0.0.1:${info.port} (demo: ${demoAccount.email} / ${demoAccount.password})`,
+    );
+  },
+);

@@ -190,6 +190,7 @@ describe('time-outs', () => {
     ['body still being read', {}, 20_000, 'body'],
     ['bytes', { body: new Uint8Array([1]), contentType: 'application/octet-stream' }, 120_000, 'headers'],
     ['text', { body: 'a,b', contentType: 'text/csv' }, 120_000, 'body'],
+    ['long work', { timeoutMs: 180_000 }, 180_000, 'headers'],
   ])('%s times out after %i ms', async (_name, options, ms, stage) => {
     const { fetch, sent } = hangingFetch(stage);
     const call = failure(api(fetch).client._send('POST', '/x', options));

@@ -19,6 +19,10 @@ export interface SendOptions {
   query?: QueryParams | null;
   /** Complete with the answer's text instead of its JSON value. */
   raw?: boolean;
+  /** A time-out of its own, for calls the service is known to take long over. */
+  timeoutMs?: number;
+  /** Let the request outlive the page (a deletion sent as the page goes away). */
+  keepalive?: boolean;
 }
 
 export interface WidgetSnapshot {
@@ -45,6 +49,8 @@ export function pathSegment(value: string): string {
 
 export const plainTimeoutMs = 20_000;
 export const uploadTimeoutMs = 120_000;
+/** Calls that do slow work before they answer: the broken-link scan, the export of the library. */
+export const longWorkTimeoutMs = 180_000;
 /** The widget snapshot has no time-out of its own in the contract; a hung one would block every refresh. */
 export const widgetTimeoutMs = 20_000;
 
@@ -167,7 +173,7 @@ export class ApiCore {
 
   /** The common request path of every endpoint operation. */
   async _send(method: string, path: string, options: SendOptions = {}): Promise<Json> {
-    const { anonymous = false, bearer, body, contentType, query, raw = false } = options;
+    const { anonymous = false, bearer, body, contentType, query, raw = false, keepalive = false } = options;
     const url = this.baseUrl + path + queryString(query);
     const requestId = newRequestId();
 
@@ -194,7 +200,8 @@ export class ApiCore {
       headers.push(['Content-Type', 'application/json']);
       payload = new TextEncoder().encode(JSON.stringify(body));
     }
-    const timeoutMs = isBytes || typeof body === 'string' ? uploadTimeoutMs : plainTimeoutMs;
+    const timeoutMs =
+      options.timeoutMs ?? (isBytes || typeof body === 'string' ? uploadTimeoutMs : plainTimeoutMs);
 
     const controller = new AbortController();
     let timedOut = false;
@@ -213,6 +220,7 @@ export class ApiCore {
         headers,
         body: payload,
         signal: controller.signal,
+        ...(keepalive ? { keepalive: true } : {}),
       });
       bytes = new Uint8Array(await response.arrayBuffer());
       status = response.status;

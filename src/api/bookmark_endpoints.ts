@@ -1,4 +1,4 @@
-import { ApiCore, pathSegment, type QueryParams } from './api_core';
+import { ApiCore, longWorkTimeoutMs, pathSegment, type QueryParams } from './api_core';
 import {
   Bookmark,
   BookmarkPage,
@@ -194,8 +194,9 @@ export class BookmarkEndpoints extends ApiCore {
     await this._send('PATCH', `/bookmarks/${pathSegment(id)}`, { body: { resolved: true } });
   }
 
-  async deleteBookmark(id: string): Promise<void> {
-    await this._send('DELETE', `/bookmarks/${pathSegment(id)}`);
+  /** `keepalive` lets the request finish when the page goes away right after it was sent. */
+  async deleteBookmark(id: string, { keepalive = false }: { keepalive?: boolean } = {}): Promise<void> {
+    await this._send('DELETE', `/bookmarks/${pathSegment(id)}`, keepalive ? { keepalive } : {});
   }
 
   async batchDelete(ids: readonly string[]): Promise<void> {
@@ -225,7 +226,10 @@ export class BookmarkEndpoints extends ApiCore {
   }
 
   async scanDeadLinks(): Promise<DeadLinkScan> {
-    const answer = objectAnswer(await this._send('POST', '/bookmarks/scan-dead-links'));
+    // The service visits every link before it answers.
+    const answer = objectAnswer(
+      await this._send('POST', '/bookmarks/scan-dead-links', { timeoutMs: longWorkTimeoutMs }),
+    );
     return { broken: count(answer, 'brokenCount'), checked: count(answer, 'checked') };
   }
 
@@ -322,7 +326,7 @@ export class BookmarkEndpoints extends ApiCore {
   /** The library (or only the selected links) as an HTML document. */
   async exportHtml(ids: readonly string[] | null = null): Promise<string> {
     const query: QueryParams | null = ids === null ? null : [['ids', ids.join(',')]];
-    const answer = await this._send('GET', '/export', { query, raw: true });
+    const answer = await this._send('GET', '/export', { query, raw: true, timeoutMs: longWorkTimeoutMs });
     if (typeof answer !== 'string') throw new FormatFailure('answer: expected text');
     return answer;
   }

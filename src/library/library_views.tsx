@@ -14,6 +14,7 @@ import { GlassCard, GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
+import { AdaptiveSwipeRow, type SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, rowInfo, tagLine } from './info_line';
@@ -67,29 +68,56 @@ export interface LinkCallbacks {
 
 const longPressMs = 500;
 
+/** The keys that ask for an element's context menu: the menu key, or Shift+F10. */
+export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
+  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+}
+
+/** How far a finger may move before a press stops counting as a long press (it became a swipe or a scroll). */
+const longPressSlopPx = 10;
+
 function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
+  const origin = useRef<{ x: number; y: number } | null>(null);
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
+  };
+  const fire = () => {
+    clear();
+    if (fired.current) return;
+    fired.current = true;
+    onLongPress?.();
   };
   return {
     fired,
     handlers: onLongPress
       ? {
-          onPointerDown: () => {
+          onPointerDown: (e: { clientX: number; clientY: number }) => {
             fired.current = false;
+            origin.current = { x: e.clientX, y: e.clientY };
             clear();
-            timer.current = setTimeout(() => {
-              fired.current = true;
-              onLongPress();
-            }, longPressMs);
+            timer.current = setTimeout(fire, longPressMs);
+          },
+          onPointerMove: (e: { clientX: number; clientY: number }) => {
+            const o = origin.current;
+            if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > longPressSlopPx) clear();
           },
           onPointerUp: clear,
           onPointerLeave: clear,
           onPointerCancel: clear,
-          onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+          // A right click, or the platform's own long press: the same menu, once.
+          onContextMenu: (e: { preventDefault: () => void }) => {
+            e.preventDefault();
+            fire();
+          },
+          onKeyDown: (e: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
+            if (!isMenuKey(e)) return;
+            e.preventDefault();
+            fired.current = false;
+            fire();
+          },
         }
       : {},
   };
@@ -143,6 +171,7 @@ export const BookmarkRow = memo(function BookmarkRow({
       role="button"
       aria-pressed={selecting ? selected : undefined}
       data-testid="bookmark-row"
+      data-bookmark-id={b.id}
       className={look.headlines ? 'qv-row qv-row-headline' : 'qv-row'}
       data-selected={selected || undefined}
       onClick={() => {
@@ -223,7 +252,6 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
       lineHeight: 1.3,
       color: ink,
       overflowWrap: 'anywhere',
-      ...clamped(2),
     },
     '& .qv-row-note': {
       fontSize: 13.5,
@@ -277,7 +305,12 @@ export const BookmarkCard = memo(function BookmarkCard({
     <StarRounded sx={{ fontSize: 16, color: cssColor(t.accent) }} />
   ) : null;
   return (
-    <Box data-testid="bookmark-card" sx={{ position: 'relative', height }} role="presentation">
+    <Box
+      data-testid="bookmark-card"
+      data-bookmark-id={b.id}
+      sx={{ position: 'relative', height }}
+      role="presentation"
+    >
       <GlassCard
         padding={0}
         label={b.title}
@@ -417,6 +450,8 @@ export function useScrollMargin(
 
 export interface LinkListProps extends LinkCallbacks {
   items: readonly Bookmark[];
+  /** The swipe actions of a row (list and headlines modes); none while selecting. */
+  swipeActions?: ((b: Bookmark) => RowSwipeActions) | null;
   view: ViewSettings;
   resolveImage: (url: string) => string;
   selecting: boolean;
@@ -436,9 +471,16 @@ function rowEstimate(look: RowLook): number {
   return Math.max(look.cover ? 66 : 44, h);
 }
 
+/** What a swipe toward the end (leading) and toward the start (trailing) of a row offers. */
+export interface RowSwipeActions {
+  leading: readonly SwipeAction[];
+  trailing: readonly SwipeAction[];
+}
+
 /** The rows of the list and headlines modes, in one card with hairlines between them. */
 export function LinkRows({
   items,
+  swipeActions,
   view,
   resolveImage,
   selecting,
@@ -476,8 +518,8 @@ export function LinkRows({
     }),
     [t, hairline],
   );
-  const row = (b: Bookmark, index: number) => (
-    <div className={index === 0 ? undefined : 'qv-hairline'}>
+  const row = (b: Bookmark, index: number) => {
+    const body = (
       <BookmarkRow
         bookmark={b}
         look={look}
@@ -487,8 +529,20 @@ export function LinkRows({
         onTap={onTap}
         onLongPress={onLongPress}
       />
-    </div>
-  );
+    );
+    const swipe = !selecting && swipeActions ? swipeActions(b) : null;
+    return (
+      <div className={index === 0 ? undefined : 'qv-hairline'}>
+        {swipe ? (
+          <AdaptiveSwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
+            {body}
+          </AdaptiveSwipeRow>
+        ) : (
+          body
+        )}
+      </div>
+    );
+  };
   const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>

@@ -53,12 +53,21 @@ class Api implements LibraryApi {
   resolveImage(url: string) {
     return url;
   }
+  bookmark = vi.fn(async (id: string) => link(parseInt(id, 16)));
+  updateBookmark = vi.fn(async (id: string) => link(parseInt(id, 16)));
+  deleteBookmark = vi.fn(async () => {});
+  batchUpdate = vi.fn(async () => {});
+  batchDelete = vi.fn(async () => {});
+  createSavedSearch = vi.fn(async () => ({}));
+  scanDeadLinks = vi.fn(async () => ({ checked: 0, broken: 0 }));
+  exportHtml = vi.fn(async () => '<html></html>');
 }
 
 class Catalog extends ChangeNotifier implements LibraryCatalog {
   collections: Collection[] = [];
   tags: Tag[] = [];
   bookmarksCounter = new ValueNotifier(0);
+  collectionPaths = [];
   currentCollectionId: string | null = null;
   async ensureLoaded() {}
   async refresh() {}

@@ -3,6 +3,13 @@
 // stands beside the list.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
+import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DriveFileMoveOutlined from '@mui/icons-material/DriveFileMoveOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
@@ -31,16 +38,28 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useBlocker, useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { AdaptiveMenuButton, type AdaptiveMenuItem } from '../../mobile_ui/src/widgets/adaptive_menus';
+import {
+  AdaptiveMenuButton,
+  showAdaptiveActionSheet,
+  type AdaptiveMenuItem,
+} from '../../mobile_ui/src/widgets/adaptive_menus';
+import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
+import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
+import { Sounds } from '../../mobile_ui/src/sounds/sounds';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
-import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
+import {
+  Haptics,
+  showAppToast,
+  toastDurations,
+  useAppToastInset,
+} from '../../mobile_ui/src/widgets/feedback';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
@@ -50,14 +69,24 @@ import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { BookmarkQuery } from '../api/bookmark_query';
 import type { Bookmark } from '../api/bookmark_records';
-import { friendlyError } from '../friendly_error';
-import { drawsCards, LinkGrid, LinkRows, LoadingRows } from '../library/library_views';
+import { addLink, completePageResult, expectPageResult, useAddLinkView } from '../add_link';
+import type { QuiverlyApi } from '../api/quiverly_api';
+import { shareExport } from '../export';
+import { friendlyError, showErrorToast } from '../friendly_error';
+import type { FilterChip } from '../library/library_filters';
+import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
+import { SelectionBar } from '../library/selection_bar';
+import { onPageHide } from '../platform/page_hide';
+import { ReminderService } from '../reminders/reminder_service';
+import { shareLink } from '../share/share_link';
+import { promptText } from '../widgets/prompt_text';
 import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
 import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/large_title_page';
 import {
   _LibraryScreenState,
   folderLabel,
+  type LibraryUi,
   type LibraryApi,
   type LibraryCatalog,
   type LibraryPreferences,
@@ -79,10 +108,12 @@ export interface LibraryScreenProps {
   onClose?: (() => void) | null;
   /** Opens quick search; without it the search action focuses the search field. */
   onOpenSearch?: (() => void) | null;
-  /** Opens the filter sheet; the filters button shows only with it. */
-  onOpenFilters?: ((state: _LibraryScreenState) => void) | null;
-  /** Switches selection mode on; the "Select links" entry shows only with it. */
-  onStartSelect?: ((state: _LibraryScreenState) => void) | null;
+  /** Re-syncs the phone's reminders after a link with a reminder was deleted. */
+  onSyncReminders?: (() => void) | null;
+  /** Set where the screen is a routed page: the back gesture then leaves selection mode first. */
+  guardBack?: boolean;
+  /** Replaces some of the sheets, toasts and platform calls of the actions (tests). */
+  ui?: Partial<LibraryUi>;
   /** Starts saving a link (the empty library's "Add a link"). */
   onAddLink?: (() => void) | null;
   /** The sample-library picker of the empty library, given the reload to run once one is applied. */
@@ -117,13 +148,22 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
         push: (path, extra) =>
           void latest.current.navigate(path, extra === undefined ? undefined : { state: extra }),
         toast: (m) => void showAppToast(m),
+        ui: {
+          ...libraryUi(() => latest.current.l, props),
+          ...props.ui,
+        },
       }),
   );
   useEffect(() => {
     void state.start();
   }, [state]);
 
-  const list = <LibraryList state={state} props={props} />;
+  const list = (
+    <>
+      <LibraryList state={state} props={props} />
+      {props.guardBack && <SelectionBackGuard state={state} />}
+    </>
+  );
   if (props.onClose) return list;
   const detail = state._detail;
   return (
@@ -153,6 +193,71 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
       />
     </Box>
   );
+}
+
+/** The real sheets, dialogs, toasts and platform calls behind the list's actions. */
+function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): LibraryUi {
+  const api = props.auth.api;
+  return {
+    l,
+    pick: async (title, anyLabel, entries, current) => {
+      const items: AdaptiveMenuItem<string>[] = [
+        { value: '', label: anyLabel, selected: current === null },
+        ...entries.map((e) => ({ value: e.id, label: e.label, selected: e.id === current })),
+      ];
+      return (await showAdaptiveActionSheet(items, { title }))?.value ?? null;
+    },
+    actionSheet: async (title, entries) =>
+      (
+        await showAdaptiveActionSheet(
+          entries.map((e) => ({ value: e.value, label: e.label, destructive: e.destructive })),
+          { title },
+        )
+      )?.value ?? null,
+    confirm: (title, message, confirmLabel, cancelLabel) =>
+      showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
+    prompt: (title, options) => promptText(l(), title, options),
+    // The sheet's code loads when it is first opened.
+    filterSheet: (query) =>
+      import('../library/filter_sheet').then(({ openFilterSheet }) =>
+        openFilterSheet(l(), query, props.catalog.tags),
+      ),
+    undoToast: (message, undoLabel) => {
+      const handle = showAppToast(message, { actionLabel: undoLabel, duration: toastDurations.undo });
+      const undone = handle.closed.then((reason) => {
+        const undid = reason === 'action';
+        Sounds.play(undid ? 'undo' : 'delete');
+        return undid;
+      });
+      return { undone, close: () => handle.close() };
+    },
+    errorToast: (message) => void showAppToast(message, { error: true, duration: toastDurations.error }),
+    showErrorToast: (error) => showErrorToast(l(), error),
+    sound: (cue) => Sounds.play(cue),
+    haptic: (kind) => (kind === 'selection' ? Haptics.start() : Haptics.success()),
+    shareLink: (b) =>
+      shareLink(document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`), b.url, b.title),
+    shareExport: (ids) => shareExport(api, { ids }),
+    syncReminders: () => props.onSyncReminders?.(),
+    onPageHide,
+    pageLeft: (location) => expectPageResult(location),
+  };
+}
+
+/** While selecting, the back gesture ends the selection instead of leaving the screen. */
+function SelectionBackGuard({ state }: { state: _LibraryScreenState }): ReactNode {
+  useListenable(state);
+  return state._selecting ? <BackBlocker state={state} /> : null;
+}
+
+function BackBlocker({ state }: { state: _LibraryScreenState }): ReactNode {
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP');
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    state._stopSelecting();
+  }, [blocker, state]);
+  return null;
 }
 
 /** The secondary pane while no link is open. */
@@ -280,14 +385,25 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
   const query = state._query;
   const advanced = query.advancedCount;
   const folder = state._folder;
+  const selecting = state._selecting;
   const actions: ReactNode[] = [];
-  if (props.onOpenFilters) {
+  if (selecting) {
+    actions.push(
+      <Button
+        key="done"
+        onClick={() => state._stopSelecting()}
+        sx={{ minHeight: 44, textTransform: 'none', fontWeight: 600, color: cssColor(t.accent) }}
+      >
+        {l.actionDone}
+      </Button>,
+    );
+  } else {
     const tip = advanced > 0 ? l.libraryFiltersOnTooltip(advanced) : l.filtersTitle;
     actions.push(
       <Tooltip key="filters" title={tip}>
         <IconButton
           aria-label={tip}
-          onClick={() => props.onOpenFilters?.(state)}
+          onClick={() => void state._openFilters()}
           sx={{ color: cssColor(t.accent) }}
         >
           <Badge badgeContent={advanced > 0 ? advanced : undefined} color="primary">
@@ -301,62 +417,86 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
     if (props.onOpenSearch) props.onOpenSearch();
     else searchInput.current?.focus();
   };
-  actions.push(
-    <Tooltip key="search" title={l.spotlightSearch}>
-      <IconButton aria-label={l.spotlightSearch} onClick={openSearch} sx={{ color: cssColor(t.accent) }}>
-        <SearchRounded />
-      </IconButton>
-    </Tooltip>,
-  );
-  const menu: AdaptiveMenuItem<string>[] = [
-    { value: 'search', label: l.librarySearchEverything, icon: <ManageSearchRounded /> },
-  ];
-  if (props.onStartSelect)
-    menu.push({ value: 'select', label: l.librarySelectLinksTitle, icon: <ChecklistRounded /> });
-  menu.push({
-    value: 'view',
-    label: l.libraryViewTooltip(viewModeLabel(l, view.mode)),
-    icon: <ViewModeIcon mode={view.mode} />,
-  });
-  actions.push(
-    <AdaptiveMenuButton
-      key="more"
-      items={menu}
-      tooltip={l.navMore}
-      iconColor={cssColor(t.accent)}
-      onSelected={(key) => {
-        if (key === 'search') openSearch();
-        else if (key === 'select') props.onStartSelect?.(state);
-        else if (key === 'view') {
-          // The sheet's code loads when it is first opened.
-          void import('../library/view_sheet')
-            .then(({ openViewSheet }) =>
-              openViewSheet({
-                l,
-                view: state._view,
-                folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
-                folderHasView: folder?.view != null,
-                onChanged: (v, forFolder) => void state._saveView(v, forFolder),
-                onReset: folder ? () => state._useDefaultView() : null,
-              }),
-            )
-            .catch(() => undefined);
-        }
-      }}
-    />,
-  );
+  if (!selecting) {
+    actions.push(
+      <Tooltip key="search" title={l.spotlightSearch}>
+        <IconButton aria-label={l.spotlightSearch} onClick={openSearch} sx={{ color: cssColor(t.accent) }}>
+          <SearchRounded />
+        </IconButton>
+      </Tooltip>,
+    );
+    const menu: AdaptiveMenuItem<string>[] = [
+      { value: 'search', label: l.librarySearchEverything, icon: <ManageSearchRounded /> },
+      { value: 'select', label: l.librarySelectLinksTitle, icon: <ChecklistRounded /> },
+      {
+        value: 'view',
+        label: l.libraryViewTooltip(viewModeLabel(l, view.mode)),
+        icon: <ViewModeIcon mode={view.mode} />,
+      },
+    ];
+    actions.push(
+      <AdaptiveMenuButton
+        key="more"
+        items={menu}
+        tooltip={l.navMore}
+        iconColor={cssColor(t.accent)}
+        onSelected={(key) => {
+          if (key === 'search') openSearch();
+          else if (key === 'select') state._startSelecting();
+          else if (key === 'view') {
+            // The sheet's code loads when it is first opened.
+            void import('../library/view_sheet')
+              .then(({ openViewSheet }) =>
+                openViewSheet({
+                  l,
+                  view: state._view,
+                  folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
+                  folderHasView: folder?.view != null,
+                  onChanged: (v, forFolder) => void state._saveView(v, forFolder),
+                  onReset: folder ? () => state._useDefaultView() : null,
+                }),
+              )
+              .catch(() => undefined);
+          }
+        }}
+      />,
+    );
+  }
 
-  const onTap = useMemo(
-    () => (b: Bookmark) => {
-      if (state._selectMode) {
-        const next = new Set(state._selected);
-        if (next.has(b.id)) next.delete(b.id);
-        else next.add(b.id);
-        state._selected = next;
-        state.notifyListeners();
-      } else state._open(b);
-    },
-    [state],
+  const onTap = useMemo(() => (b: Bookmark) => state._tap(b), [state]);
+  const onLongPress = useMemo(() => (b: Bookmark) => void state._longPress(b), [state]);
+  const swipeActions = useMemo(
+    () =>
+      (b: Bookmark): RowSwipeActions => ({
+        leading: [
+          b.isFavorite
+            ? {
+                label: l.libraryUnfavoriteShort,
+                icon: <StarOutlineRounded />,
+                onPressed: () => void state._toggleFavorite(b),
+              }
+            : {
+                label: l.libraryFavoriteAction,
+                icon: <StarRounded />,
+                onPressed: () => void state._toggleFavorite(b),
+              },
+        ],
+        trailing: [
+          {
+            label: l.actionDelete,
+            icon: <DeleteOutlineRounded />,
+            destructive: true,
+            onPressed: () => void state._deleteOne(b),
+          },
+          {
+            label: l.libraryMoveAction,
+            icon: <DriveFileMoveOutlined />,
+            color: cssColor(t.inkMuted),
+            onPressed: () => void state._moveOne(b),
+          },
+        ],
+      }),
+    [state, l, t],
   );
   const api = props.auth.api;
   const resolveImage = useMemo(() => (url: string) => api.resolveImage(url), [api]);
@@ -370,94 +510,168 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
       items: state._items,
       view,
       resolveImage,
-      selecting: state._selectMode,
+      selecting,
       selected: state._selected,
       scroller,
       onTap,
+      onLongPress,
     };
     content = (
       <>
-        {drawsCards(view.mode) ? <LinkGrid {...listProps} /> : <LinkRows {...listProps} />}
+        {drawsCards(view.mode) ? (
+          <LinkGrid {...listProps} />
+        ) : (
+          <LinkRows {...listProps} swipeActions={selecting ? null : swipeActions} />
+        )}
         <Footer state={state} l={l} />
       </>
     );
   }
 
   return (
-    <Box
-      ref={setScroller}
-      data-testid="library-scroller"
-      {...pull.handlers}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pl: 'env(safe-area-inset-left, 0px)',
-        pr: 'env(safe-area-inset-right, 0px)',
-      }}
-    >
-      <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
-        <LargeTitleBar
-          title={state._title(l)}
-          caption={state._caption(l)}
-          actions={actions}
-          leading={leading}
-          scrollTarget={scroller}
-        />
-        {pull.indicator > 0 && (
-          <Box
-            role="progressbar"
-            aria-busy={pull.refreshing}
-            sx={{
-              display: 'flex',
-              justifyContent: 'center',
-              height: pull.indicator,
-              alignItems: 'center',
-              overflow: 'hidden',
-            }}
-          >
-            <CircularProgress
-              size={22}
-              variant={pull.refreshing ? 'indeterminate' : 'determinate'}
-              value={pull.refreshing ? undefined : Math.min(100, (pull.indicator / pullDistance) * 100)}
-            />
-          </Box>
-        )}
-        <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <AdaptiveSearchField
-                controller={search}
-                placeholder={l.librarySearchHint}
-                focusNode={searchInput}
-                onChanged={(text) => state._onSearchChanged(text)}
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <Box
+        ref={setScroller}
+        data-testid="library-scroller"
+        {...pull.handlers}
+        onKeyDown={(e: React.KeyboardEvent) => {
+          if (e.key === 'Escape' && state._selecting) state._stopSelecting();
+        }}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+          <LargeTitleBar
+            title={selecting ? state._selectionTitle(l) : state._title(l)}
+            caption={selecting ? l.libraryTapToAddOrRemove : state._caption(l)}
+            actions={actions}
+            leading={selecting ? undefined : leading}
+            scrollTarget={scroller}
+          />
+          {pull.indicator > 0 && (
+            <Box
+              role="progressbar"
+              aria-busy={pull.refreshing}
+              sx={{
+                display: 'flex',
+                justifyContent: 'center',
+                height: pull.indicator,
+                alignItems: 'center',
+                overflow: 'hidden',
+              }}
+            >
+              <CircularProgress
+                size={22}
+                variant={pull.refreshing ? 'indeterminate' : 'determinate'}
+                value={pull.refreshing ? undefined : Math.min(100, (pull.indicator / pullDistance) * 100)}
               />
             </Box>
-            {state._searchText !== '' && (
-              <Tooltip title={l.libraryClearSearch}>
-                <IconButton
-                  aria-label={l.libraryClearSearch}
-                  onClick={() => {
-                    search.value = '';
-                    state._onSearchChanged('');
-                  }}
-                >
-                  <CloseRounded />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
-          {state._startHere && <StartHere state={state} l={l} />}
-          {query.stale && (
-            <Typography sx={{ fontSize: 13.5, color: cssColor(t.inkMuted), px: 0.5 }}>
-              {l.libraryForgottenBannerStale}
-            </Typography>
           )}
-          <Box>{content}</Box>
+          <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <AdaptiveSearchField
+                  controller={search}
+                  placeholder={l.librarySearchHint}
+                  focusNode={searchInput}
+                  onChanged={(text) => state._onSearchChanged(text)}
+                />
+              </Box>
+              {state._searchText !== '' && (
+                <Tooltip title={l.libraryClearSearch}>
+                  <IconButton
+                    aria-label={l.libraryClearSearch}
+                    onClick={() => {
+                      search.value = '';
+                      state._onSearchChanged('');
+                    }}
+                  >
+                    <CloseRounded />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+            <FilterChips state={state} l={l} />
+            {state._startHere && <StartHere state={state} l={l} />}
+            {query.stale && (
+              <Typography sx={{ fontSize: 13.5, color: cssColor(t.inkMuted), px: 0.5 }}>
+                {l.libraryForgottenBannerStale}
+              </Typography>
+            )}
+            {query.broken && <BrokenLine state={state} l={l} />}
+            <Box>{content}</Box>
+          </Box>
+          <Box sx={{ height: 120 }} />
         </Box>
-        <Box sx={{ height: 120 }} />
       </Box>
+      {selecting && <FloatingSelectionBar state={state} l={l} />}
+    </Box>
+  );
+}
+
+function FloatingSelectionBar({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const inset = useAppToastInset();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: `calc(${inset + 12}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 2,
+      }}
+    >
+      <SelectionBar
+        l={l}
+        busy={state._busy}
+        progress={state._progress}
+        onFavorite={() => void state._batchFavorite(true)}
+        onMove={() => void state._batchMove()}
+        onDelete={() => void state._batchDelete()}
+        onMore={() => void state._batchMore()}
+      />
+    </Box>
+  );
+}
+
+function FilterChips({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const chips = state._chips(l);
+  const icon = (c: FilterChip) =>
+    c.icon === 'folder' ? <FolderOutlined /> : c.icon === 'save' ? <BookmarkAddOutlined /> : undefined;
+  return (
+    <NudgeRow
+      chips={chips.map((c) => (
+        <NudgeChip
+          key={c.key}
+          label={c.label}
+          tone={c.tone}
+          icon={icon(c)}
+          onTap={() => void state._onChip(c)}
+        />
+      ))}
+    />
+  );
+}
+
+/** "Check all links now" while the broken filter is on. */
+function BrokenLine({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const scanning = state._scanning;
+  return (
+    <Box>
+      <Button
+        disabled={scanning}
+        onClick={() => void state._scanLinks()}
+        startIcon={scanning ? <CircularProgress size={16} /> : <LinkOffRounded />}
+        sx={{ minHeight: 44, textTransform: 'none' }}
+      >
+        {scanning ? l.libraryCheckingLinks : l.libraryCheckLinksNow}
+      </Button>
     </Box>
   );
 }
@@ -490,7 +704,7 @@ function StartHere({ state, l }: { state: _LibraryScreenState; l: AppLocalizatio
                 filled
                 height={44}
                 label={l.librarySortInbox}
-                onPressed={() => state._sortInbox()}
+                onPressed={() => void state._sortInbox()}
               />
             )}
             {forgotten > 0 && (
@@ -685,14 +899,22 @@ export function LibraryRouteScreen({
   /** Quick search, opened by the search button. */
   onOpenSearch?: () => void;
 }): ReactNode {
-  const navigate = useNavigate();
+  const addLinkView = useAddLinkView();
+  // The library waiting under the inbox reloads once the inbox is left.
+  useEffect(() => {
+    if (place !== '/inbox') return;
+    return () => completePageResult('/inbox', undefined);
+  }, [place]);
+  const api = services.auth.api;
   return (
     <LibraryScreen
       auth={services.auth}
       catalog={services.catalog}
       preferences={services.preferences}
       {...libraryPlaceArgs(place, params, query)}
-      onAddLink={() => void navigate('/add')}
+      guardBack
+      onAddLink={() => void addLink(addLinkView, services.catalog)}
+      onSyncReminders={() => ReminderService.instance.sync(api as unknown as QuiverlyApi, { force: true })}
       onOpenSearch={onOpenSearch}
       detailPane={(bookmark, onClose) => (
         <Suspense fallback={null}>

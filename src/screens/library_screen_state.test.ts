@@ -58,6 +58,14 @@ class FakeApi implements LibraryApi {
   resolveImage(url: string) {
     return url;
   }
+  bookmark = vi.fn(async (id: string) => link(parseInt(id, 16)));
+  updateBookmark = vi.fn(async (id: string) => link(parseInt(id, 16)));
+  deleteBookmark = vi.fn(async () => {});
+  batchUpdate = vi.fn(async () => {});
+  batchDelete = vi.fn(async () => {});
+  createSavedSearch = vi.fn(async () => ({}));
+  scanDeadLinks = vi.fn(async () => ({ checked: 0, broken: 0 }));
+  exportHtml = vi.fn(async () => '');
 
   /** Answers the newest call as the service would for `total` links. */
   answer(total: number, call = this.calls[this.calls.length - 1]!) {
@@ -74,6 +82,7 @@ class FakeCatalog extends ChangeNotifier implements LibraryCatalog {
   collections: Collection[] = [];
   tags: Tag[] = [];
   bookmarksCounter = new ValueNotifier(0);
+  collectionPaths = [];
   currentCollectionId: string | null = null;
   refreshes = 0;
   async ensureLoaded() {}

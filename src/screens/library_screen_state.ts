@@ -3,11 +3,14 @@
 // The React view only renders this controller and forwards events to it.
 import { ChangeNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
-import { BookmarkQuery } from '../api/bookmark_query';
+import { BookmarkQuery, type ParamsLike } from '../api/bookmark_query';
 import type { Bookmark, BookmarkPage } from '../api/bookmark_records';
+import type { BatchUpdateOptions, DeadLinkScan, UpdateBookmarkOptions } from '../api/bookmark_endpoints';
 import type { Collection, Tag } from '../api/folder_records';
 import type { JsonObject } from '../api/json_read';
+import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { ViewSettings } from '../library/bookmark_view';
+import { filterChips, type FilterChip } from '../library/library_filters';
 
 /** Which list the screen shows. */
 export type LibraryScope = 'all' | 'inbox' | 'favorites';
@@ -20,6 +23,14 @@ export interface LibraryApi {
   forgottenSummary(): Promise<{ stale: number }>;
   setCollectionView(id: string, view: ViewSettings | JsonObject | null): Promise<void>;
   resolveImage(url: string): string;
+  bookmark(id: string): Promise<Bookmark>;
+  updateBookmark(id: string, options: UpdateBookmarkOptions): Promise<Bookmark>;
+  deleteBookmark(id: string, options?: { keepalive?: boolean }): Promise<void>;
+  batchUpdate(ids: readonly string[], options: BatchUpdateOptions): Promise<void>;
+  batchDelete(ids: readonly string[]): Promise<void>;
+  createSavedSearch(name: string, params: ParamsLike): Promise<unknown>;
+  scanDeadLinks(): Promise<DeadLinkScan>;
+  exportHtml(ids?: readonly string[] | null): Promise<string>;
 }
 
 /** What the screen needs of the folder-and-tag catalog. */
@@ -27,6 +38,8 @@ export interface LibraryCatalog extends Listenable {
   readonly collections: readonly Collection[];
   readonly tags: readonly Tag[];
   readonly bookmarksCounter: Listenable;
+  /** Every folder with its full path label, sorted for display. */
+  readonly collectionPaths: readonly { id: string; path: string }[];
   currentCollectionId: string | null;
   ensureLoaded(): Promise<void>;
   refresh(): Promise<void>;
@@ -57,6 +70,94 @@ export interface LibraryScreenArgs {
   push: (path: string, extra?: unknown) => void;
   /** Shows a plain toast. */
   toast: (message: string) => void;
+  /** Sheets, dialogs, toasts, sounds and platform calls of the actions; quiet stand-ins where not given. */
+  ui?: Partial<LibraryUi>;
+}
+
+/** One entry of an action sheet. */
+export interface LibrarySheetEntry<T> {
+  value: T;
+  label: string;
+  destructive?: boolean;
+  selected?: boolean;
+}
+
+/** An Undo toast on screen: whether Undo was pressed, and a way to close it now (which counts as not). */
+export interface PendingUndo {
+  readonly undone: Promise<boolean>;
+  close(): void;
+}
+
+/** What the actions of the list show and call besides the service; the view supplies the real ones. */
+export interface LibraryUi {
+  l(): AppLocalizations;
+  /** The shared picker: "" for the any entry, null when dismissed. */
+  pick(
+    title: string,
+    anyLabel: string,
+    entries: readonly { id: string; label: string }[],
+    current: string | null,
+  ): Promise<string | null>;
+  actionSheet<T>(title: string, entries: readonly LibrarySheetEntry<T>[]): Promise<T | null>;
+  confirm(title: string, message: string, confirmLabel: string, cancelLabel: string): Promise<boolean>;
+  /** Asks for a name; the trimmed text, or null when cancelled or blank. */
+  prompt(
+    title: string,
+    options: { hint: string; initial: string; action: string; maxLength: number },
+  ): Promise<string | null>;
+  /** Opens the filter sheet with the query; the query handed back by "Show results", or null. */
+  filterSheet(query: BookmarkQuery): Promise<BookmarkQuery | null>;
+  undoToast(message: string, undoLabel: string): PendingUndo;
+  /** A toast styled as an error, with a heavy haptic. */
+  errorToast(message: string): void;
+  /** The error toast of a client failure, with its "Details" action. */
+  showErrorToast(error: unknown): void;
+  sound(cue: 'check' | 'delete'): void;
+  haptic(kind: 'selection' | 'success'): void;
+  shareLink(bookmark: Bookmark): Promise<void>;
+  /** Exports the links as one file and hands it to the platform. */
+  shareExport(ids: readonly string[]): Promise<void>;
+  /** Re-syncs the phone's reminders at once. */
+  syncReminders(): void;
+  /** Calls back when the page is hidden or unloaded; returns the unsubscribe. */
+  onPageHide(callback: () => void): () => void;
+  /** Completes when the page pushed at `location` has been left. */
+  pageLeft(location: string): Promise<unknown>;
+}
+
+const quietUi: LibraryUi = {
+  l: () => {
+    throw new Error('No catalogue given to the library screen');
+  },
+  pick: async () => null,
+  actionSheet: async () => null,
+  confirm: async () => false,
+  prompt: async () => null,
+  filterSheet: async () => null,
+  undoToast: () => ({ undone: Promise.resolve(false), close: () => {} }),
+  errorToast: () => {},
+  showErrorToast: () => {},
+  sound: () => {},
+  haptic: () => {},
+  shareLink: async () => {},
+  shareExport: async () => {},
+  syncReminders: () => {},
+  onPageHide: () => () => {},
+  pageLeft: () => new Promise<never>(() => {}),
+};
+
+/** A batch request names at most this many links; larger selections go in several requests. */
+export const batchChunkSize = 500;
+
+/** How far a running batch has got, in links. */
+export interface BatchProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** A failure after which the service may have stored the change: no answer, or a 5xx. */
+export function isAmbiguousFailure(error: unknown): boolean {
+  return error instanceof QuiverlyApiException && (error.status === 0 || error.status >= 500);
 }
 
 /** Pages of this many links. */
@@ -110,7 +211,16 @@ export class _LibraryScreenState extends ChangeNotifier {
   /** Selection (driven by the selection actions); a reload empties it but keeps the mode. */
   _selected = new Set<string>();
   _selectMode = false;
+  /** A batch action is running. */
+  _busy = false;
+  /** How far the running batch has got; none while no batch runs. */
+  _progress: BatchProgress | null = null;
+  /** A broken-link scan is running. */
+  _scanning = false;
+  /** Links deleted on screen whose Undo toast is still open; a reload keeps them out of the list. */
+  readonly _pendingDeletes = new Set<string>();
 
+  readonly ui: LibraryUi;
   private _started = false;
   private readonly _onCounter = () => void this._reset();
   private readonly _rebuild = () => this.notifyListeners();
@@ -120,6 +230,7 @@ export class _LibraryScreenState extends ChangeNotifier {
     this.args = args;
     this.scope = args.scope;
     this._query = startQuery(args.scope, args.collectionId, args.tagId, args.query);
+    this.ui = { ...quietUi, ...args.ui };
   }
 
   get _shown(): boolean {
@@ -189,7 +300,11 @@ export class _LibraryScreenState extends ChangeNotifier {
     try {
       const page = await this.args.api.bookmarks(this._query, { page: this._page + 1 });
       if (!current()) return;
-      this._items = [...this._items, ...page.bookmarks];
+      const fresh =
+        this._pendingDeletes.size === 0
+          ? page.bookmarks
+          : page.bookmarks.filter((b) => !this._pendingDeletes.has(b.id));
+      this._items = [...this._items, ...fresh];
       this._page = page.page;
       this._hasMore = page.page < page.totalPages;
       this._total = page.total;
@@ -295,8 +410,11 @@ export class _LibraryScreenState extends ChangeNotifier {
   }
 
   /** "Sort inbox": the inbox screen; when it is left, the counts and the list are fresh again. */
-  _sortInbox(): void {
+  async _sortInbox(): Promise<void> {
+    const left = this.ui.pageLeft('/inbox');
     this.args.push('/inbox');
+    await left;
+    await this._backFromInbox();
   }
 
   /** Back from the inbox while this screen stayed alive. */
@@ -363,7 +481,7 @@ export class _LibraryScreenState extends ChangeNotifier {
       this.scope === 'all' &&
       this._onAll &&
       !this._query.stale &&
-      !this._selectMode &&
+      !this._selecting &&
       (this._inboxCount > 0 || this._forgottenCount > 0)
     );
   }
@@ -437,5 +555,486 @@ export class _LibraryScreenState extends ChangeNotifier {
     }
     if (this._shown) this.notifyListeners();
     return true;
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Filters and saved searches
+
+  /** The chips under the search field. */
+  _chips(l: AppLocalizations): FilterChip[] {
+    const folder = this._folder;
+    const tagId = this._query.tagId;
+    const tag = tagId === null ? undefined : this.args.catalog.tags.find((t) => t.id === tagId);
+    return filterChips(l, {
+      query: this._query,
+      folderLabel: folder ? folderLabel(folder.name, folder.icon) : null,
+      tagName: tag ? tag.name : null,
+      inboxScope: this.scope === 'inbox',
+    });
+  }
+
+  /** A tap on a chip. */
+  _onChip(chip: FilterChip): Promise<void> {
+    if (chip.opens === 'folder') return this._pickFolder();
+    if (chip.opens === 'save') return this._saveSearch();
+    return chip.next ? this._setQuery(chip.next) : Promise.resolve();
+  }
+
+  async _pickFolder(): Promise<void> {
+    const l = this.ui.l();
+    const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
+    const choice = await this.ui.pick(
+      l.libraryFolderSheetTitle,
+      l.libraryAnyFolder,
+      paths,
+      this._query.collectionId,
+    );
+    if (choice === null || !this._shown) return;
+    await this._setQuery(
+      this._query.copyWith({ collectionId: choice === '' ? null : choice, unsorted: false }),
+    );
+  }
+
+  /** The filter sheet; "Show results" reloads with its query, also when unchanged. */
+  async _openFilters(): Promise<void> {
+    const next = await this.ui.filterSheet(this._query);
+    if (next === null || !this._shown) return;
+    await this._setQuery(next);
+  }
+
+  async _saveSearch(): Promise<void> {
+    const l = this.ui.l();
+    const query = this._query;
+    const name = await this.ui.prompt(l.librarySaveSearchTitle, {
+      hint: l.librarySaveSearchHint,
+      initial: (query.q ?? '').trim(),
+      action: l.librarySaveSearch,
+      maxLength: 80,
+    });
+    const trimmed = (name ?? '').trim();
+    if (trimmed === '' || !this._shown) return;
+    try {
+      await this.args.api.createSavedSearch(trimmed, query.toParams());
+      if (this._shown) this.args.toast(l.librarySavedSearchDone(trimmed));
+    } catch (error) {
+      if (this._shown) this.ui.showErrorToast(error);
+    }
+  }
+
+  /** Checks every link on the service, then reloads the broken ones. */
+  async _scanLinks(): Promise<void> {
+    if (this._scanning || !this._shown) return;
+    const l = this.ui.l();
+    this._scanning = true;
+    this.notifyListeners();
+    try {
+      const scan = await this.args.api.scanDeadLinks();
+      if (!this._shown) return;
+      this.args.toast(l.libraryLinksChecked(scan.checked, scan.broken));
+      await this._reset();
+    } catch (error) {
+      if (this._shown) this.ui.showErrorToast(error);
+    } finally {
+      if (this._shown) {
+        this._scanning = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Selection
+
+  /** Selecting: the mode is on, or something is selected. */
+  get _selecting(): boolean {
+    return this._selectMode || this._selected.size > 0;
+  }
+
+  _startSelecting(): void {
+    if (!this._shown) return;
+    this._selectMode = true;
+    this.notifyListeners();
+  }
+
+  _stopSelecting(): void {
+    if (!this._shown) return;
+    this._selectMode = false;
+    this._selected = new Set();
+    this.notifyListeners();
+  }
+
+  /** Adds or removes one link; unselecting the last one ends a selection begun from a link's menu. */
+  _toggle(id: string): void {
+    if (!this._shown) return;
+    const next = new Set(this._selected);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    this._selected = next;
+    this.notifyListeners();
+  }
+
+  /** A tap on a row or card: toggles it while selecting, else opens it. */
+  _tap(bookmark: Bookmark): void {
+    if (this._selecting) this._toggle(bookmark.id);
+    else this._open(bookmark);
+  }
+
+  /** A long press: toggles while selecting, else the link's menu. */
+  _longPress(bookmark: Bookmark): Promise<void> {
+    if (this._selecting) {
+      this._toggle(bookmark.id);
+      return Promise.resolve();
+    }
+    return this._rowMenu(bookmark);
+  }
+
+  _selectAllLoaded(): void {
+    if (!this._shown) return;
+    const next = new Set(this._selected);
+    for (const b of this._items) next.add(b.id);
+    this._selected = next;
+    this.notifyListeners();
+  }
+
+  _selectionTitle(l: AppLocalizations): string {
+    return this._selected.size === 0
+      ? l.librarySelectLinksTitle
+      : l.libraryCountSelected(this._selected.size);
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // One link
+
+  /** The menu of one link. */
+  async _rowMenu(bookmark: Bookmark): Promise<void> {
+    const l = this.ui.l();
+    const choice = await this.ui.actionSheet(bookmark.title, [
+      {
+        value: 'favorite',
+        label: bookmark.isFavorite ? l.libraryUnfavoriteAction : l.libraryFavoriteAction,
+      },
+      { value: 'move', label: l.libraryMoveToEllipsis },
+      { value: 'share', label: l.actionShare },
+      { value: 'select', label: l.librarySelectAction },
+      { value: 'delete', label: l.actionDelete, destructive: true },
+    ]);
+    if (choice === null || !this._shown) return;
+    switch (choice) {
+      case 'favorite':
+        return this._toggleFavorite(bookmark);
+      case 'move':
+        return this._moveOne(bookmark);
+      case 'share':
+        return this.ui.shareLink(bookmark);
+      case 'select':
+        this.ui.haptic('selection');
+        this._toggle(bookmark.id);
+        return;
+      case 'delete':
+        return this._deleteOne(bookmark);
+    }
+  }
+
+  /** Inserts a link back at `index` (clamped), unless a reload has brought it back already. */
+  private _putBack(bookmark: Bookmark, index: number): void {
+    if (this._items.some((b) => b.id === bookmark.id)) return;
+    const items = [...this._items];
+    items.splice(Math.min(Math.max(0, index), items.length), 0, bookmark);
+    this._items = items;
+  }
+
+  /** Replaces every loaded copy of the link, or drops them when `next` is null. */
+  private _replace(id: string, next: Bookmark | null): void {
+    this._items =
+      next === null
+        ? this._items.filter((b) => b.id !== id)
+        : this._items.map((b) => (b.id === id ? next : b));
+  }
+
+  /** Whether the link, as it is now, still belongs in this list after a favourite or folder change. */
+  private _stillListed(b: Bookmark): boolean {
+    if (this._query.favorite && !b.isFavorite) return false;
+    const folderId = this._query.collectionId;
+    return folderId === null || b.collection?.id === folderId;
+  }
+
+  async _toggleFavorite(bookmark: Bookmark): Promise<void> {
+    if (!this._shown) return;
+    const value = !bookmark.isFavorite;
+    this.ui.haptic('success');
+    const leaves = !value && this._query.favorite;
+    const index = this._items.findIndex((b) => b.id === bookmark.id);
+    this._replace(bookmark.id, leaves ? null : index >= 0 ? bookmark.withFavorite(value) : null);
+    this.notifyListeners();
+    try {
+      await this.args.api.updateBookmark(bookmark.id, { isFavorite: value });
+      return;
+    } catch (error) {
+      if (!this._shown) return;
+      // The change may have been stored although no answer said so: the link as it is now decides.
+      if (isAmbiguousFailure(error)) {
+        const now = await this.args.api.bookmark(bookmark.id).catch(() => null);
+        if (!this._shown) return;
+        if (now !== null && now.isFavorite === value) {
+          if (!leaves && this._items.some((b) => b.id === now.id)) this._replace(now.id, now);
+          this.notifyListeners();
+          return;
+        }
+      }
+      if (leaves) this._putBack(bookmark, index);
+      else this._replace(bookmark.id, bookmark);
+      this.notifyListeners();
+      this.ui.errorToast(this.args.describeError(error));
+    }
+  }
+
+  async _moveOne(bookmark: Bookmark): Promise<void> {
+    const l = this.ui.l();
+    const current = bookmark.collection?.id ?? null;
+    const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
+    const choice = await this.ui.pick(l.libraryFolderSheetTitle, l.notesNoCollection, paths, current);
+    if (choice === null || !this._shown) return;
+    const target = choice === '' ? null : choice;
+    if (target === current) return;
+    try {
+      const updated = await this.args.api.updateBookmark(
+        bookmark.id,
+        target === null ? { clearCollection: true } : { collectionId: target },
+      );
+      if (!this._shown) return;
+      this.ui.haptic('success');
+      this._replace(bookmark.id, this._stillListed(updated) ? updated : null);
+      this.notifyListeners();
+      const folder = updated.collection;
+      this.args.toast(folder ? l.libraryMovedTo(folder.name) : l.libraryMovedToNoFolder);
+    } catch (error) {
+      if (this._shown) this.ui.errorToast(this.args.describeError(error));
+    }
+  }
+
+  /**
+   * Deletes one link behind an Undo toast: the row goes at once, and the deletion is sent when the toast
+   * closes without Undo, also when the screen was left meanwhile or the page is going away.
+   */
+  async _deleteOne(bookmark: Bookmark): Promise<void> {
+    const index = this._items.findIndex((b) => b.id === bookmark.id);
+    if (index < 0 || !this._shown) return;
+    const l = this.ui.l();
+    this._pendingDeletes.add(bookmark.id);
+    this._replace(bookmark.id, null);
+    this.notifyListeners();
+    const toast = this.ui.undoToast(l.notesDeletedTitle(bookmark.title), l.actionUndo);
+    // Hiding or leaving the page closes the toast, which sends the deletion while the page can still send.
+    const unwatch = this.ui.onPageHide(() => toast.close());
+    let undone: boolean;
+    try {
+      undone = await toast.undone;
+    } finally {
+      unwatch();
+    }
+    if (undone) {
+      this._pendingDeletes.delete(bookmark.id);
+      if (!this._shown) return;
+      this._putBack(bookmark, index);
+      this.notifyListeners();
+      return;
+    }
+    try {
+      await this.args.api.deleteBookmark(bookmark.id, { keepalive: true });
+      this._pendingDeletes.delete(bookmark.id);
+      if (bookmark.reminderAt !== null) this.ui.syncReminders();
+    } catch (error) {
+      this._pendingDeletes.delete(bookmark.id);
+      if (!this._shown) return;
+      this._putBack(bookmark, index);
+      this.notifyListeners();
+      this.ui.errorToast(this.args.describeError(error));
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------------
+  // Batch actions
+
+  /**
+   * Runs one batch over the selection, in as few requests as the service allows, and tells the truth
+   * about the outcome: the success text only when every link was done; after a partial failure, how many
+   * were done and why the rest were not, with the rest still selected.
+   */
+  async _runBatch(
+    call: (ids: readonly string[]) => Promise<void>,
+    message: (links: string) => string,
+    isDelete: boolean,
+  ): Promise<void> {
+    const l = this.ui.l();
+    const ids = [...this._selected];
+    if (ids.length === 0) {
+      this.args.toast(l.libraryTapToSelectFirst);
+      return;
+    }
+    if (this._busy || !this._shown) return;
+    this._busy = true;
+    this._progress = { done: 0, total: ids.length };
+    this.notifyListeners();
+    let done = 0;
+    let failure: unknown = null;
+    try {
+      for (let start = 0; start < ids.length; start += batchChunkSize) {
+        const chunk = ids.slice(start, start + batchChunkSize);
+        try {
+          await call(chunk);
+        } catch (error) {
+          failure = error;
+          break;
+        }
+        done += chunk.length;
+        if (this._shown && done < ids.length) {
+          this._progress = { done, total: ids.length };
+          this.notifyListeners();
+        }
+      }
+      if (!this._shown) return;
+      if (failure === null) {
+        if (isDelete) this.ui.sound('delete');
+        else {
+          this.ui.sound('check');
+          this.ui.haptic('success');
+        }
+        this.args.toast(message(l.libraryLinkCount(ids.length)));
+        await this._reset();
+      } else if (done === 0) {
+        this.args.toast(this.args.describeError(failure));
+      } else {
+        // Some went through: show the list as it is now, and keep the rest selected for another try.
+        this.args.toast(`${message(l.libraryLinkCount(done))} ${this.args.describeError(failure)}`);
+        const rest = ids.slice(done);
+        await this._reset();
+        if (!this._shown) return;
+        this._selected = new Set([...rest, ...this._selected]);
+        this.notifyListeners();
+      }
+    } finally {
+      if (this._shown) {
+        this._busy = false;
+        this._progress = null;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _tagEntries(): { id: string; label: string }[] {
+    return this.args.catalog.tags.map((t) => ({ id: t.id, label: t.name }));
+  }
+
+  _batchFavorite(value: boolean): Promise<void> {
+    const l = this.ui.l();
+    return this._runBatch(
+      (ids) => this.args.api.batchUpdate(ids, { isFavorite: value }),
+      (links) => (value ? l.libraryAddedToFavorites(links) : l.libraryRemovedFromFavorites(links)),
+      false,
+    );
+  }
+
+  async _batchMove(): Promise<void> {
+    const l = this.ui.l();
+    const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
+    const choice = await this.ui.pick(l.libraryFolderSheetTitle, l.libraryAnyFolder, paths, null);
+    if (choice === null || choice === '' || !this._shown) return;
+    await this._runBatch(
+      (ids) => this.args.api.batchUpdate(ids, { collectionId: choice }),
+      (links) => l.libraryMovedCount(links),
+      false,
+    );
+  }
+
+  async _batchTag(): Promise<void> {
+    const l = this.ui.l();
+    const choice = await this.ui.pick(l.libraryTagSheetTitle, l.libraryAnyTag, this._tagEntries(), null);
+    if (choice === null || choice === '' || !this._shown) return;
+    await this._runBatch(
+      (ids) => this.args.api.batchUpdate(ids, { addTagIds: [choice] }),
+      (links) => l.libraryTaggedCount(links),
+      false,
+    );
+  }
+
+  async _batchUntag(): Promise<void> {
+    const l = this.ui.l();
+    const choice = await this.ui.pick(
+      l.libraryRemoveTagSheetTitle,
+      l.libraryAnyTag,
+      this._tagEntries(),
+      null,
+    );
+    if (choice === null || choice === '' || !this._shown) return;
+    await this._runBatch(
+      (ids) => this.args.api.batchUpdate(ids, { removeTagIds: [choice] }),
+      (links) => l.libraryUntaggedCount(links),
+      false,
+    );
+  }
+
+  async _batchDelete(): Promise<void> {
+    const l = this.ui.l();
+    const links = l.libraryLinkCount(this._selected.size);
+    const confirmed = await this.ui.confirm(
+      l.libraryDeleteQuestion(links),
+      l.libraryMovesToTrash,
+      l.actionDelete,
+      l.cancel,
+    );
+    if (!confirmed || !this._shown) return;
+    await this._runBatch(
+      (ids) => this.args.api.batchDelete(ids),
+      (text) => l.libraryDeletedCount(text),
+      true,
+    );
+  }
+
+  /** Exports the selection as one file; the bar shows progress while the service prepares it. */
+  async _batchExport(): Promise<void> {
+    const l = this.ui.l();
+    const ids = [...this._selected];
+    if (ids.length === 0) {
+      this.args.toast(l.libraryTapToSelectFirst);
+      return;
+    }
+    if (this._busy || !this._shown) return;
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await this.ui.shareExport(ids);
+    } catch (error) {
+      if (this._shown) this.args.toast(this.args.describeError(error));
+    } finally {
+      if (this._shown) {
+        this._busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The further menu of the selection bar. */
+  async _batchMore(): Promise<void> {
+    const l = this.ui.l();
+    const choice = await this.ui.actionSheet(l.libraryLinkCount(this._selected.size), [
+      { value: 'tag', label: l.libraryTagAction },
+      { value: 'untag', label: l.libraryRemoveATag },
+      { value: 'unfavorite', label: l.libraryUnfavoriteAction },
+      { value: 'export', label: l.libraryExportSelected },
+      { value: 'all', label: l.librarySelectAllLoaded },
+    ]);
+    if (choice === null || !this._shown) return;
+    switch (choice) {
+      case 'tag':
+        return this._batchTag();
+      case 'untag':
+        return this._batchUntag();
+      case 'unfavorite':
+        return this._batchFavorite(false);
+      case 'export':
+        return this._batchExport();
+      case 'all':
+        return this._selectAllLoaded();
+    }
   }
 }

@@ -219,8 +219,20 @@ export function GlassCard({
       onPointerUp={clear}
       onPointerLeave={clear}
       onPointerCancel={clear}
+      // A right click or the platform's own long press opens the same menu, once; so do the menu key
+      // and Shift+F10 for keyboards.
       onContextMenu={(e) => {
-        if (onLongPress) e.preventDefault();
+        if (!onLongPress) return;
+        e.preventDefault();
+        clear();
+        if (longFired.current) return;
+        longFired.current = true;
+        onLongPress();
+      }}
+      onKeyDown={(e) => {
+        if (!onLongPress || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
+        e.preventDefault();
+        onLongPress();
       }}
       sx={{
         display: 'block',

@@ -1,0 +1,172 @@
+// What the library list does to many links at once: one change for a whole selection (favourite, folder,
+// a tag added or taken off), a deletion of a selection into the trash as one batch, the broken-link scan
+// (slow on purpose, as the real one visits every link), and the export of the library or a selection as
+// one HTML bookmarks file.
+import type { Context, Hono } from 'hono';
+import { jsonBody, refuse, requireAccount } from '../http';
+import { findCollection, findTag, library, listBookmarks, type StoredBookmark } from '../library_store';
+import { moveToTrash } from './trash';
+
+const idRe = /^[0-9a-f]{24}$/;
+/** The most links one batch request may name; the app splits larger selections. */
+export const maxBatchIds = 500;
+
+/** How long the scan takes before it answers (QUIVERLY_SCAN_DELAY_MS, 4 s by default). */
+function scanDelayMs(): number {
+  const raw = Number(process.env.QUIVERLY_SCAN_DELAY_MS ?? 4000);
+  return Number.isFinite(raw) && raw >= 0 ? Math.min(raw, 60_000) : 4000;
+}
+
+/** The body's "ids": 1 to `maxBatchIds` service ids, duplicates dropped, else a 400 or 413. */
+function idsOf(c: Context, body: Record<string, unknown>): string[] {
+  const ids = body.ids;
+  if (!Array.isArray(ids) || ids.length === 0) refuse(c, 400, '"ids" must be a list of ids', 'bad_request');
+  if (ids.length > maxBatchIds) {
+    refuse(c, 413, `At most ${maxBatchIds} links at once`, 'too_many_ids', { max: maxBatchIds });
+  }
+  if (!ids.every((id): id is string => typeof id === 'string' && idRe.test(id))) {
+    refuse(c, 400, '"ids" must be a list of ids', 'bad_request');
+  }
+  return [...new Set(ids)];
+}
+
+function tagListOf(c: Context, accountId: string, value: unknown, key: string): string[] {
+  if (!Array.isArray(value) || value.length === 0)
+    refuse(c, 400, `"${key}" must be a list of tag ids`, 'bad_request');
+  for (const id of value) {
+    if (typeof id !== 'string' || !findTag(accountId, id))
+      refuse(c, 400, `Unknown tag in "${key}"`, 'bad_request');
+  }
+  return value as string[];
+}
+
+/** The account's links among `ids`; ids that name nothing (already deleted, another account's) are skipped. */
+function linksOf(accountId: string, ids: readonly string[]): StoredBookmark[] {
+  const out: StoredBookmark[] = [];
+  for (const id of ids) {
+    const b = library.bookmarks.get(id);
+    if (b && b.accountId === accountId) out.push(b);
+  }
+  return out;
+}
+
+/** Whether the scan finds a link dead: about one in twenty-five, the same links every time. */
+export function scanFindsDead(b: StoredBookmark): boolean {
+  let h = 0;
+  for (let i = 0; i < b.url.length; i++) h = (h * 31 + b.url.charCodeAt(i)) >>> 0;
+  return h % 25 === 0;
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The links as a browser bookmarks file, each under its folder's name. */
+export function exportDocument(links: readonly StoredBookmark[]): string {
+  const byFolder = new Map<string, StoredBookmark[]>();
+  for (const b of links) {
+    const name = b.collectionId ? (library.collections.get(b.collectionId)?.name ?? '') : '';
+    byFolder.set(name, [...(byFolder.get(name) ?? []), b]);
+  }
+  const line = (b: StoredBookmark) => {
+    const added = Math.floor(Date.parse(b.createdAt) / 1000);
+    const tags = b.tagIds.map((id) => library.tags.get(id)?.name).filter((n): n is string => !!n);
+    const tagAttr = tags.length > 0 ? ` TAGS="${escapeHtml(tags.join(','))}"` : '';
+    return `<DT><A HREF="${escapeHtml(b.url)}" ADD_DATE="${added}"${tagAttr}>${escapeHtml(b.title ?? b.url)}</A>`;
+  };
+  const parts = [
+    '<!DOCTYPE NETSCAPE-Bookmark-file-1>',
+    '<META HTTP-EQUIV="Content-Type" CONTENT="text/html; charset=UTF-8">',
+    '<TITLE>Bookmarks</TITLE>',
+    '<H1>Bookmarks</H1>',
+    '<DL><p>',
+  ];
+  for (const [name, group] of byFolder) {
+    if (name === '') parts.push(...group.map(line));
+    else parts.push(`<DT><H3>${escapeHtml(name)}</H3>`, '<DL><p>', ...group.map(line), '</DL><p>');
+  }
+  parts.push('</DL><p>');
+  return parts.join('\n') + '\n';
+}
+
+export function registerLibraryBatch(app: Hono): void {
+  // Exactly one change per request; everything is checked before anything changes.
+  app.patch('/bookmarks/batch', async (c) => {
+    const account = requireAccount(c);
+    const body = await jsonBody(c);
+    const ids = idsOf(c, body);
+    const keys = ['isFavorite', 'collectionId', 'addTagIds', 'removeTagIds'].filter((k) => k in body);
+    if (keys.length !== 1) refuse(c, 400, 'Give exactly one change', 'bad_request');
+    let apply: (b: StoredBookmark) => void;
+    switch (keys[0]) {
+      case 'isFavorite': {
+        const value = body.isFavorite;
+        if (typeof value !== 'boolean') refuse(c, 400, '"isFavorite" must be true or false', 'bad_request');
+        apply = (b) => (b.isFavorite = value);
+        break;
+      }
+      case 'collectionId': {
+        const id = body.collectionId;
+        if (typeof id !== 'string' || !findCollection(account.id, id)) {
+          refuse(c, 400, '"collectionId" must name a folder', 'bad_request');
+        }
+        apply = (b) => (b.collectionId = id);
+        break;
+      }
+      case 'addTagIds': {
+        const add = tagListOf(c, account.id, body.addTagIds, 'addTagIds');
+        apply = (b) => (b.tagIds = [...b.tagIds, ...add.filter((t) => !b.tagIds.includes(t))]);
+        break;
+      }
+      default: {
+        const remove = new Set(tagListOf(c, account.id, body.removeTagIds, 'removeTagIds'));
+        apply = (b) => (b.tagIds = b.tagIds.filter((t) => !remove.has(t)));
+      }
+    }
+    const links = linksOf(account.id, ids);
+    const now = new Date().toISOString();
+    for (const b of links) {
+      apply(b);
+      b.updatedAt = now;
+    }
+    return c.json({ updated: links.length });
+  });
+
+  app.delete('/bookmarks/batch', async (c) => {
+    const account = requireAccount(c);
+    const ids = idsOf(c, await jsonBody(c));
+    const links = linksOf(account.id, ids);
+    if (links.length > 0) {
+      const name = links.length === 1 ? (links[0]!.title ?? links[0]!.url) : `${links.length} links`;
+      moveToTrash(account.id, name, { bookmarks: links });
+    }
+    return c.json({ deleted: links.length });
+  });
+
+  app.post('/bookmarks/scan-dead-links', async (c) => {
+    const account = requireAccount(c);
+    await new Promise((resolve) => setTimeout(resolve, scanDelayMs()));
+    const links = listBookmarks(account.id);
+    let broken = 0;
+    for (const b of links) {
+      if (scanFindsDead(b)) b.isDead = true;
+      if (b.isDead) broken++;
+    }
+    return c.json({ checked: links.length, brokenCount: broken });
+  });
+
+  app.get('/export', (c) => {
+    const account = requireAccount(c);
+    const given = c.req.query('ids');
+    let links: StoredBookmark[];
+    if (given === undefined) links = listBookmarks(account.id);
+    else {
+      const ids = given.split(',').filter((id) => idRe.test(id));
+      links = linksOf(account.id, [...new Set(ids)]);
+    }
+    return c.body(exportDocument(links), 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Disposition': 'attachment; filename="quiverly-bookmarks.html"',
+    });
+  });
+}
