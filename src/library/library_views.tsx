@@ -107,6 +107,10 @@ function useLongPress(onLongPress: (() => void) | undefined) {
           onPointerUp: clear,
           onPointerLeave: clear,
           onPointerCancel: clear,
+          // The finger lifted after a long press must not also tap what opened under it.
+          onTouchEnd: (e: { preventDefault: () => void }) => {
+            if (fired.current) e.preventDefault();
+          },
           // A right click, or the platform's own long press: the same menu, once.
           onContextMenu: (e: { preventDefault: () => void }) => {
             e.preventDefault();

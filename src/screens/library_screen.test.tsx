@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,7 @@ import { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import type { Collection, Tag } from '../api/folder_records';
 import { ViewSettings } from '../library/bookmark_view';
 import { LibraryScreen, libraryPlaceArgs } from './library_screen';
-import type { LibraryApi, LibraryCatalog, LibraryPreferences } from './library_screen_state';
+import type { LibraryApi, LibraryCatalog, LibraryPreferences, LibraryUi } from './library_screen_state';
 
 // jsdom has no layout; the two panes only need an observer that never reports.
 beforeAll(() => {
@@ -89,7 +89,7 @@ function Where() {
   );
 }
 
-function show(api: Api, onAddLink = vi.fn()) {
+function show(api: Api, onAddLink = vi.fn(), ui?: Partial<LibraryUi>) {
   render(
     <AppLocalizationsProvider locale="en">
       <MemoryRouter initialEntries={['/library']}>
@@ -103,6 +103,7 @@ function show(api: Api, onAddLink = vi.fn()) {
                 preferences={new Prefs()}
                 scope="all"
                 onAddLink={onAddLink}
+                ui={ui}
               />
             }
           />
@@ -173,6 +174,37 @@ describe('LibraryScreen', () => {
     expect(screen.getByRole('searchbox', { name: 'Search links' })).toHaveValue('');
     await waitFor(() => expect(api.queries).toHaveLength(3), { timeout: 2000 });
     expect(api.queries.at(-1)!.toParams().has('q')).toBe(false);
+  });
+});
+
+describe('actions without gestures', () => {
+  it('"Select links" switches the header to the selection, and Escape leaves it', async () => {
+    show(new Api());
+    await screen.findByText('Link 1');
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Select links' }));
+    expect(screen.getByRole('heading', { name: 'Select links' })).toBeInTheDocument();
+    expect(screen.getByText('Tap to add or remove')).toBeInTheDocument();
+    await userEvent.click(screen.getByText('Link 2'));
+    expect(screen.getByRole('heading', { name: '1 selected' })).toBeInTheDocument();
+    expect(screen.getByRole('toolbar', { name: 'Select links' })).toBeInTheDocument();
+    expect(screen.queryByTestId('where')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('heading', { name: 'Links' })).toBeInTheDocument();
+    expect(screen.queryByRole('toolbar')).toBeNull();
+  });
+
+  it("opens a row's menu from the keyboard and runs its swipe actions as buttons", async () => {
+    const api = new Api();
+    const actionSheet = vi.fn(async () => null);
+    show(api, vi.fn(), { actionSheet: actionSheet as LibraryUi['actionSheet'] });
+    const row = (await screen.findByText('Link 1')).closest<HTMLElement>('[data-testid="bookmark-row"]')!;
+    row.focus();
+    await userEvent.keyboard('{Shift>}{F10}{/Shift}');
+    expect(actionSheet).toHaveBeenCalledWith('Link 1', expect.any(Array));
+    const group = screen.getByRole('group', { name: 'Link 1' });
+    await userEvent.click(within(group).getByRole('button', { name: 'Favorite' }));
+    expect(api.updateBookmark).toHaveBeenCalledWith(link(1).id, { isFavorite: true });
   });
 });
 

@@ -41,8 +41,9 @@ class Api implements LibraryApi {
     this.lists.push(query);
     return new BookmarkPage(this.links(page), page, Math.ceil(this.total / 30), this.total);
   }
+  unsorted = 0;
   async bookmarkCounts() {
-    return { unsorted: 0 };
+    return { unsorted: this.unsorted };
   }
   async forgottenSummary() {
     return { stale: 0 };
@@ -121,11 +122,13 @@ function make(options: { scope?: LibraryScope; collectionId?: string; total?: nu
     haptic: vi.fn<LibraryUi['haptic']>(),
     shareExport: vi.fn<LibraryUi['shareExport']>(async () => {}),
     syncReminders: vi.fn(),
+    pageLeft: vi.fn<LibraryUi['pageLeft']>(() => new Promise(() => {})),
     onPageHide: (cb: () => void) => {
       hideListeners.add(cb);
       return () => hideListeners.delete(cb);
     },
   };
+  const pushed: string[] = [];
   const state = new _LibraryScreenState({
     api,
     catalog: new Catalog(),
@@ -133,12 +136,12 @@ function make(options: { scope?: LibraryScope; collectionId?: string; total?: nu
     scope: options.scope ?? 'all',
     collectionId: options.collectionId,
     describeError: (e) => `failed: ${(e as Error).message}`,
-    push: () => {},
+    push: (path) => pushed.push(path),
     toast: (m) => toasts.push(m),
     ui,
   });
   const hidePage = () => [...hideListeners].forEach((cb) => cb());
-  return { api, ui, state, toasts, undos, hidePage, hideListeners };
+  return { api, ui, state, toasts, undos, hidePage, hideListeners, pushed };
 }
 
 const ids = (state: _LibraryScreenState) => state._items.map((b) => parseInt(b.id, 16));
@@ -199,6 +202,29 @@ describe('saved searches and the link scan', () => {
     expect(state._query.unsorted).toBe(false);
     expect(state._query.collectionId).toBeNull();
     expect(state._title(l)).toBe('Inbox');
+  });
+});
+
+describe('the inbox', () => {
+  it('"Sort inbox" opens the inbox, and once it is left the counts and the list are fresh', async () => {
+    const { api, ui, state, pushed } = make();
+    api.unsorted = 4;
+    await state.start();
+    await tick();
+    expect(state._inboxCount).toBe(4);
+    let leave!: () => void;
+    ui.pageLeft.mockImplementation(() => new Promise((r) => (leave = () => r(undefined))));
+    const sorting = state._sortInbox();
+    expect(pushed).toEqual(['/inbox']);
+    expect(ui.pageLeft).toHaveBeenCalledWith('/inbox');
+    api.unsorted = 0;
+    const lists = api.lists.length;
+    leave();
+    await sorting;
+    await tick();
+    expect(state._inboxCount).toBe(0);
+    expect(api.lists.length).toBe(lists + 1);
+    expect(state._startHere).toBe(false);
   });
 });
 

@@ -219,6 +219,10 @@ export function GlassCard({
       onPointerUp={clear}
       onPointerLeave={clear}
       onPointerCancel={clear}
+      onTouchEnd={(e) => {
+        // The finger lifted after a long press must not also tap what opened under it.
+        if (longFired.current) e.preventDefault();
+      }}
       // A right click or the platform's own long press opens the same menu, once; so do the menu key
       // and Shift+F10 for keyboards.
       onContextMenu={(e) => {
