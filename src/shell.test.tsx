@@ -127,7 +127,8 @@ describe('tab shell', () => {
     const user = userEvent.setup();
     const { router, catalog } = await mount('/library');
     // The library notes the folder it browses when it starts; the test's folder comes after that.
-    await screen.findAllByTestId('library-scroller');
+    // The library's lazy chunk can take a while to load on a cold, busy run.
+    await screen.findAllByTestId('library-scroller', {}, { timeout: 5000 });
     catalog.currentCollectionId = '0123456789abcdef01234567';
     const typeLink = async () => {
       await user.click(await screen.findByRole('button', { name: 'Add a link' }));
