@@ -2,7 +2,7 @@
 // start the first trailing one. The row always slides back; removing the item is the caller's business.
 import Box from '@mui/material/Box';
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Haptics } from '../haptics';
 import { useKitColors } from './kit_colors';
 import { dismissRelease, slideBackMs, swipeDrag, type SwipeSide } from './swipe_release';
@@ -27,7 +27,7 @@ export interface AdaptiveSwipeRowProps {
   'aria-label'?: string;
 }
 
-const visuallyHidden = {
+const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,
   height: 1,
@@ -37,7 +37,7 @@ const visuallyHidden = {
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
   border: 0,
-} as const;
+};
 
 export function AdaptiveSwipeRow({
   children,
@@ -106,13 +106,14 @@ function SwipeRowBody({
   const showing: SwipeSide | null = x > 0 ? 'leading' : x < 0 ? 'trailing' : null;
   const shown = showing ? first[showing] : undefined;
 
+  // Plain elements with inline styles: a long list mounts one of these per row while it scrolls.
   return (
-    <Box
+    <div
       ref={rowRef}
       role="group"
       aria-label={label}
       data-swipe-offset={Math.round(x)}
-      sx={{
+      style={{
         position: 'relative',
         overflow: 'hidden',
         touchAction: 'pan-y',
@@ -138,27 +139,27 @@ function SwipeRowBody({
           {shown.icon}
         </Box>
       )}
-      <Box
+      <div
         {...bind()}
-        sx={{
+        style={{
           position: 'relative',
-          transform: `translate3d(${x}px, 0, 0)`,
+          transform: x !== 0 ? `translate3d(${x}px, 0, 0)` : undefined,
           transition: dragging ? 'none' : `transform ${slideBackMs}ms cubic-bezier(0.2, 0, 0, 1)`,
-          bgcolor: x !== 0 ? colors.surface : undefined,
+          backgroundColor: x !== 0 ? colors.surface : undefined,
           touchAction: 'pan-y',
         }}
       >
         {children}
-      </Box>
+      </div>
       {/* The actions for assistive technology and keyboards: leading first, then trailing; they run
           directly, without haptic or movement. */}
-      <Box sx={visuallyHidden}>
+      <div style={visuallyHidden}>
         {[...leading, ...trailing].map((a, i) => (
           <button key={i} type="button" onClick={() => a.onPressed()}>
             {a.label}
           </button>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
