@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsProvider } from '../l10n';
 import { dropAllKitOverlays, KitHost } from '../mobile_ui/src/widgets/kit_host';
 import { Collection, Tag } from './api/folder_records';
@@ -43,6 +43,12 @@ function jsonResponse(value: unknown, status = 200): Response {
 }
 
 const tags = Array.from({ length: 20 }, (_, i) => new Tag(`t${i}`, `tag${String(i).padStart(2, '0')}`));
+
+// The routed screens load lazily; loading the library's module once here keeps the first test that
+// shows it from spending its wait on a cold transform.
+beforeAll(async () => {
+  await import('./screens/library_screen');
+}, 60_000);
 
 async function mount(
   initial: string,
