@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n';
+import { lookupAppLocalizations } from '../../l10n/lookup';
 import { DeleteCounts, TrashBatch } from '../api/folder_records';
 import type { JsonObject } from '../api/json_read';
 import { fakeApi, jsonAnswer } from '../api/test_fetch';
@@ -73,6 +74,11 @@ describe('days left and the row subtitle', () => {
   ])('%s', (_, counts, days, subtitle) => {
     const expires = days === null ? null : new Date(now.getTime() + days * day + hour);
     expect(trashSubtitle(new TrashBatch('b', 'n', counts, expires), l, now)).toBe(subtitle);
+  });
+
+  it('counts bookmarks and notes in the screen language', () => {
+    const batch = new TrashBatch('b', 'n', new DeleteCounts(1, 3, 1), null);
+    expect(trashSubtitle(batch, lookupAppLocalizations('de'), now)).toBe('Mit 3 Lesezeichen, 1 Notiz');
   });
 });
 

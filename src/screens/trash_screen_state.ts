@@ -3,7 +3,7 @@
 // controller and forwards taps to it; everything it does is tested without a DOM.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
-import type { TrashBatch } from '../api/folder_records';
+import type { DeleteCounts, TrashBatch } from '../api/folder_records';
 
 /** How long the service keeps a batch, and so the most days a row can show. */
 export const trashKeepDays = 30;
@@ -44,10 +44,26 @@ export function trashDaysLeft(expiresAt: Date, now: Date): number {
   return Math.min(trashKeepDays, Math.max(0, days));
 }
 
+/**
+ * What a batch held besides its own folder, in the current language: the bookmark and note counts come
+ * from the catalogue's plural messages. The catalogue has no message for a count of sub-folders, so that
+ * part keeps the record's English wording.
+ */
+export function deleteCountsText(counts: DeleteCounts, l: AppLocalizations): string {
+  const parts: string[] = [];
+  if (counts.folders > 1) {
+    const n = counts.folders - 1;
+    parts.push(`${n} sub-collection${n === 1 ? '' : 's'}`);
+  }
+  if (counts.bookmarks > 0) parts.push(l.foldersBookmarkCount(counts.bookmarks));
+  if (counts.notes > 0) parts.push(l.notesCountExact(counts.notes));
+  return parts.join(', ');
+}
+
 /** A row's subtitle: what was inside and the days left, either part only when there is one. */
 export function trashSubtitle(batch: TrashBatch, l: AppLocalizations, now: Date): string {
   const parts: string[] = [];
-  const contents = batch.counts.label;
+  const contents = deleteCountsText(batch.counts, l);
   if (contents !== '') parts.push(l.trashWithContents(contents));
   if (batch.expiresAt !== null) parts.push(l.trashDaysLeft(trashDaysLeft(batch.expiresAt, now)));
   return parts.join(' · ');
