@@ -18,24 +18,17 @@ import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { BookmarkQuery } from '../api/bookmark_query';
 import type { Tag } from '../api/folder_records';
 import { FilterSheetState, flagLabel, linkTypes, sheetFlags, typeLabel } from './library_filters';
+import { SectionTitle } from './view_sheet';
 
-function SectionTitle({ text }: { text: string }): ReactNode {
+/** One titled group of chips. */
+function ChipGroup({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
-    <Typography
-      component="h3"
-      sx={{
-        px: 2.5,
-        pt: 2,
-        pb: 0.5,
-        fontSize: 12.5,
-        fontWeight: 600,
-        letterSpacing: 0.4,
-        textTransform: 'uppercase',
-        color: 'text.secondary',
-      }}
-    >
-      {text}
-    </Typography>
+    <>
+      <SectionTitle text={title} />
+      <Box role="group" aria-label={title} sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, px: 2 }}>
+        {children}
+      </Box>
+    </>
   );
 }
 
@@ -58,12 +51,7 @@ export function FilterSheet({ l, query, tags, onShow }: FilterSheetProps): React
         {l.filtersTitle}
       </Typography>
       <Box sx={{ overflowY: 'auto', pb: 1 }}>
-        <SectionTitle text={l.libraryFilterSectionType} />
-        <Box
-          role="group"
-          aria-label={l.libraryFilterSectionType}
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, px: 2 }}
-        >
+        <ChipGroup title={l.libraryFilterSectionType}>
           {linkTypes.map((type) => (
             <NudgeChip
               key={type}
@@ -72,25 +60,18 @@ export function FilterSheet({ l, query, tags, onShow }: FilterSheetProps): React
               onTap={() => state.toggleType(type)}
             />
           ))}
-        </Box>
+        </ChipGroup>
         {tags.length > 0 && (
-          <>
-            <SectionTitle text={l.libraryFilterSectionTags} />
-            <Box
-              role="group"
-              aria-label={l.libraryFilterSectionTags}
-              sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, px: 2 }}
-            >
-              {tags.map((tag) => (
-                <NudgeChip
-                  key={tag.id}
-                  label={`#${tag.name}`}
-                  tone={q.tagId === tag.id ? 'selected' : 'neutral'}
-                  onTap={() => state.tapTag(tag.id)}
-                />
-              ))}
-            </Box>
-          </>
+          <ChipGroup title={l.libraryFilterSectionTags}>
+            {tags.map((tag) => (
+              <NudgeChip
+                key={tag.id}
+                label={`#${tag.name}`}
+                tone={q.tagId === tag.id ? 'selected' : 'neutral'}
+                onTap={() => state.tapTag(tag.id)}
+              />
+            ))}
+          </ChipGroup>
         )}
         <List dense disablePadding sx={{ mt: 1 }}>
           {sheetFlags.map((flag) => (

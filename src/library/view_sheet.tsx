@@ -41,7 +41,8 @@ export function offeredFields(mode: ViewMode): ViewField[] {
   );
 }
 
-function SectionTitle({ text }: { text: string }): ReactNode {
+/** A small upper-case heading over one part of a library sheet. */
+export function SectionTitle({ text }: { text: string }): ReactNode {
   return (
     <Typography
       component="h3"

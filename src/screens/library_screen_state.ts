@@ -934,42 +934,50 @@ export class _LibraryScreenState extends ChangeNotifier {
     );
   }
 
-  async _batchMove(): Promise<void> {
+  /** A batch change behind a picker; nothing is sent when the picker is dismissed or "any" is chosen. */
+  private async _pickThenBatch(
+    title: string,
+    anyLabel: string,
+    entries: readonly { id: string; label: string }[],
+    change: (id: string) => BatchUpdateOptions,
+    message: (links: string) => string,
+  ): Promise<void> {
+    const choice = await this.ui.pick(title, anyLabel, entries, null);
+    if (choice === null || choice === '' || !this._shown) return;
+    await this._runBatch((ids) => this.args.api.batchUpdate(ids, change(choice)), message, false);
+  }
+
+  _batchMove(): Promise<void> {
     const l = this.ui.l();
     const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
-    const choice = await this.ui.pick(l.libraryFolderSheetTitle, l.libraryAnyFolder, paths, null);
-    if (choice === null || choice === '' || !this._shown) return;
-    await this._runBatch(
-      (ids) => this.args.api.batchUpdate(ids, { collectionId: choice }),
+    return this._pickThenBatch(
+      l.libraryFolderSheetTitle,
+      l.libraryAnyFolder,
+      paths,
+      (id) => ({ collectionId: id }),
       (links) => l.libraryMovedCount(links),
-      false,
     );
   }
 
-  async _batchTag(): Promise<void> {
+  _batchTag(): Promise<void> {
     const l = this.ui.l();
-    const choice = await this.ui.pick(l.libraryTagSheetTitle, l.libraryAnyTag, this._tagEntries(), null);
-    if (choice === null || choice === '' || !this._shown) return;
-    await this._runBatch(
-      (ids) => this.args.api.batchUpdate(ids, { addTagIds: [choice] }),
+    return this._pickThenBatch(
+      l.libraryTagSheetTitle,
+      l.libraryAnyTag,
+      this._tagEntries(),
+      (id) => ({ addTagIds: [id] }),
       (links) => l.libraryTaggedCount(links),
-      false,
     );
   }
 
-  async _batchUntag(): Promise<void> {
+  _batchUntag(): Promise<void> {
     const l = this.ui.l();
-    const choice = await this.ui.pick(
+    return this._pickThenBatch(
       l.libraryRemoveTagSheetTitle,
       l.libraryAnyTag,
       this._tagEntries(),
-      null,
-    );
-    if (choice === null || choice === '' || !this._shown) return;
-    await this._runBatch(
-      (ids) => this.args.api.batchUpdate(ids, { removeTagIds: [choice] }),
+      (id) => ({ removeTagIds: [id] }),
       (links) => l.libraryUntaggedCount(links),
-      false,
     );
   }
 
