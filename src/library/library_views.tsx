@@ -8,13 +8,22 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { GlassCard, GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
-import { AdaptiveSwipeRow, type SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
+import type { AdaptiveSwipeRow as SwipeRowView, SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, rowInfo, tagLine } from './info_line';
@@ -475,6 +484,25 @@ function rowEstimate(look: RowLook): number {
   return Math.max(look.cover ? 66 : 44, h);
 }
 
+/**
+ * The swipe row, loaded after the first rows are drawn: the gesture code is not needed to show the list,
+ * and rows are drawn without swipe actions for the moment it takes to arrive.
+ */
+function useSwipeRowView(wanted: boolean): typeof SwipeRowView | null {
+  const [view, setView] = useState<typeof SwipeRowView | null>(null);
+  useEffect(() => {
+    if (!wanted || view !== null) return;
+    let live = true;
+    void import('../../mobile_ui/src/widgets/swipe_row')
+      .then((m) => live && setView(() => m.AdaptiveSwipeRow))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [wanted, view]);
+  return view;
+}
+
 /** What a swipe toward the end (leading) and toward the start (trailing) of a row offers. */
 export interface RowSwipeActions {
   leading: readonly SwipeAction[];
@@ -510,6 +538,7 @@ export function LinkRows({
     getItemKey: (i) => items[i]!.id,
   });
   const virtual = virtualizer.getVirtualItems();
+  const SwipeRow = useSwipeRowView(!!swipeActions);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
     () => ({
@@ -534,13 +563,13 @@ export function LinkRows({
         onLongPress={onLongPress}
       />
     );
-    const swipe = !selecting && swipeActions ? swipeActions(b) : null;
+    const swipe = !selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
     return (
       <div className={index === 0 ? undefined : 'qv-hairline'}>
-        {swipe ? (
-          <AdaptiveSwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
+        {swipe && SwipeRow ? (
+          <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
             {body}
-          </AdaptiveSwipeRow>
+          </SwipeRow>
         ) : (
           body
         )}

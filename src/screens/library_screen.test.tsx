@@ -198,11 +198,11 @@ describe('actions without gestures', () => {
     const api = new Api();
     const actionSheet = vi.fn(async () => null);
     show(api, vi.fn(), { actionSheet: actionSheet as LibraryUi['actionSheet'] });
-    const row = (await screen.findByText('Link 1')).closest<HTMLElement>('[data-testid="bookmark-row"]')!;
-    row.focus();
+    // The swipe actions arrive with their gesture code, just after the first rows.
+    const group = await screen.findByRole('group', { name: 'Link 1' });
+    within(group).getByTestId('bookmark-row').focus();
     await userEvent.keyboard('{Shift>}{F10}{/Shift}');
     expect(actionSheet).toHaveBeenCalledWith('Link 1', expect.any(Array));
-    const group = screen.getByRole('group', { name: 'Link 1' });
     await userEvent.click(within(group).getByRole('button', { name: 'Favorite' }));
     expect(api.updateBookmark).toHaveBeenCalledWith(link(1).id, { isFavorite: true });
   });

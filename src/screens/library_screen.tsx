@@ -71,7 +71,6 @@ import { BookmarkQuery } from '../api/bookmark_query';
 import type { Bookmark } from '../api/bookmark_records';
 import { addLink, completePageResult, expectPageResult, useAddLinkView } from '../add_link';
 import type { QuiverlyApi } from '../api/quiverly_api';
-import { shareExport } from '../export';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import type { FilterChip } from '../library/library_filters';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
@@ -79,7 +78,6 @@ import { SelectionBar } from '../library/selection_bar';
 import { onPageHide } from '../platform/page_hide';
 import { ReminderService } from '../reminders/reminder_service';
 import { shareLink } from '../share/share_link';
-import { promptText } from '../widgets/prompt_text';
 import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
 import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/large_title_page';
@@ -216,7 +214,8 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
       )?.value ?? null,
     confirm: (title, message, confirmLabel, cancelLabel) =>
       showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
-    prompt: (title, options) => promptText(l(), title, options),
+    prompt: (title, options) =>
+      import('../widgets/prompt_text').then(({ promptText }) => promptText(l(), title, options)),
     // The sheet's code loads when it is first opened.
     filterSheet: (query) =>
       import('../library/filter_sheet').then(({ openFilterSheet }) =>
@@ -237,7 +236,7 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
     haptic: (kind) => (kind === 'selection' ? Haptics.start() : Haptics.success()),
     shareLink: (b) =>
       shareLink(document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`), b.url, b.title),
-    shareExport: (ids) => shareExport(api, { ids }),
+    shareExport: (ids) => import('../export').then(({ shareExport }) => shareExport(api, { ids })),
     syncReminders: () => props.onSyncReminders?.(),
     onPageHide,
     pageLeft: (location) => expectPageResult(location),
