@@ -75,7 +75,7 @@ import { friendlyError, showErrorToast } from '../friendly_error';
 import type { FilterChip } from '../library/library_filters';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
 import { SelectionBar } from '../library/selection_bar';
-import { onPageHide } from '../platform/page_hide';
+import { onPageHidden } from '../platform/app_lifecycle';
 import { ReminderService } from '../reminders/reminder_service';
 import { shareLink } from '../share/share_link';
 import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
@@ -238,7 +238,7 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
       shareLink(document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`), b.url, b.title),
     shareExport: (ids) => import('../export').then(({ shareExport }) => shareExport(api, { ids })),
     syncReminders: () => props.onSyncReminders?.(),
-    onPageHide,
+    onPageHide: onPageHidden,
     pageLeft: (location) => expectPageResult(location),
   };
 }
