@@ -195,7 +195,6 @@ describe('tab shell', () => {
 
 describe('full-screen pages', () => {
   it.each([
-    ['/notes/new', 'New note'],
     ['/notes/templates', 'Templates'],
     ['/notes/daily/2024-05-01', '2024-05-01'],
     ['/results?q=tea&savedName=Tea', 'Tea'],
@@ -206,6 +205,13 @@ describe('full-screen pages', () => {
     expect(
       await screen.findByRole('heading', { name: title, level: 1 }, { timeout: 8000 }),
     ).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    router.dispose();
+  });
+
+  it('/notes/new opens an empty note without the tabs', async () => {
+    const { router } = await mount('/notes/new');
+    expect(await screen.findByRole('textbox', { name: l.noteTitleHint })).toHaveValue('');
     expect(screen.queryByRole('tab')).toBeNull();
     router.dispose();
   });

@@ -12,6 +12,7 @@ import {
   noteDetailJson,
   noteSummaryJson,
   noteTags,
+  notes,
   type StoredNote,
 } from '../notes_store';
 
@@ -83,6 +84,14 @@ function folderAndBelow(accountId: string, id: string): Set<string> {
 }
 
 export function registerNotes(app: Hono): void {
+  // For journeys: a stored note by id or by title, read straight from the store.
+  app.get('/__test/note', (c) => {
+    const { id, title } = c.req.query();
+    const note = id ? notes.get(id) : [...notes.values()].find((n) => n.title === title);
+    if (!note) return c.json({ error: 'not_found' }, 404);
+    return c.json({ id: note.id, title: note.title, body: note.body, revision: note.revision });
+  });
+
   app.get('/notes', (c) => {
     const account = requireAccount(c);
     const q = c.req.query();
