@@ -6,6 +6,7 @@ import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
+import { registerDailyNotes } from './routes/daily_notes';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
 import { registerLibraryBatch } from './routes/library_batch';
@@ -86,6 +87,7 @@ export function createApp(): Hono {
   registerSearch(app);
   registerTrash(app);
   registerTags(app);
+  registerDailyNotes(app);
   registerNotes(app);
   registerReader(app);
   registerFolders(app);

@@ -196,10 +196,11 @@ describe('tab shell', () => {
 describe('full-screen pages', () => {
   it.each([
     ['/notes/templates', 'Templates'],
-    ['/notes/daily/2024-05-01', '2024-05-01'],
+    // A day of another year is named with its weekday and year.
+    ['/notes/daily/2024-05-01', /^Wed, May 1, 2024$/],
     ['/results?q=tea&savedName=Tea', 'Tea'],
     ['/settings', 'Settings'],
-  ])('%s shows its place', async (location, title) => {
+  ] as [string, string | RegExp][])('%s shows its place', async (location, title) => {
     const { router } = await mount(location);
     // A place's screen is its own lazy module; its first import may take a while on a busy machine.
     expect(

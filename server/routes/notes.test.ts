@@ -27,7 +27,8 @@ async function refusal(p: Promise<unknown>): Promise<QuiverlyApiException> {
 describe('notes on the local service', () => {
   it('lists the seeded notes, pinned first, with their titles, tags and checklists', async () => {
     const page = await api.notes({ limit: 200 });
-    expect(page.data.map((n) => n.displayTitle)).toEqual([
+    // The month of daily notes is older than the notes written today.
+    expect(page.data.filter((n) => !n.isDaily).map((n) => n.displayTitle)).toEqual([
       'Welcome to notes',
       'Lisbon trip',
       'Reading list',

@@ -104,10 +104,26 @@ describe('local dates', () => {
     expect(localDateString(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
   });
 
+  it('keeps the calendar day through a day whose local midnight was skipped', () => {
+    for (const s of ['2018-11-04', '2025-03-30', '2025-03-09', '2024-02-29']) {
+      expect(localDateString(parseLocalDate(s))).toBe(s);
+    }
+  });
+
   it.each([
     ['2024-03-01', -1, '2024-02-29'],
     ['2024-12-31', 1, '2025-01-01'],
     ['2024-01-31', 30, '2024-03-01'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-02-29', 365, '2025-02-28'],
+    // Clock changes: Europe and the US in March, and a zone whose clocks skipped midnight itself.
+    ['2025-03-29', 1, '2025-03-30'],
+    ['2025-03-30', 1, '2025-03-31'],
+    ['2025-03-09', -1, '2025-03-08'],
+    ['2018-11-03', 1, '2018-11-04'],
+    ['2018-11-04', 1, '2018-11-05'],
+    ['2018-11-05', -2, '2018-11-03'],
   ])('shiftDate(%s, %i)', (s, days, expected) => {
     expect(shiftDate(s, days)).toBe(expected);
   });
