@@ -1,6 +1,7 @@
 // The local service: a stand-in for the real service that speaks the app's wire contract.
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { limitBodies } from './body_limits';
 import { applyFaults } from './faults';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
@@ -73,6 +74,7 @@ export function createApp(): Hono {
     if (requestId) c.res.headers.set('x-request-id', requestId);
   });
 
+  app.use('*', limitBodies);
   registerTestSupport(app);
   app.use('*', applyFaults);
   registerAccount(app);

@@ -35,15 +35,37 @@ export function requireAccount(c: Context, options: { allowPending?: boolean } =
   return account;
 }
 
-/** The request's JSON body as an object, or a 400. */
+/** The request's JSON body as an object, or a 400 (also for one nested too deeply). */
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  let value: unknown;
   try {
-    const value: unknown = await c.req.json();
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      return value as Record<string, unknown>;
-    }
+    value = await c.req.json();
   } catch {
-    // fall through
+    refuse(c, 400, 'Invalid JSON body', 'bad_request');
   }
-  refuse(c, 400, 'Invalid JSON body', 'bad_request');
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse(c, 400, 'Invalid JSON body', 'bad_request');
+  }
+  if (jsonDepth(value, maxJsonDepth) > maxJsonDepth) {
+    refuse(c, 400, 'JSON body nested too deeply', 'bad_request');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Deeper than anything the app sends; deep enough values would overflow the stack when written back. */
+export const maxJsonDepth = 32;
+
+/** How deeply arrays and objects nest in `value` (0 for a scalar), counted without recursion. */
+export function jsonDepth(value: unknown, stopAbove = Infinity): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [v, depth] = pending.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    const inner = depth + 1;
+    if (inner > deepest) deepest = inner;
+    if (deepest > stopAbove) return deepest;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) pending.push([child, inner]);
+  }
+  return deepest;
 }

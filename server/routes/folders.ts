@@ -171,6 +171,34 @@ function newPage(): PublicPage {
 
 const pageFlags = ['enabled', 'includeSubfolders', 'showNotes', 'showTags', 'allowIndexing'] as const;
 
+/**
+ * A folder's view as the app writes it: a "mode" text, "show" lists of field names by mode and a
+ * "coverPosition" text or null; other keys only with plain values. Anything else is refused before it is
+ * stored, so that a stored view can always be written back.
+ */
+function isFolderView(v: unknown): v is Record<string, unknown> {
+  if (!isPlainObject(v) || typeof v.mode !== 'string' || v.mode.length > 40) return false;
+  for (const [key, value] of Object.entries(v)) {
+    if (key === 'mode') continue;
+    if (key === 'coverPosition') {
+      if (value !== null && (typeof value !== 'string' || value.length > 40)) return false;
+    } else if (key === 'show') {
+      if (!isPlainObject(value)) return false;
+      for (const list of Object.values(value)) {
+        if (!Array.isArray(list) || list.length > 40) return false;
+        if (!list.every((f) => typeof f === 'string' && f.length <= 40)) return false;
+      }
+    } else if (value !== null && typeof value === 'object') {
+      return false;
+    }
+  }
+  return JSON.stringify(v).length <= 4_000;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 // ---- routes -------------------------------------------------------------------------------------
 
 export function registerFolders(app: Hono): void {
@@ -199,10 +227,9 @@ export function registerFolders(app: Hono): void {
     let view = folder.view;
     if ('view' in body) {
       const value = body.view;
-      if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
-        refuse(c, 400, '"view" must be an object or null', 'bad_request');
-      }
-      view = value as Record<string, unknown> | null;
+      if (value !== null && !isFolderView(value))
+        refuse(c, 400, '"view" is not a folder view', 'bad_request');
+      view = value;
     }
     let parentId = folder.parentId;
     if ('parentId' in body) {
