@@ -1,15 +1,17 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { securityHeaders } from './scripts/content_security_policy';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), securityHeaders(serviceOrigins(mode))],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // No public source maps: the built app ships without them.
+    sourcemap: false,
     rollupOptions: {
       // The browser checks also open the kit's gallery page; the app's own build leaves it out.
       input: {
@@ -29,3 +31,10 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 15_000,
   },
 }));
+
+/** The addresses the app talks to, as the build settings give them (the same defaults as `src/config.ts`). */
+function serviceOrigins(mode: string) {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  const api = env.VITE_QUIVERLY_API_URL || 'https://api.quiverly.app';
+  return { api, release: env.VITE_QUIVERLY_RELEASE_URL, feedback: env.VITE_QUIVERLY_FEEDBACK_URL };
+}

@@ -5,7 +5,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
@@ -13,7 +13,7 @@ import { IconPackScope } from '../mobile_ui/src/widgets/icon_pack';
 import { useListenable } from '../mobile_ui/src/use_listenable';
 import { FullScreenPage } from '../mobile_ui/src/widgets/glass';
 import { KitHost } from '../mobile_ui/src/widgets/kit_host';
-import { AppLocalizationsProvider } from '../l10n';
+import { AppLocalizationsProvider, useAppLocalizations } from '../l10n';
 import {
   NoReminders,
   NoWidgets,
@@ -37,6 +37,8 @@ import './spotlight/quiverly_spotlight_cache';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
 import { PendingDeletionScreen } from './screens/pending_deletion_screen';
 import { QuiverlyTheme } from './theme';
+import { showErrorToast } from './friendly_error';
+import { logRenderFailure, ScreenErrorBoundary } from './widgets/screen_failure';
 
 /** The root view's fields, in order, and the process-wide bridges it reaches. */
 export interface QuiverlyAppProps {
@@ -326,6 +328,19 @@ function GateChain({ state }: { state: _QuiverlyAppState }): ReactNode {
   }
 }
 
+/** The kit's overlays; one that fails to render closes and is reported with the error toast. */
+function AppKitHost(): ReactNode {
+  const l = useAppLocalizations();
+  const onOverlayError = useCallback(
+    (error: unknown) => {
+      logRenderFailure(error);
+      showErrorToast(l, error);
+    },
+    [l],
+  );
+  return <KitHost onOverlayError={onOverlayError} />;
+}
+
 export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
   const state = useRootState(props);
   const preferences = useListenable(props.preferences);
@@ -358,9 +373,11 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
         <CssBaseline />
         <IconPackScope pack={preferences.iconPack}>
           <ReleaseGate>
-            <GateChain state={state} />
+            <ScreenErrorBoundary title="Quiverly">
+              <GateChain state={state} />
+            </ScreenErrorBoundary>
           </ReleaseGate>
-          <KitHost />
+          <AppKitHost />
         </IconPackScope>
       </ThemeProvider>
     </AppLocalizationsProvider>

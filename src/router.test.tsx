@@ -7,25 +7,9 @@ import { StoredSession } from './auth/stored_session';
 import { LocaleController } from './locale_controller';
 import { MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
-import { appRedirect, createAppRouter } from './router';
+import { createAppRouter } from './router';
 
-describe('redirects', () => {
-  it.each([
-    { path: '/library', signedIn: false, seen: false, to: '/sign-in' },
-    { path: '/welcome', signedIn: false, seen: true, to: '/sign-in' },
-    { path: '/auth/callback', signedIn: false, seen: true, to: '/sign-in' },
-    { path: '/sign-in', signedIn: false, seen: false, to: null },
-    { path: '/sign-in', signedIn: true, seen: false, to: '/welcome' },
-    { path: '/library', signedIn: true, seen: false, to: '/welcome' },
-    { path: '/notes', signedIn: true, seen: false, to: null },
-    { path: '/welcome', signedIn: true, seen: true, to: '/library' },
-    { path: '/welcome', signedIn: true, seen: false, to: null },
-    { path: '/sign-in', signedIn: true, seen: true, to: '/library' },
-    { path: '/library', signedIn: true, seen: true, to: null },
-  ])('$path (signed in $signedIn, intro seen $seen) → $to', ({ path, signedIn, seen, to }) => {
-    expect(appRedirect(path, { signedIn, shareIntroSeen: seen })).toBe(to);
-  });
-
+describe("the router's redirects", () => {
   it('re-runs the redirects when the session or the preferences change', async () => {
     const storage = new MemorySecureStorage();
     const store = new SecureTokenStore(storage);

@@ -28,21 +28,6 @@ export interface AppRouterOptions {
 
 export const startLocation = '/library';
 
-/**
- * Where a location must go instead, or null to stay. Signed out, everything goes to "/sign-in"; signed
- * in, "/sign-in" and "/library" lead through "/welcome" until the share introduction has been seen.
- */
-export function appRedirect(
-  path: string,
-  state: { signedIn: boolean; shareIntroSeen: boolean },
-): string | null {
-  if (!state.signedIn) return path === '/sign-in' ? null : '/sign-in';
-  if ((path === '/sign-in' || path === '/library') && !state.shareIntroSeen) return '/welcome';
-  if (path === '/welcome' && state.shareIntroSeen) return '/library';
-  if (path === '/sign-in') return '/library';
-  return null;
-}
-
 function Pending(): ReactNode {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>

@@ -7,7 +7,7 @@
 // position while another tab or a page is shown.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/kit_navigator';
@@ -25,6 +25,7 @@ import type { ShellNavigator, TabNavigation } from './shell';
 import { tabRoots } from './tab_roots';
 import { lazyScreen } from './lazy_screen';
 import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
+import { ScreenErrorBoundary } from './widgets/screen_failure';
 import type { LibraryPlace } from './screens/library_screen';
 import { useQuickSearch } from './spotlight/use_quick_search';
 
@@ -422,14 +423,28 @@ function PlainPage({
   return <PlaceholderScreen title={route.title(l, args)} message={missing ? l.errorNotFound : null} />;
 }
 
-/** The screen of a route, or the plain page when its screen is not built or its parameters name nothing. */
+/** The route's title, or the app's name when the title cannot be made from the route's data. */
+function safeTitle(route: AppRoute, l: AppLocalizations, args: RouteArgs): string {
+  try {
+    return route.title(l, args);
+  } catch {
+    return 'Quiverly';
+  }
+}
+
+/**
+ * The screen of a route, or the plain page when its screen is not built or its parameters name nothing.
+ * A screen that fails to render (or whose code fails to load) shows the friendly error in its place; a
+ * new location starts afresh.
+ */
 function RouteScreen({ route, args }: { route: AppRoute; args: RouteArgs }): ReactNode {
+  const l = useAppLocalizations();
   const valid = route !== unknownRoute && routeParamsValid(route, args.params);
   return (
     <Suspense fallback={<Pending />}>
-      <Fragment key={screenKey(route, args)}>
+      <ScreenErrorBoundary key={screenKey(route, args)} title={safeTitle(route, l, args)}>
         {valid && route.build ? route.build(args) : <PlainPage route={route} args={args} missing={!valid} />}
-      </Fragment>
+      </ScreenErrorBoundary>
     </Suspense>
   );
 }

@@ -16,6 +16,7 @@ import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
 import { MoreSheet, type MoreGroup, type MoreTileItem } from '../mobile_ui/src/widgets/more_sheet';
 import { PillTabBar, type PillTabItem } from '../mobile_ui/src/widgets/pill_tab_bar';
 import { addLink } from './add_link';
+import { routeTo } from './api/api_core';
 import type { BookmarkCounts } from './api/bookmark_endpoints';
 import type { SavedSearch } from './api/bookmark_records';
 import type { AuthController } from './auth/auth_controller';
@@ -218,8 +219,9 @@ export function moreItems(
     { label: l.moreDeleted, icon: 'trash', onTap: push('/trash') },
     { label: l.moreSettings, icon: 'settings', onTap: push('/settings') },
   ];
+  // Folders and tags whose ids cannot stand in a route are left out rather than break the sheet.
   const topFolders = catalog.collections
-    .filter((c) => c.parentId === null)
+    .filter((c) => c.parentId === null && routeTo('/folder/', c.id) !== null)
     .sort((a, b) => {
       const x = a.name.toLowerCase();
       const y = b.name.toLowerCase();
@@ -247,7 +249,7 @@ export function moreItems(
               {c.icon}
             </Box>
           ) : undefined,
-          onTap: push(`/folder/${encodeURIComponent(c.id)}`),
+          onTap: push(routeTo('/folder/', c.id)!),
         };
       }),
       action: { icon: 'newFolder', tooltip: l.moreManageFolders, onTap: push('/collections') },
@@ -265,11 +267,14 @@ export function moreItems(
   }
   groups.push({
     title: l.moreTagsGroup,
-    rows: catalog.tags.slice(0, moreSheetTagLimit).map((t) => ({
-      label: `#${t.name}`,
-      icon: 'tags' as const,
-      onTap: push(`/tag/${encodeURIComponent(t.id)}`),
-    })),
+    rows: catalog.tags
+      .filter((t) => routeTo('/tag/', t.id) !== null)
+      .slice(0, moreSheetTagLimit)
+      .map((t) => ({
+        label: `#${t.name}`,
+        icon: 'tags' as const,
+        onTap: push(routeTo('/tag/', t.id)!),
+      })),
   });
   return { tiles, groups };
 }

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCore, decodeAnswer, pathSegment, InvalidPathSegment, type SendOptions } from './api_core';
+import {
+  ApiCore,
+  decodeAnswer,
+  pathSegment,
+  InvalidPathSegment,
+  routeTo,
+  type SendOptions,
+} from './api_core';
 import { FormatFailure } from './json_read';
 import { QuiverlyApiException } from './quiverly_api_exception';
 
@@ -471,7 +478,16 @@ describe('start URLs and path segments', () => {
     );
   });
 
-  it.each(['', '.', '..'])('pathSegment refuses %j', (id) => {
+  it.each(['', '.', '..', '\ud800', 'a\udfffb'])('pathSegment refuses %j', (id) => {
     expect(() => pathSegment(id)).toThrow(InvalidPathSegment);
+  });
+
+  it.each([
+    ['5f0c', '/bookmark/5f0c'],
+    ['a/b', '/bookmark/a%2Fb'],
+    ['..', null],
+    ['\ud800', null],
+  ])('routeTo of %j is %s and never throws', (id, route) => {
+    expect(routeTo('/bookmark/', id)).toBe(route);
   });
 });

@@ -40,11 +40,28 @@ export class InvalidPathSegment extends Error {
 
 /**
  * Percent-encodes a value as exactly one path segment. "/", "?", "#" and "%" are escaped; the empty text,
- * "." and ".." are refused, because URL parsers resolve them (even escaped) into another path.
+ * "." and ".." are refused, because URL parsers resolve them (even escaped) into another path, and so is
+ * a text that cannot be encoded at all (one holding a lone surrogate).
  */
 export function pathSegment(value: string): string {
   if (value === '' || value === '.' || value === '..') throw new InvalidPathSegment(value);
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    throw new InvalidPathSegment(value);
+  }
+}
+
+/**
+ * An app route: `prefix` followed by `id` as one path segment; none for an id that cannot stand as one.
+ * Routes built from the service's data go through here, so that no id can make them throw.
+ */
+export function routeTo(prefix: string, id: string): string | null {
+  try {
+    return prefix + pathSegment(id);
+  } catch {
+    return null;
+  }
 }
 
 export const plainTimeoutMs = 20_000;

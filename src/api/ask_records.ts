@@ -1,4 +1,5 @@
 // Records of an answer to a question about the library and the sources it cites.
+import { routeTo } from './api_core';
 import { FormatFailure, optionalText, valueAt, type JsonObject } from './json_read';
 import { objectList, textOr } from './json_read';
 
@@ -42,9 +43,8 @@ export class AskCitation {
   }
 
   /** The app route of the source; the id is encoded so that it cannot lead to another screen. */
-  get route(): string {
-    const id = encodeURIComponent(this.targetId);
-    return this.isNote ? `/notes/${id}` : `/bookmark/${id}`;
+  get route(): string | null {
+    return routeTo(this.isNote ? '/notes/' : '/bookmark/', this.targetId);
   }
 }
 

@@ -521,20 +521,32 @@ describe('answers', () => {
     expect((e as QuiverlyApiException).existing?.id).toBe('b1');
   });
 
-  it("resolveImage puts the base URL before the service's own paths", () => {
+  it.each([
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
+    ['/covers/a.png', 'https://svc.test/covers/a.png'],
+    ['httpx/a.png', 'https://svc.test/httpx/a.png'],
+    ['https:/a.png', 'https://svc.test/https:/a.png'],
+    // Paths that plain joining would turn into another host stay on the service.
+    ['.evil.example/x.png', 'https://svc.test/.evil.example/x.png'],
+    ['@evil.example/x', 'https://svc.test/@evil.example/x'],
+    [':8443/x.png', 'https://svc.test/:8443/x.png'],
+    ['//evil.example/x.png', 'https://svc.test//evil.example/x.png'],
+  ])('resolveImage of %j is %j and sends nothing', (url, resolved) => {
     const { api, http } = fakeApi();
-    expect(
-      ['https://cdn.test/a.png', 'http://cdn.test/a.png', '/covers/a.png', 'httpx/a.png', 'https:/a.png'].map(
-        (u) => api.resolveImage(u),
-      ),
-    ).toEqual([
-      'https://cdn.test/a.png',
-      'http://cdn.test/a.png',
-      'https://svc.test/covers/a.png',
-      'https://svc.testhttpx/a.png',
-      'https://svc.testhttps:/a.png',
-    ]);
+    expect(api.resolveImage(url)).toBe(resolved);
     expect(http.sent).toEqual([]);
+  });
+
+  it('resolveImage keeps the base path before the service paths', () => {
+    const api = new QuiverlyApi(
+      'https://svc.test/api',
+      () => null,
+      () => undefined,
+      async () => new Response('{}'),
+    );
+    expect(api.resolveImage('/media/c.svg')).toBe('https://svc.test/api/media/c.svg');
+    expect(api.resolveImage('x.png')).toBe('https://svc.test/api/x.png');
   });
 });
 

@@ -259,10 +259,20 @@ export class BookmarkEndpoints extends ApiCore {
     return readObjects(listOrEmpty(answer, 'data'), NoteSummary.fromJson, 'data');
   }
 
-  /** A full URL for an image address of the service: web addresses unchanged, its own paths under `baseUrl`. */
+  /**
+   * A full URL for an image address of the service: web addresses unchanged, its own paths under
+   * `baseUrl`. A path is read as a URL path below the base, and one that would still lead off the
+   * service's origin gives the empty text (no image), so that no path can point the app elsewhere.
+   */
   resolveImage(url: string): string {
     if (url.startsWith('http://') || url.startsWith('https://')) return url;
-    return this.baseUrl + url;
+    try {
+      const base = new URL(this.baseUrl);
+      const resolved = new URL(this.baseUrl + (url.startsWith('/') ? '' : '/') + url);
+      return resolved.origin === base.origin ? resolved.href : '';
+    } catch {
+      return '';
+    }
   }
 
   // Search and saved searches

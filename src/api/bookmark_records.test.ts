@@ -260,6 +260,7 @@ describe('SearchHit', () => {
     [{ type: 'bookmark', id: '../settings' }, '/bookmark/..%2Fsettings'],
     [{ type: 'note', id: 'n1?x=1#top' }, '/notes/n1%3Fx%3D1%23top'],
     [{ type: 'bookmark', id: '..' }, null],
+    [{ type: 'note', id: 'n\ud800' }, null],
     [{ type: 'highlight', id: 'h', bookmarkId: '' }, null],
   ])('%j has the route %s', (json, route) => {
     expect(SearchHit.fromJson(json).route).toBe(route);

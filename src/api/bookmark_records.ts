@@ -1,5 +1,6 @@
 // Records of saved links: the full bookmark, the short row of the quick-search cache, a page of the
 // bookmark list, a link with a pending reminder, a saved search and a full-text search hit.
+import { routeTo } from './api_core';
 import { Collection, Tag } from './folder_records';
 import { lenientDateTime, strictDateTime } from './json_dates';
 import {
@@ -206,11 +207,6 @@ export class SavedSearch {
     }
     return new SavedSearch(textForm(json, 'id'), textOr(json, 'name', ''), params);
   }
-}
-
-function routeTo(prefix: string, id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
-  return prefix + encodeURIComponent(id);
 }
 
 /** One result of the full-text search. */

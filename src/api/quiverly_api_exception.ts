@@ -62,3 +62,13 @@ export class QuiverlyApiException extends Error {
     return `QuiverlyApiException(${this.status}): ${this.message}`;
   }
 }
+
+/**
+ * Whether a failed change may still have been stored: the service failed on its side (5xx), no answer
+ * came (the connection dropped or the call timed out after sending), or the answer could not be read.
+ * Screens read the record again after such a failure instead of assuming either outcome.
+ */
+export function mayHaveBeenStored(error: unknown): boolean {
+  if (error instanceof QuiverlyApiException) return error.status === 0 || error.status >= 500;
+  return error instanceof FormatFailure;
+}

@@ -207,15 +207,24 @@ describe('signing in and out', () => {
     { name: 'revoked', answer: { status: 200, json: {} }, result: true },
     { name: 'already gone (404)', answer: { status: 404, json: {} }, result: true },
     { name: 'refused (500)', answer: { status: 500, json: {} }, result: false },
+    { name: 'unreachable (503)', answer: { status: 503, json: {} }, result: false },
   ])(
     'signing out when the token is $name gives $result and clears everything',
     async ({ answer, result }) => {
       const t = await signedIn();
       await t.store.writePendingVerifier('pending');
       t.service.on('DELETE /auth/extension-tokens/id-1', () => answer);
+      let noticeWhenCleared: boolean | null = null;
+      t.auth.addListener(() => {
+        if (t.auth.session === null) noticeWhenCleared ??= t.auth.signedOutNotRevoked;
+      });
       expect(await t.auth.signOut()).toBe(result);
       expect(t.auth.session).toBeNull();
       expect(t.storage.values.size).toBe(0);
+      // The screen that follows the sign-out learns it when the session clears, and only once.
+      expect(noticeWhenCleared).toBe(!result);
+      expect(t.auth.takeSignedOutNotRevoked()).toBe(!result);
+      expect(t.auth.takeSignedOutNotRevoked()).toBe(false);
     },
   );
 

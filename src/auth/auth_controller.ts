@@ -31,6 +31,12 @@ export class AuthController extends ChangeNotifier {
   readonly api: QuiverlyApi;
   session: StoredSession | null = null;
   notice: string | null = null;
+  /**
+   * Set by a sign-out that could not revoke this phone on the service: the device token may still be
+   * valid there. The sign-in screen that follows says so once (`takeSignedOutNotRevoked`), so every
+   * caller of `signOut` gets the notice without showing it itself.
+   */
+  signedOutNotRevoked = false;
   pendingVerifier: string | null = null;
   webSignInError: string | null = null;
   webSignInFailure: unknown = null;
@@ -106,6 +112,7 @@ export class AuthController extends ChangeNotifier {
     await this.store.write(session);
     this.session = session;
     this.notice = null;
+    this.signedOutNotRevoked = false;
     this.webSignInError = null;
     this.webSignInFailure = null;
   }
@@ -131,8 +138,18 @@ export class AuthController extends ChangeNotifier {
       }
       revoked = e.status === 401 || e.status === 404;
     }
-    if (this.session === session) await this._clear();
+    if (this.session === session) {
+      if (!revoked) this.signedOutNotRevoked = true;
+      await this._clear();
+    }
     return revoked;
+  }
+
+  /** Whether the last sign-out left this phone's token unrevoked; answers true once, then false. */
+  takeSignedOutNotRevoked(): boolean {
+    const taken = this.signedOutNotRevoked;
+    this.signedOutNotRevoked = false;
+    return taken;
   }
 
   /** Ends the session: the stored keys are deleted first in line, then the state clears and notifies. */

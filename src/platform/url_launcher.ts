@@ -27,9 +27,26 @@ export function isHttpUrl(url: string): boolean {
   }
 }
 
+/**
+ * Opens a page in a new browser tab that cannot reach back: without `noopener` the page would get
+ * `window.opener` and could send the app's own tab elsewhere, and without `noreferrer` it would learn the
+ * app's address. With `noopener` the browser hands back no window, so only a refusal (a throw) fails.
+ */
+export function openExternalTab(url: string, open: typeof window.open = window.open.bind(window)): boolean {
+  if (!isHttpUrl(url)) return false;
+  try {
+    open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const browserUrlLauncher: UrlLauncher = {
   async openInApp(url) {
     if (!isHttpUrl(url)) return false;
+    // The web side of the browser plugin opens a plain window that keeps its opener.
+    if (!Capacitor.isNativePlatform()) return openExternalTab(url);
     try {
       // In the browser the page opens in a new tab that gets no handle on the app's window.
       if (!Capacitor.isNativePlatform()) {

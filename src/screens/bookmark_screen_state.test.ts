@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n';
+import { clearAccountData } from '../account_data';
 import type { UpdateBookmarkOptions } from '../api/bookmark_endpoints';
 import { Bookmark } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
+import { FormatFailure } from '../api/json_read';
 import type { NoteSummary } from '../api/note_records';
+import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { Catalog } from '../catalog';
 import { reminderPresets } from '../reminders/reminder_presets';
 import {
   _BookmarkScreenState,
+  hasUnsavedText,
   textSaveDelayMs,
   type BookmarkEditorApi,
   type BookmarkEditorEffects,
@@ -28,6 +32,8 @@ class FakeApi implements BookmarkEditorApi {
   updates: UpdateBookmarkOptions[] = [];
   deletes = 0;
   fail: Error | null = null;
+  /** Stores the next update and then fails its answer anyway. */
+  failAfterStoring: Error | null = null;
   deleteFails: Error | null = null;
   notes: () => Promise<NoteSummary[]> = async () => [];
 
@@ -51,6 +57,11 @@ class FakeApi implements BookmarkEditorApi {
       isFavorite: o.isFavorite ?? c.isFavorite,
       reminderAt: o.clearReminder ? null : (o.reminderAt ?? c.reminderAt),
     });
+    if (this.failAfterStoring) {
+      const e = this.failAfterStoring;
+      this.failAfterStoring = null;
+      throw e;
+    }
     return this.current;
   }
   async deleteBookmark() {
@@ -109,8 +120,10 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // Text kept from a failed last save would otherwise reach the next test's editor.
+  await clearAccountData();
 });
 
 describe('loading', () => {
@@ -241,6 +254,50 @@ describe('closing', () => {
     expect(bumps).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the text of a failed last save and offers it again the next time the bookmark opens', async () => {
+    const first = setup({ initial: bookmark() });
+    first.state.start();
+    await settle();
+    first.state.setTitle('Typed title');
+    first.state.setNote('Typed note');
+    first.api.fail = new Error('503');
+    first.state.dispose();
+    await settle();
+    expect(hasUnsavedText(id)).toBe(true);
+
+    const again = setup({ initial: bookmark() });
+    again.state.start();
+    expect(again.state._title.value).toBe('Typed title');
+    expect(again.state._note.value).toBe('Typed note');
+    await settle();
+    // The fresh copy does not overwrite the text put back; the pause then sends it.
+    expect(again.state._title.value).toBe('Typed title');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(again.api.updates).toEqual([{ title: 'Typed title', note: 'Typed note' }]);
+    again.state.dispose();
+    expect(hasUnsavedText(id)).toBe(false);
+  });
+
+  it('drops kept text that the service already has when the bookmark opens again', async () => {
+    const first = setup({ initial: bookmark() });
+    first.state.start();
+    await settle();
+    first.state.setTitle('Stored anyway');
+    first.api.fail = new Error('500');
+    first.state.dispose();
+    await settle();
+
+    const again = setup({ initial: bookmark() });
+    again.api.current = bookmark({ title: 'Stored anyway' });
+    again.state.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(again.state._title.value).toBe('Stored anyway');
+    expect(again.api.updates).toEqual([]);
+    again.state.dispose();
+    expect(hasUnsavedText(id)).toBe(false);
+  });
+
   it('a stored title with surrounding spaces is sent trimmed on close', async () => {
     const { api, state } = setup({ initial: bookmark({ title: ' Spaced ' }) });
     state.start();
@@ -278,6 +335,45 @@ describe('changes', () => {
     expect(state._saving).toBe(0);
     expect(effects.showError).toHaveBeenCalled();
     expect(state._changed).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'a 500 after storing',
+      stored: true,
+      error: new QuiverlyApiException(500, 'Internal error'),
+      star: true,
+    },
+    {
+      name: 'a 503 before storing',
+      stored: false,
+      error: new QuiverlyApiException(503, 'Unavailable'),
+      star: false,
+    },
+    {
+      name: 'a dropped answer after storing',
+      stored: true,
+      error: new QuiverlyApiException(0, 'Network unreachable'),
+      star: true,
+    },
+    {
+      name: 'an unreadable answer after storing',
+      stored: true,
+      error: new FormatFailure('"id": missing'),
+      star: true,
+    },
+  ])('after $name the favourite follows the service', async ({ stored, error, star }) => {
+    const { api, effects, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    if (stored) api.failAfterStoring = error;
+    else api.fail = error;
+    state._toggleFavorite();
+    await settle();
+    expect(api.current.isFavorite).toBe(star);
+    expect(state._favorite).toBe(star);
+    expect(effects.showError).toHaveBeenCalledTimes(star ? 0 : 1);
+    expect(state._changed).toBe(star);
   });
 
   it('folders: a choice, clearing, and a refusal that brings the old folder back', async () => {

@@ -4,10 +4,13 @@
 // the editor closes. The view renders this controller and forwards events to it.
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { routeTo } from '../api/api_core';
 import type { UpdateBookmarkOptions } from '../api/bookmark_endpoints';
 import type { Bookmark } from '../api/bookmark_records';
+import { mayHaveBeenStored } from '../api/quiverly_api_exception';
 import type { Tag } from '../api/folder_records';
 import type { NoteSummary } from '../api/note_records';
+import { registerAccountData } from '../account_data';
 import { bcp47 } from '../library/short_date';
 import type { TimeOfDay } from '../../mobile_ui/src/widgets/adaptive_pickers';
 
@@ -18,6 +21,19 @@ export const maxNoteLength = 10_000;
 /** The reminder picker reaches this far ahead (1825 days). */
 export const reminderHorizonMs = 157_680_000_000;
 const dayMs = 86_400_000;
+
+/**
+ * Title and note typed in an editor that closed before the service took them, by bookmark id. The next
+ * editor of that bookmark puts them back in its fields and saves them, so a failed last save loses
+ * nothing. Cleared with the rest of the account's data when the session ends.
+ */
+const unsavedText = new Map<string, { title: string | null; note: string | null }>();
+registerAccountData('bookmark editor unsaved text', () => unsavedText.clear());
+
+/** Whether an editor closed with text the service has not taken yet (for tests and the view). */
+export function hasUnsavedText(id: string): boolean {
+  return unsavedText.has(id);
+}
 
 /** What the editor needs of the service client. */
 export interface BookmarkEditorApi {
@@ -125,7 +141,19 @@ export class _BookmarkScreenState extends ChangeNotifier {
     if (this._started || !this._alive) return;
     this._started = true;
     this.catalog.addListener(this._catalogChanged);
+    this._restoreUnsaved();
     void this._load();
+  }
+
+  /** Puts back text that an earlier editor of this bookmark could not save, and saves it. */
+  _restoreUnsaved(): void {
+    const kept = unsavedText.get(this.id);
+    if (kept === undefined || this._bookmark === null) return;
+    unsavedText.delete(this.id);
+    if (kept.title !== null) this._title.value = kept.title;
+    if (kept.note !== null) this._note.value = kept.note;
+    this.notifyListeners();
+    if (this._textDirty) this._onTextChanged();
   }
 
   /** Still shown: not torn down. */
@@ -196,6 +224,7 @@ export class _BookmarkScreenState extends ChangeNotifier {
       // Text typed over the copy in hand stays as the user sees it.
       if (this._textDirty) this._bookmark = fresh;
       else this._fill(fresh);
+      this._restoreUnsaved();
       this.notifyListeners();
     } catch (e) {
       if (!this._alive) return;
@@ -294,11 +323,40 @@ export class _BookmarkScreenState extends ChangeNotifier {
     this._effects.success();
     this.notifyListeners();
     void this._patch(
-      () => this.api.updateBookmark(this.id, { isFavorite: !old }),
+      () =>
+        this._storedOrReread(
+          () => this.api.updateBookmark(this.id, { isFavorite: !old }),
+          (b) => b.isFavorite === !old,
+        ),
       () => {
         this._favorite = old;
       },
     );
+  }
+
+  /**
+   * Runs a change; after a failure that the service may have stored anyway, reads the bookmark again and
+   * counts the change as made when the fresh copy shows it (`applied`). Otherwise the failure stands.
+   */
+  async _storedOrReread(
+    call: () => Promise<Bookmark>,
+    applied: (fresh: Bookmark) => boolean,
+  ): Promise<Bookmark> {
+    try {
+      return await call();
+    } catch (e) {
+      if (!mayHaveBeenStored(e)) throw e;
+      let fresh: Bookmark;
+      try {
+        fresh = await this.api.bookmark(this.id);
+      } catch {
+        throw e;
+      }
+      if (applied(fresh)) return fresh;
+      // Not stored: what the screen shows follows the service's copy.
+      if (this._alive && this._bookmark !== null) this._bookmark = fresh;
+      throw e;
+    }
   }
 
   _setCollection(id: string | null): void {
@@ -431,7 +489,8 @@ export class _BookmarkScreenState extends ChangeNotifier {
   }
 
   openNote(note: NoteSummary): void {
-    this._effects.push(`/notes/${encodeURIComponent(note.id)}`);
+    const route = routeTo('/notes/', note.id);
+    if (route !== null) this._effects.push(route);
   }
 
   // ---- Tear-down ---------------------------------------------------------------------------------
@@ -446,7 +505,20 @@ export class _BookmarkScreenState extends ChangeNotifier {
     super.dispose();
     if (dirty) {
       const catalog = this.catalog;
-      void this._saveText().finally(() => catalog.bookmarksChanged());
+      const id = this.id;
+      const b = this._bookmark;
+      const title = this._title.value;
+      const note = this._note.value;
+      const typed = {
+        title: title.trim() !== '' && title.trim() !== b?.title ? title : null,
+        note: note.trim() !== (b?.note ?? '').trim() ? note : null,
+      };
+      void this._saveText()
+        .then((saved) => {
+          // Kept for the next time this bookmark opens.
+          if (!saved) unsavedText.set(id, typed);
+        })
+        .finally(() => catalog.bookmarksChanged());
     } else if (this._changed) {
       this.catalog.bookmarksChanged();
     }

@@ -3,6 +3,7 @@
 // The React view only renders this controller and forwards events to it.
 import { ChangeNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { routeTo } from '../api/api_core';
 import { BookmarkQuery, type ParamsLike } from '../api/bookmark_query';
 import type { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import type { BatchUpdateOptions, DeadLinkScan, UpdateBookmarkOptions } from '../api/bookmark_endpoints';
@@ -351,7 +352,8 @@ export class _LibraryScreenState extends ChangeNotifier {
       this._detail = bookmark;
       this.notifyListeners();
     } else {
-      this.args.push(`/bookmark/${encodeURIComponent(bookmark.id)}`, bookmark);
+      const route = routeTo('/bookmark/', bookmark.id);
+      if (route !== null) this.args.push(route, bookmark);
     }
   }
 

@@ -6,6 +6,7 @@ import { AppLocalizationsProvider, lookupAppLocalizations } from '../../l10n';
 import { AuthController, forcedSignOutNotice } from '../auth/auth_controller';
 import { MemorySecureStorage } from '../auth/secure_storage';
 import { SecureTokenStore } from '../auth/secure_token_store';
+import { dropAllKitOverlays, KitHost } from '../../mobile_ui/src/widgets/kit_host';
 import { FakeUrlLauncher } from '../platform/url_launcher';
 import { _SignInScreenState, SignInScreen } from './sign_in_screen';
 
@@ -48,6 +49,19 @@ async function fill(email: string, password: string) {
 }
 
 describe('SignInScreen', () => {
+  it('says once that a sign-out could not revoke this phone', async () => {
+    const { auth } = makeAuth();
+    auth.signedOutNotRevoked = true;
+    const text = englishAuthTexts.settingsSignedOutNotRevoked;
+    const first = renderScreen(<SignInScreen auth={auth} launcher={new FakeUrlLauncher()} />);
+    renderScreen(<KitHost />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    first.unmount();
+    dropAllKitOverlays();
+    renderScreen(<SignInScreen auth={auth} launcher={new FakeUrlLauncher()} />);
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+
   it('opens with the forced sign-out notice, and switching modes clears it', async () => {
     const { auth } = makeAuth();
     auth.notice = forcedSignOutNotice;
@@ -100,6 +114,43 @@ describe('SignInScreen', () => {
       'That email and password don’t match an account.',
     );
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
+
+  it.each([
+    {
+      name: 'the generic text',
+      json: { error: 'Request failed (422)' },
+      line: englishAuthTexts.errorUnknown,
+    },
+    {
+      name: 'a 5xx',
+      json: { error: 'Service unavailable' },
+      line: englishAuthTexts.errorServer,
+      status: 503,
+    },
+  ])('a refused sign-in carrying $name reads as the kind of failure', async ({ json, line, status }) => {
+    const { auth } = makeAuth({ 'POST /auth/login': { status: status ?? 422, json } });
+    renderScreen(<SignInScreen auth={auth} launcher={new FakeUrlLauncher()} />);
+    const user = await fill('a@b.test', 'secret');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(line);
+  });
+
+  it('a failed reset request shows the error toast with its details', async () => {
+    const { auth } = makeAuth({ 'POST /auth/forgot-password': { status: 503, json: {} } });
+    renderScreen(
+      <>
+        <SignInScreen auth={auth} launcher={new FakeUrlLauncher()} />
+        <KitHost />
+      </>,
+    );
+    const user = await fill('a@b.test', '');
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await user.click(await screen.findByRole('button', { name: 'Send link' }));
+    expect(await screen.findByText(englishAuthTexts.errorServer)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: englishAuthTexts.errorDetails }));
+    expect(await screen.findByRole('button', { name: englishAuthTexts.errorReport })).toBeInTheDocument();
+    dropAllKitOverlays();
   });
 
   it('says so when the web sign-in page cannot be opened', async () => {

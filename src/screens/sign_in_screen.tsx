@@ -19,6 +19,7 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../auth/auth_texts';
+import { showErrorToast } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 
 export class _SignInScreenState extends ChangeNotifier {
@@ -45,6 +46,9 @@ export class _SignInScreenState extends ChangeNotifier {
   open(): void {
     this.error = this.auth.notice;
     this.notifyListeners();
+    if (this.auth.takeSignedOutNotRevoked()) {
+      showAppToast(this._texts().settingsSignedOutNotRevoked, { duration: 4000 });
+    }
     this.auth.api.inviteRequired().then(
       (required) => {
         if (this.disposed) return;
@@ -159,7 +163,7 @@ export class _SignInScreenState extends ChangeNotifier {
       await this.auth.forgotPassword(email);
       if (!this.disposed) showAppToast(this._texts().authResetLinkSent);
     } catch (e) {
-      if (!this.disposed) showAppToast(friendlyAuthError(this._texts(), e), { error: true, duration: 6000 });
+      if (!this.disposed) showErrorToast(this._texts(), e);
     }
   }
 }

@@ -146,13 +146,36 @@ describe('restoring', () => {
 
   it('keeps the batch and brings the row back to life when the restore fails', async () => {
     const { state, http, log, catalog, names } = await loaded();
-    http.answer(failure);
+    // The service failed on its side, and the trash read again still holds the batch.
+    http.answer(failure, jsonAnswer({ batches: [folderBatch, linkBatch] }));
     const batch = state._batches![0]!;
     await state._restore(batch, l);
     expect(names()).toEqual(['Side projects', 'A guide to CSS nesting']);
     expect(log).toEqual(['error toast The service is down']);
     expect(state.isRunning(batch)).toBe(false);
     expect(catalog.bumps).toBe(0);
+    expect(http.sent.map((r) => `${r.method} ${r.path}`).slice(-2)).toEqual([
+      'POST /trash/b1/restore',
+      'GET /trash',
+    ]);
+  });
+
+  it('counts a restore as done when the service failed its answer but the batch has left the trash', async () => {
+    const { state, http, log, catalog, names } = await loaded();
+    http.answer(failure, jsonAnswer({ batches: [linkBatch] }));
+    await state._restore(state._batches![0]!, l);
+    expect(names()).toEqual(['A guide to CSS nesting']);
+    expect(log).toEqual(['toast Restored “Side projects”.']);
+    expect([catalog.bumps, catalog.refreshes]).toEqual([1, 1]);
+  });
+
+  it('takes a plain refusal as it is, without reading the trash again', async () => {
+    const { state, http, log } = await loaded();
+    http.answer(jsonAnswer({ error: 'Already restored', code: 'conflict' }, 409));
+    const before = http.sent.length;
+    await state._restore(state._batches![0]!, l);
+    expect(http.sent.length - before).toBe(1);
+    expect(log).toEqual(['error toast Already restored']);
   });
 
   it('marks only the batch whose call runs, each until its own call ends', async () => {

@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { DeleteCounts, TrashBatch } from '../api/folder_records';
+import { mayHaveBeenStored } from '../api/quiverly_api_exception';
 
 /** How long the service keeps a batch, and so the most days a row can show. */
 export const trashKeepDays = 30;
@@ -140,13 +141,34 @@ export class _TrashScreenState extends ChangeNotifier {
     if (purged && !this.disposed) this.effects.sound('delete');
   }
 
+  /**
+   * After a failure the service may have acted on anyway, whether the batch has left the trash; the list
+   * shown then follows the service's. False for a plain refusal or when the trash cannot be read.
+   */
+  async _wentThrough(batch: TrashBatch, error: unknown): Promise<boolean> {
+    if (!mayHaveBeenStored(error)) return false;
+    let batches: TrashBatch[];
+    try {
+      batches = await this.api.trash();
+    } catch {
+      return false;
+    }
+    const gone = !batches.some((b) => b.id === batch.id);
+    if (!this.disposed && !gone) this._batches = batches;
+    return gone;
+  }
+
   /** Runs one batch call; on success the batch leaves the list (no reload). True when the call went through. */
   async _act(batch: TrashBatch, call: () => Promise<void>, toastText: string): Promise<boolean> {
     if (this._running.has(batch.id)) return false;
     this._running.add(batch.id);
     this.notifyListeners();
     try {
-      await call();
+      try {
+        await call();
+      } catch (error) {
+        if (!(await this._wentThrough(batch, error))) throw error;
+      }
       // The call went through even when the screen has gone; the caller still tells the others.
       if (this.disposed) return true;
       if (this._batches !== null) this._batches = this._batches.filter((b) => b.id !== batch.id);

@@ -140,7 +140,11 @@ describe('local items', () => {
   it('encodes ids that go into routes and leaves out those that cannot stand as a segment', () => {
     const { view } = fakeView();
     const catalog = new FakeCatalog();
-    catalog.collections = [new Collection('a/b?c', 'Odd'), new Collection('..', 'Dots')];
+    catalog.collections = [
+      new Collection('a/b?c', 'Odd'),
+      new Collection('..', 'Dots'),
+      new Collection('\ud800', 'Lone surrogate'),
+    ];
     const items = localItems(view, { cache: { bookmarks: [], savedSearches: [], loaded: true }, catalog });
     expect(items.map((i) => i.href)).toEqual(['/folder/a%2Fb%3Fc']);
   });

@@ -38,6 +38,7 @@ import { showAppToast, type AppToastOptions } from '../../mobile_ui/src/widgets/
 import { AppIcon } from '../../mobile_ui/src/widgets/app_icon';
 import type { IconGlyph } from '../../mobile_ui/src/widgets/icon_pack';
 import { addLink } from '../add_link';
+import { routeTo } from '../api/api_core';
 import type { Bookmark, LiteBookmark, SavedSearch, SearchHit } from '../api/bookmark_records';
 import type { Collection, Tag } from '../api/folder_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
@@ -83,12 +84,6 @@ export function openPath(view: QuickSearchView, path: string): void {
   if (!view.mounted || !isAppPath(path)) return;
   if ((tabRoots as readonly string[]).includes(path)) view.replace(path);
   else view.push(path);
-}
-
-/** A route of one id, written as one path segment; none for an id that cannot stand as a segment. */
-function routeTo(prefix: string, id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
-  return prefix + encodeURIComponent(id);
 }
 
 /** The link when it is a web address; anything else is never handed on to be opened or copied. */

@@ -1,15 +1,8 @@
 // The one overlay host of the kit. The root view mounts <KitHost /> once; the kit's `show…` calls
 // (dialogs, sheets, pickers, toasts) add an entry here from anywhere in the app and get a promise that
 // completes when the entry closes.
-import {
-  Fragment,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { KitErrorBoundary } from './error_boundary';
 
 export type CloseOverlay<T> = (value: T) => void;
 
@@ -66,8 +59,24 @@ export function openOverlayCount(): number {
   return entries.length;
 }
 
-/** Renders the open overlays, oldest first, so the newest sits on top. */
-export function KitHost(): ReactNode {
+/** An overlay that failed to render: it closes (its caller's promise completes with undefined). */
+function FailedOverlay({ drop }: { drop: () => void }): ReactNode {
+  useEffect(() => {
+    drop();
+  }, [drop]);
+  return null;
+}
+
+export interface KitHostProps {
+  /** Told of an overlay that failed to render and was closed, so the app can say so and offer a report. */
+  onOverlayError?: (error: unknown) => void;
+}
+
+/**
+ * Renders the open overlays, oldest first, so the newest sits on top. Each sits in its own error
+ * boundary: one that fails to render is closed and reported, and the app beneath stays usable.
+ */
+export function KitHost({ onOverlayError }: KitHostProps = {}): ReactNode {
   const current = useSyncExternalStore(
     subscribe,
     () => entries,
@@ -76,7 +85,13 @@ export function KitHost(): ReactNode {
   return (
     <>
       {current.map((e) => (
-        <Fragment key={e.id}>{e.render()}</Fragment>
+        <KitErrorBoundary
+          key={e.id}
+          onError={(error) => onOverlayError?.(error)}
+          fallback={() => <FailedOverlay drop={e.drop} />}
+        >
+          {e.render()}
+        </KitErrorBoundary>
       ))}
     </>
   );

@@ -1,0 +1,57 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KitErrorBoundary } from './error_boundary';
+import { dropAllKitOverlays, KitHost, openOverlayCount, showKitOverlay } from './kit_host';
+
+afterEach(() => {
+  act(() => dropAllKitOverlays());
+});
+
+function Broken(): never {
+  throw new Error('broken overlay');
+}
+
+describe('KitHost', () => {
+  it('closes an overlay that fails to render, reports it once and keeps the others', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onOverlayError = vi.fn();
+    render(
+      <>
+        <p>The app beneath</p>
+        <KitHost onOverlayError={onOverlayError} />
+      </>,
+    );
+    let kept!: Promise<unknown>;
+    let broken!: Promise<unknown>;
+    act(() => {
+      kept = showKitOverlay(() => <p>A working sheet</p>);
+      broken = showKitOverlay(() => <Broken />);
+    });
+    await expect(broken).resolves.toBeUndefined();
+    await waitFor(() => expect(openOverlayCount()).toBe(1));
+    expect(screen.getByText('The app beneath')).toBeInTheDocument();
+    expect(screen.getByText('A working sheet')).toBeInTheDocument();
+    expect(onOverlayError).toHaveBeenCalledTimes(1);
+    expect((onOverlayError.mock.calls[0][0] as Error).message).toBe('broken overlay');
+    void kept;
+  });
+});
+
+describe('KitErrorBoundary', () => {
+  it('shows nothing, and does not loop, when its fallback fails too', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fallback = vi.fn((): never => {
+      throw new Error('broken fallback');
+    });
+    render(
+      <>
+        <p>Beside it</p>
+        <KitErrorBoundary fallback={fallback}>
+          <Broken />
+        </KitErrorBoundary>
+      </>,
+    );
+    expect(screen.getByText('Beside it')).toBeInTheDocument();
+    expect(fallback.mock.calls.length).toBeLessThan(5);
+  });
+});
