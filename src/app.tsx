@@ -3,6 +3,7 @@
 // session needs whenever the session changes. The root view applies appearance, text size, icon pack and
 // language, and decides above the router what is shown.
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -312,9 +313,42 @@ export function gateScreen(auth: AuthController): 'suspended' | 'pendingDeletion
   return 'routed';
 }
 
+/** How long the theme and the gate's screen take to change. */
+export const rootChangeMs = 200;
+
+const rootMotion = {
+  '@keyframes quiverly-root-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+  body: {
+    transition: `background-color ${rootChangeMs}ms ease-out, color ${rootChangeMs}ms ease-out`,
+  },
+  '[data-root-change]': { animation: `quiverly-root-in ${rootChangeMs}ms ease-out` },
+  '@media (prefers-reduced-motion: reduce)': {
+    body: { transition: 'none' },
+    '[data-root-change]': { animation: 'none' },
+  },
+} as const;
+
 function GateChain({ state }: { state: _QuiverlyAppState }): ReactNode {
   const auth = useListenable(state.widget.auth);
-  switch (gateScreen(auth)) {
+  const gate = gateScreen(auth);
+  // A new gate screen fades in; the routed screens keep their own transitions.
+  return (
+    <div key={gate} data-root-change={gate}>
+      <GateScreen state={state} auth={auth} gate={gate} />
+    </div>
+  );
+}
+
+function GateScreen({
+  state,
+  auth,
+  gate,
+}: {
+  state: _QuiverlyAppState;
+  auth: AuthController;
+  gate: ReturnType<typeof gateScreen>;
+}): ReactNode {
+  switch (gate) {
     case 'suspended':
       return <AccountSuspendedScreen message={auth.suspendedMessage} onSignOut={() => void auth.signOut()} />;
     case 'pendingDeletion':
@@ -371,6 +405,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
     <AppLocalizationsProvider locale={code}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={rootMotion} />
         <IconPackScope pack={preferences.iconPack}>
           <ReleaseGate>
             <ScreenErrorBoundary title="Quiverly">

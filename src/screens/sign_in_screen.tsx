@@ -21,6 +21,7 @@ import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../auth/auth_texts';
 import { showErrorToast } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { QuiverlyMark } from '../widgets/quiverly_mark';
 
 export class _SignInScreenState extends ChangeNotifier {
   readonly auth: AuthController;
@@ -219,27 +220,6 @@ function ResetPasswordDialog({
   );
 }
 
-function QuiverlyMark(): ReactNode {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 64,
-        height: 64,
-        borderRadius: '20px',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: 'primary.main',
-        color: 'primary.contrastText',
-        fontWeight: 800,
-        fontSize: 30,
-      }}
-    >
-      Q
-    </Box>
-  );
-}
-
 export function SignInScreen({
   auth,
   launcher,
@@ -280,8 +260,9 @@ export function SignInScreen({
         sx={{ width: '100%', maxWidth: 420, px: 3, py: 6 }}
       >
         <Stack spacing={2} sx={{ alignItems: 'stretch' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <QuiverlyMark />
+          {/* The heading below names the app, so the mark itself is not read out here. */}
+          <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
+            <QuiverlyMark size={52} />
           </Box>
           <Typography variant="h4" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
             Quiverly

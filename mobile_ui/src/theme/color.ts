@@ -48,6 +48,26 @@ export function luminance(c: Argb): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
+/** The contrast ratio of two opaque colours, from 1 to 21 (WCAG). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const x = luminance(a);
+  const y = luminance(b);
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/**
+ * `color`, or the nearest mix of it toward `ink` that reads on every one of `backgrounds` with at least
+ * the contrast `ratio` (4.5, the rule for normal text); `ink` itself when no mix does.
+ */
+export function readableOn(color: Argb, backgrounds: readonly Argb[], ink: Argb, ratio = 4.5): Argb {
+  const reads = (c: Argb) => backgrounds.every((bg) => contrastRatio(c, bg) >= ratio);
+  for (let step = 0; step <= 10; step++) {
+    const mixed = step === 0 ? color : lerpColor(color, ink, step / 10);
+    if (reads(mixed)) return mixed;
+  }
+  return ink;
+}
+
 /** The content colour on a coloured fill that has none of its own: dark on light fills, else white. */
 export function contentOn(fill: Argb): Argb {
   return luminance(fill) > 0.4 ? darkOnFill : white;

@@ -2,9 +2,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { cssGloss, useAppTokens, type AppTokens } from '../theme/app_tokens';
-import { contentOn, cssAt, cssColor, withOpacity, type Argb } from '../theme/color';
+import { alphaBlend, contentOn, cssAt, cssColor, readableOn, withOpacity, type Argb } from '../theme/color';
 import { IconView, type IconLike } from './app_icon';
 import { MinTapTarget } from './min_tap_target';
+
+function opaque(c: Argb): Argb {
+  return withOpacity(c, 1);
+}
 
 export interface PillButtonProps {
   label: string;
@@ -40,10 +44,21 @@ export function pillButtonLook(
   const base = color ?? t.accent;
   const cta = filled && color == null;
   const compact = height < 40;
+  const tint = withOpacity(base, 0.1);
   return {
     cta,
-    content: cta ? t.onFill : filled ? contentOn(base) : base,
-    background: cta ? t.fillOrAccent : filled ? base : withOpacity(base, 0.1),
+    // A tinted pill's label is its colour, deepened toward the ink where the colour alone is too faint
+    // to read on the tint over the page or a card.
+    content: cta
+      ? t.onFill
+      : filled
+        ? contentOn(base)
+        : readableOn(
+            opaque(base),
+            [alphaBlend(tint, opaque(t.bg)), alphaBlend(tint, opaque(t.surface))],
+            opaque(t.ink),
+          ),
+    background: cta ? t.fillOrAccent : filled ? base : tint,
     edge: cta ? t.ctaEdge : filled ? null : { color: withOpacity(base, 0.35), width: 1 },
     compact,
     paddingX: compact ? 12 : 16,

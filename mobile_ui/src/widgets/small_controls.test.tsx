@@ -2,7 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTokens } from '../theme/app_tokens';
-import { darkOnFill, white } from '../theme/color';
+import { appTokensFor } from '../theme/app_theme';
+import { appAppearanceValues, appThemeStyleValues } from '../theme/appearance';
+import { alphaBlend, contrastRatio, darkOnFill, white, withOpacity } from '../theme/color';
 import { MinTapTarget } from './min_tap_target';
 import { nudgeChipLook, NudgeRow } from './nudge_chip';
 import { PillButton, pillButtonLook } from './pill_button';
@@ -21,6 +23,20 @@ describe('PillButton', () => {
   ])('%s', (_, filled, color, content, background) => {
     const look = pillButtonLook(neon, filled, color, 44);
     expect([look.content, look.background]).toEqual([content, background]);
+  });
+
+  const faces = appAppearanceValues.flatMap((appearance) =>
+    (['light', 'dark'] as const).flatMap((brightness) =>
+      appThemeStyleValues.map((style) => ({ appearance, brightness, style })),
+    ),
+  );
+  it.each(faces)('a tinted pill reads in $appearance, $brightness, $style', (face) => {
+    const t = appTokensFor({ accent: 0xff4f6900, fill: 0xffc6f24e, ...face });
+    const look = pillButtonLook(t, false, null, 36);
+    for (const under of [t.bg, t.surface]) {
+      const shown = alphaBlend(look.background, withOpacity(under, 1));
+      expect(contrastRatio(look.content, shown)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([
