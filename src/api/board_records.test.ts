@@ -479,9 +479,9 @@ describe('answers', () => {
 
   it.each<[string, JsonObject, unknown]>([
     [
-      'a note without id',
+      'a note without id has no route',
       { n: 1, kind: 'note', bookmarkId: 'b' },
-      { isNote: true, targetId: '', route: '/notes/', host: null },
+      { isNote: true, targetId: '', route: null, host: null },
     ],
     [
       'a link',
