@@ -116,7 +116,7 @@ test('the built app runs under its content security policy', async ({ page }) =>
   expect((await violations()).map((v) => v.split(' ')[0])).toEqual(
     expect.arrayContaining(['script-src-elem', 'connect-src']),
   );
-  expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('no-referrer');
+  expect(await page.locator('meta[name="referrer"]').getAttribute('content')).toBe('strict-origin');
 });
 
 test('a sign-out that cannot reach the service says this phone was not revoked', async ({

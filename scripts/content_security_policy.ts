@@ -12,7 +12,8 @@ export interface PolicyOrigins {
   feedback?: string | null;
 }
 
-export const referrerPolicy = 'no-referrer';
+/** Other sites learn at most the app's origin, never a path (which can name records or search words). */
+export const referrerPolicy = 'strict-origin';
 
 function originOf(url: string | null | undefined): string | null {
   if (!url) return null;
