@@ -157,7 +157,8 @@ test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ pa
     /export\s*\{\s*(\w+) as default\s*\};?\s*$/,
     'window.Fuse=$1;',
   );
-  await page.addScriptTag({ content: fuse });
+  // The app's content security policy refuses inline scripts; the test channel's evaluation is not one.
+  await page.evaluate(fuse);
 
   const query = 'number 12';
   const measure = async () => {
