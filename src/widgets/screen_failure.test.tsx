@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider, lookupAppLocalizations } from '../../l10n';
 import { dropAllKitOverlays, KitHost } from '../../mobile_ui/src/widgets/kit_host';
-import { PageFrameProvider } from './large_title_page';
+import { PageFrameProvider } from './page_frame';
 import { ScreenErrorBoundary } from './screen_failure';
 
 const en = lookupAppLocalizations('en');
@@ -14,6 +14,8 @@ class NoResize {
   disconnect(): void {}
 }
 beforeEach(() => vi.stubGlobal('ResizeObserver', NoResize));
+// The failure page loads on first use; fetched ahead here so a busy machine does not time the test out.
+beforeAll(() => import('./screen_failure_page'));
 
 describe('ScreenErrorBoundary', () => {
   it('shows the friendly error with back, try again and a report in place of a screen that threw', async () => {
@@ -32,7 +34,7 @@ describe('ScreenErrorBoundary', () => {
         <KitHost />
       </AppLocalizationsProvider>,
     );
-    expect(screen.getByText(en.errorUnknown)).toBeInTheDocument();
+    expect(await screen.findByText(en.errorUnknown)).toBeInTheDocument();
     expect(screen.getAllByText('Library').length).toBeGreaterThan(0);
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: en.navBack }));
@@ -58,7 +60,7 @@ describe('ScreenErrorBoundary', () => {
       </AppLocalizationsProvider>,
     );
     fail = false;
-    await userEvent.click(screen.getByRole('button', { name: en.libraryTryAgain }));
+    await userEvent.click(await screen.findByRole('button', { name: en.libraryTryAgain }));
     expect(screen.getByText('The screen')).toBeInTheDocument();
   });
 });

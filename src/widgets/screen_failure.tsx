@@ -1,51 +1,25 @@
-// What a screen shows when it failed to render: the friendly error, a way to try again, the page's back
-// action (from its frame) and a problem report of the failure. The rest of the app stays usable.
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n';
+// Keeps a failure while rendering a screen to that screen: the friendly error with a way back and a
+// problem report stands in its place (`ScreenFailure`, loaded only when a screen has failed).
+import { Suspense, type ReactNode } from 'react';
 import { KitErrorBoundary } from '../../mobile_ui/src/widgets/error_boundary';
-import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
-import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
-import { friendlyError, showReportProblem } from '../friendly_error';
-import { LargeTitlePage } from './large_title_page';
+import { lazyScreen } from '../lazy_screen';
+
+const ScreenFailure = lazyScreen(() => import('./screen_failure_page').then((m) => m.ScreenFailure));
 
 /** Logs a failure that a boundary caught; the page offers the report itself. */
 export function logRenderFailure(error: unknown): void {
   console.error('A screen failed to render', error);
 }
 
-export function ScreenFailure({
-  title,
-  error,
-  retry,
-}: {
-  title: string;
-  error: unknown;
-  retry: () => void;
-}): ReactNode {
-  const l = useAppLocalizations();
-  return (
-    <LargeTitlePage title={title}>
-      <Box
-        data-testid="screen-failure"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <EmptyState message={friendlyError(l, error)} />
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center', px: 2 }}>
-          <PillButton label={l.libraryTryAgain} filled onPressed={retry} />
-          <PillButton label={l.errorReport} onPressed={() => void showReportProblem(l, { error })} />
-        </Box>
-      </Box>
-    </LargeTitlePage>
-  );
-}
-
-/** Keeps a failure inside `children` to the screen itself. */
 export function ScreenErrorBoundary({ title, children }: { title: string; children?: ReactNode }): ReactNode {
   return (
     <KitErrorBoundary
       onError={logRenderFailure}
-      fallback={(error, retry) => <ScreenFailure title={title} error={error} retry={retry} />}
+      fallback={(error, retry) => (
+        <Suspense fallback={null}>
+          <ScreenFailure title={title} error={error} retry={retry} />
+        </Suspense>
+      )}
     >
       {children}
     </KitErrorBoundary>
