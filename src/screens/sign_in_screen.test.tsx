@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsProvider, lookupAppLocalizations } from '../../l10n';
 import { AuthController, forcedSignOutNotice } from '../auth/auth_controller';
 import { MemorySecureStorage } from '../auth/secure_storage';
@@ -11,6 +11,9 @@ import { FakeUrlLauncher } from '../platform/url_launcher';
 import { _SignInScreenState, SignInScreen } from './sign_in_screen';
 
 const englishAuthTexts = lookupAppLocalizations('en');
+
+// The error sheets load on first use; fetched ahead so a busy machine does not time the toast tests out.
+beforeAll(() => import('../../mobile_ui/src/widgets/error_sheets'));
 
 function renderScreen(ui: ReactNode) {
   return render(<AppLocalizationsProvider locale="en">{ui}</AppLocalizationsProvider>);

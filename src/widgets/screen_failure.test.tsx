@@ -14,8 +14,10 @@ class NoResize {
   disconnect(): void {}
 }
 beforeEach(() => vi.stubGlobal('ResizeObserver', NoResize));
-// The failure page loads on first use; fetched ahead here so a busy machine does not time the test out.
-beforeAll(() => import('./screen_failure_page'));
+// The failure page and the report sheet load on first use; fetched ahead here so a busy machine does not time the test out.
+beforeAll(() =>
+  Promise.all([import('./screen_failure_page'), import('../../mobile_ui/src/widgets/error_sheets')]),
+);
 
 describe('ScreenErrorBoundary', () => {
   it('shows the friendly error with back, try again and a report in place of a screen that threw', async () => {
