@@ -48,11 +48,6 @@ export const browserUrlLauncher: UrlLauncher = {
     // The web side of the browser plugin opens a plain window that keeps its opener.
     if (!Capacitor.isNativePlatform()) return openExternalTab(url);
     try {
-      // In the browser the page opens in a new tab that gets no handle on the app's window.
-      if (!Capacitor.isNativePlatform()) {
-        window.open(url, '_blank', 'noopener,noreferrer');
-        return true;
-      }
       await Browser.open({ url });
       return true;
     } catch {
