@@ -25,6 +25,7 @@ import { browserKeyValueStore, MemoryKeyValueStore } from './platform/key_value_
 import { Preferences } from './preferences';
 import { ReminderService } from './reminders/reminder_service';
 import type { AppRouter } from './router';
+import { hasUnsavedText, keepUnsavedText } from './screens/bookmark_screen_state';
 import { signOutFromHub } from './screens/settings_screen_state';
 import { MoreSheetState } from './shell';
 import { NoteDrafts } from './notes/note_drafts';
@@ -110,6 +111,15 @@ const stores: Record<
   string,
   { kept: boolean; fill(app: App): Promise<void>; holds(app: App): Promise<boolean> }
 > = {
+  'bookmark editor unsaved text': {
+    kept: false,
+    async fill() {
+      keepUnsavedText('0123456789abcdef01234567', { title: 'Private', note: null });
+    },
+    async holds() {
+      return hasUnsavedText('0123456789abcdef01234567');
+    },
+  },
   'note drafts': {
     kept: false,
     async fill() {

@@ -30,6 +30,11 @@ const dayMs = 86_400_000;
 const unsavedText = new Map<string, { title: string | null; note: string | null }>();
 registerAccountData('bookmark editor unsaved text', () => unsavedText.clear());
 
+/** Keeps typed text for the next editor of that bookmark (`null` for a field the service has). */
+export function keepUnsavedText(id: string, typed: { title: string | null; note: string | null }): void {
+  unsavedText.set(id, typed);
+}
+
 /** Whether an editor closed with text the service has not taken yet (for tests and the view). */
 export function hasUnsavedText(id: string): boolean {
   return unsavedText.has(id);
@@ -516,7 +521,7 @@ export class _BookmarkScreenState extends ChangeNotifier {
       void this._saveText()
         .then((saved) => {
           // Kept for the next time this bookmark opens.
-          if (!saved) unsavedText.set(id, typed);
+          if (!saved) keepUnsavedText(id, typed);
         })
         .finally(() => catalog.bookmarksChanged());
     } else if (this._changed) {
