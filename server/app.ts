@@ -5,6 +5,7 @@ import { limitBodies } from './body_limits';
 import { applyFaults } from './faults';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
+import { registerBoards } from './routes/boards';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerDailyNotes } from './routes/daily_notes';
@@ -94,6 +95,7 @@ export function createApp(): Hono {
   registerReader(app);
   registerFolders(app);
   registerSettings(app);
+  registerBoards(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

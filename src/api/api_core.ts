@@ -21,9 +21,15 @@ export interface SendOptions {
   raw?: boolean;
   /** A time-out of its own, for calls the service is known to take long over. */
   timeoutMs?: number;
-  /** Let the request outlive the page (a deletion sent as the page goes away). */
+  /**
+   * Let the request outlive the page (a deletion or a save sent as the page is hidden or unloaded).
+   * Browsers cap such bodies at 64 kB, so larger bodies go as usual requests.
+   */
   keepalive?: boolean;
 }
+
+/** Below the browsers' 64 kB cap on the bodies of requests that outlive their page. */
+const keepaliveBodyLimit = 60_000;
 
 export interface WidgetSnapshot {
   readonly body: string;
@@ -205,7 +211,7 @@ export class ApiCore {
       if (token) headers.push(['Authorization', `Bearer ${token}`]);
     }
 
-    let payload: BodyInit | undefined;
+    let payload: Uint8Array<ArrayBuffer> | undefined;
     const isBytes = body instanceof Uint8Array;
     if (isBytes) {
       if (contentType) headers.push(['Content-Type', contentType]);
@@ -237,7 +243,7 @@ export class ApiCore {
         headers,
         body: payload,
         signal: controller.signal,
-        ...(keepalive ? { keepalive: true } : {}),
+        ...(keepalive && (payload?.byteLength ?? 0) < keepaliveBodyLimit ? { keepalive: true } : {}),
       });
       bytes = new Uint8Array(await response.arrayBuffer());
       status = response.status;

@@ -367,6 +367,17 @@ describe('board, reader, review, tab-session and answer endpoints', () => {
     else if (!c.answer) expect(value).toBeUndefined();
   });
 
+  it.each([
+    ['a board save asked to outlive the page', 1, true, true],
+    ['a board too large for such a request', 2000, true, false],
+    ['a usual board save', 1, false, false],
+  ])('%s', async (_, count, keepalive, sent) => {
+    const { api, fetch } = fakeService({ json: board }, { json: board });
+    const nodes = Array.from({ length: count }, (_, i) => new CanvasNode({ ...cards[0]!, id: `c${i}` }));
+    await api.saveCanvas('b1', { name: 'Plan', nodes, edges: [] }, { keepalive });
+    expect(fetch.mock.calls[0]![1].keepalive ?? false).toBe(sent);
+  });
+
   it('sends the device time zone when none is given', async () => {
     const { api, only } = fakeService({ json: {} });
     await api.dailyReview();

@@ -73,10 +73,11 @@ export class BoardEndpoints extends NoteEndpoints {
     return CanvasDetail.fromJson(objectAnswer(await this._send('POST', '/canvases', { body: { name } })));
   }
 
-  /** Saves the whole board. */
+  /** Saves the whole board; `keepalive` lets the save outlive a page that is going away. */
   async saveCanvas(
     id: string,
     board: { name: string; nodes: readonly CanvasNode[]; edges: readonly CanvasEdge[] },
+    options: { keepalive?: boolean } = {},
   ): Promise<CanvasDetail> {
     const body: JsonObject = {
       name: board.name,
@@ -84,7 +85,9 @@ export class BoardEndpoints extends NoteEndpoints {
       edges: board.edges.map((e) => e.toJson()),
     };
     return CanvasDetail.fromJson(
-      objectAnswer(await this._send('PUT', `/canvases/${pathSegment(id)}`, { body })),
+      objectAnswer(
+        await this._send('PUT', `/canvases/${pathSegment(id)}`, { body, keepalive: options.keepalive }),
+      ),
     );
   }
 
