@@ -20,7 +20,7 @@ async function selectCard(page: Page, name: string): Promise<void> {
   await expect(card).toHaveAttribute('data-selected', 'true');
 }
 
-test('a new board keeps a text card, a bookmark card and the arrow between them across a reload', async ({
+test('a new board keeps a text card, a note card, a bookmark card and an arrow across a reload', async ({
   page,
 }) => {
   await signIn(page);
@@ -55,6 +55,14 @@ test('a new board keeps a text card, a bookmark card and the arrow between them 
   const bookmarkCard = cards(page).filter({ hasText: 'Bookmark' });
   await expect(bookmarkCard).toContainText('Variance annotations');
 
+  await page.getByRole('button', { name: 'Note', exact: true }).click();
+  const notes = page.getByRole('dialog', { name: 'Add a note' });
+  await notes.getByRole('searchbox').pressSequentially('Lisbon', { delay: 30 });
+  await notes.getByRole('button', { name: 'Lisbon trip' }).click();
+  await expect(notes).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).filter({ hasText: 'Note' })).toContainText('Lisbon trip');
+
   await selectCard(page, 'Buy film');
   await page.getByRole('button', { name: 'Connect' }).click();
   const connect = page.getByRole('dialog', { name: 'Connect' });
@@ -64,7 +72,8 @@ test('a new board keeps a text card, a bookmark card and the arrow between them 
   await expect(status(page)).toHaveText('Saved');
 
   await page.reload();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).filter({ hasText: 'Lisbon trip' })).toHaveCount(1);
   // Card text is shown as text, never as markup.
   await expect(cards(page).filter({ hasText: 'Buy film <b>not bold</b>' })).toHaveCount(1);
   await expect(page.getByTestId('board-connection')).toHaveCount(1);

@@ -2,6 +2,7 @@
 // large board of 200 cards and 300 connections for trying pan and zoom at scale. A board is stored whole
 // and replaced whole by a save, as the app sends it.
 import { library } from './library_store';
+import { displayTitle, findNoteByTitle, listNotes } from './notes_store';
 import { demoAccountId, onReset } from './store';
 
 export interface StoredCard {
@@ -74,9 +75,11 @@ export const seedBoardIds = {
   wall: seedId(0xca57, 3),
 } as const;
 
-/** The ids the seeded note cards point at. */
-export function seedNoteId(n: number): string {
-  return seedId(0x407e, n);
+/** A seeded note by its title, for a note card: its id and the title the card carries. */
+function seededNote(title: string): { id: string; title: string } {
+  const note = findNoteByTitle(demoAccountId, title);
+  if (!note) throw new Error(`The boards' seed needs the note "${title}"`);
+  return { id: note.id, title: displayTitle(note) };
 }
 
 function seededRandom(seed: number): () => number {
@@ -123,7 +126,6 @@ function smallBoard(
   texts: string[],
   notes: string[],
   linkOffset: number,
-  noteOffset: number,
   links: number,
   rand: () => number,
   daysAgo: number,
@@ -141,15 +143,15 @@ function smallBoard(
   });
   let slot = 0;
   for (const text of texts) cards.push({ id: cardId(), type: 'text', text, ...place(slot++, 240, 160) });
-  notes.forEach((title, i) =>
+  for (const note of notes.map(seededNote)) {
     cards.push({
       id: cardId(),
       type: 'note',
-      noteId: seedNoteId(noteOffset + i + 1),
-      label: title,
+      noteId: note.id,
+      label: note.title,
       ...place(slot++, 260, 140),
-    }),
-  );
+    });
+  }
   for (const link of seededLinks(links, linkOffset)) {
     cards.push({
       id: cardId(),
@@ -200,6 +202,7 @@ const wallTopics = [
 /** 200 cards on a 20 by 10 grid over most of the surface, and 300 connections between near neighbours. */
 function largeBoard(rand: () => number): StoredBoard {
   const links = seededLinks(40, 20);
+  const notes = listNotes(demoAccountId).map((n) => ({ id: n.id, title: displayTitle(n) }));
   const nodes: StoredCard[] = [];
   for (let i = 0; i < 200; i++) {
     const col = i % 20;
@@ -215,8 +218,9 @@ function largeBoard(rand: () => number): StoredBoard {
     if (i % 5 === 1 && links.length > 0) {
       const link = links[i % links.length]!;
       nodes.push({ ...base, type: 'bookmark', bookmarkId: link.id, label: link.title });
-    } else if (i % 5 === 3) {
-      nodes.push({ ...base, type: 'note', noteId: seedNoteId(100 + i), label: `${topic}: question ${i}` });
+    } else if (i % 5 === 3 && notes.length > 0) {
+      const note = notes[i % notes.length]!;
+      nodes.push({ ...base, type: 'note', noteId: note.id, label: note.title });
     } else {
       nodes.push({ ...base, type: 'text', text: `${topic}\nCard ${i + 1} of the research wall.` });
     }
@@ -255,8 +259,7 @@ export function seedBoards(): void {
         { label: 'Day plans', x: 80, y: 620, width: 1320, height: 540 },
       ],
       ['Book the tram tour', 'Pack: adapter, sunscreen,\ncomfortable shoes', 'Ask Rui for dinner tips'],
-      ['Lisbon itinerary', 'Restaurants to try', 'Packing list'],
-      0,
+      ['Lisbon trip', 'Reading list', 'Welcome to notes'],
       0,
       5,
       rand,
@@ -267,9 +270,8 @@ export function seedBoards(): void {
       'Reading map',
       [{ label: 'This month', x: 80, y: 80, width: 1320, height: 560 }],
       ['Themes so far', 'Read next: <b>not bold</b>, just text', 'Questions to follow up'],
-      ['Book notes: Deep Work', 'Highlights worth keeping'],
+      ['Reading list', 'Project plan for the garden #project'],
       5,
-      3,
       6,
       rand,
       5,

@@ -38,7 +38,7 @@ describe('seeded boards', () => {
     ]);
   });
 
-  it('mixes every card kind, points bookmark cards at real links, and joins cards that exist', async () => {
+  it('mixes every card kind, points note and bookmark cards at real ones, and joins cards that exist', async () => {
     for (const id of [seedBoardIds.trip, seedBoardIds.reading]) {
       const board = await api.canvas(id);
       expect(new Set(board.nodes.map((n) => n.type))).toEqual(
@@ -49,6 +49,10 @@ describe('seeded boards', () => {
       expect(board.edges.every((e) => cardIds.has(e.fromNode) && cardIds.has(e.toNode))).toBe(true);
       for (const card of board.nodes.filter((n) => n.type === 'bookmark')) {
         expect((await api.bookmark(card.bookmarkId!)).id).toBe(card.bookmarkId);
+      }
+      const titles = new Map((await api.notes()).data.map((n) => [n.id, n.displayTitle]));
+      for (const card of board.nodes.filter((n) => n.type === 'note')) {
+        expect(titles.get(card.noteId!)).toBe(card.label);
       }
     }
     const wall = await api.canvas(seedBoardIds.wall);

@@ -61,9 +61,14 @@ export function toPage(view: BoardView, board: Point): Point {
   return { x: board.x * view.scale + view.tx, y: board.y * view.scale + view.ty };
 }
 
-/** The CSS transform of the surface for a view (origin at the surface's top-left corner). */
-export function cssTransform(view: BoardView): string {
-  return `translate3d(${view.tx}px, ${view.ty}px, 0) scale(${view.scale})`;
+/** The CSS transform of the layer that carries the surface: the view's translation only. */
+export function panTransform(view: BoardView): string {
+  return `translate3d(${view.tx}px, ${view.ty}px, 0)`;
+}
+
+/** The CSS transform of the surface inside that layer (origin at its top-left corner): the zoom. */
+export function zoomTransform(view: BoardView): string {
+  return `scale(${view.scale})`;
 }
 
 /** Default sizes of new cards. */

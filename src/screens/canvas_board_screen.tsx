@@ -45,7 +45,8 @@ import {
   cardControlsSide,
   cardControlsTop,
   connectionShape,
-  cssTransform,
+  panTransform,
+  zoomTransform,
   pinchView,
   toBoard,
   zoomAbout,
@@ -911,12 +912,23 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
   const t = useAppTokens();
   const colors = useMemo(() => boardColors(t), [t]);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const panRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
 
-  // The view goes straight to the surface's transform, without a render.
+  // The view goes straight to the transforms, without a render: the translation on an outer layer, the
+  // zoom on the surface inside it. A pan then changes a pure translation, which the browser applies to
+  // the composited layer without painting or re-layering anything.
   useLayoutEffect(() => {
+    let last: BoardView | null = null;
     const apply = () => {
-      if (surfaceRef.current) surfaceRef.current.style.transform = cssTransform(state.view.value);
+      const view = state.view.value;
+      if (panRef.current && (last?.tx !== view.tx || last.ty !== view.ty)) {
+        panRef.current.style.transform = panTransform(view);
+      }
+      if (surfaceRef.current && last?.scale !== view.scale) {
+        surfaceRef.current.style.transform = zoomTransform(view);
+      }
+      last = view;
     };
     apply();
     state.view.addListener(apply);
@@ -963,51 +975,57 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
         overscrollBehavior: 'none',
       }}
     >
-      <div
-        ref={surfaceRef}
-        data-testid="board-surface"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: boardSize,
-          height: boardSize,
-          transformOrigin: '0 0',
-          overflow: 'hidden',
-          contain: 'strict',
-          willChange: 'transform',
-          background: cssColor(withOpacity(t.ink, 0.02)),
-          borderRadius: 24,
-        }}
-      >
-        <ConnectionLayer cards={cards} connections={state._connections} selected={selected} colors={colors} />
-        {cards.map((card) =>
-          card.id === selected ? null : (
-            <CardView
-              key={card.id}
-              card={card}
-              selected={false}
-              editing={false}
-              state={state}
-              colors={colors}
-              l={l}
-            />
-          ),
-        )}
-        {selectedCard && (
-          <>
-            <CardView
-              key={selectedCard.id}
-              card={selectedCard}
-              selected
-              editing={state._editing === selectedCard.id}
-              state={state}
-              colors={colors}
-              l={l}
-            />
-            <SelectedControls card={selectedCard} state={state} colors={colors} l={l} />
-          </>
-        )}
+      <div ref={panRef} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+        <div
+          ref={surfaceRef}
+          data-testid="board-surface"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: boardSize,
+            height: boardSize,
+            transformOrigin: '0 0',
+            overflow: 'hidden',
+            contain: 'strict',
+            background: cssColor(withOpacity(t.ink, 0.02)),
+            borderRadius: 24,
+          }}
+        >
+          <ConnectionLayer
+            cards={cards}
+            connections={state._connections}
+            selected={selected}
+            colors={colors}
+          />
+          {cards.map((card) =>
+            card.id === selected ? null : (
+              <CardView
+                key={card.id}
+                card={card}
+                selected={false}
+                editing={false}
+                state={state}
+                colors={colors}
+                l={l}
+              />
+            ),
+          )}
+          {selectedCard && (
+            <>
+              <CardView
+                key={selectedCard.id}
+                card={selectedCard}
+                selected
+                editing={state._editing === selectedCard.id}
+                state={state}
+                colors={colors}
+                l={l}
+              />
+              <SelectedControls card={selectedCard} state={state} colors={colors} l={l} />
+            </>
+          )}
+        </div>
       </div>
       {state._cards.length === 0 && (
         <Typography
