@@ -1,7 +1,7 @@
 // The demo account's canvas boards, kept in memory: two small boards that mix every kind of card, and one
 // large board of 200 cards and 300 connections for trying pan and zoom at scale. A board is stored whole
 // and replaced whole by a save, as the app sends it.
-import { library } from './library_store';
+import { library, seededRandom, seedId } from './library_store';
 import { displayTitle, findNoteByTitle, listNotes } from './notes_store';
 import { demoAccountId, onReset } from './store';
 
@@ -64,10 +64,6 @@ export function findBoard(accountId: string, id: string): StoredBoard | null {
 
 // ---- seed -----------------------------------------------------------------------------------------
 
-function seedId(kind: number, n: number): string {
-  return (kind.toString(16).padStart(4, '0') + n.toString(16).padStart(20, '0')).slice(0, 24);
-}
-
 /** Ids of the seeded boards, fixed so journeys and tests can open them directly. */
 export const seedBoardIds = {
   trip: seedId(0xca57, 1),
@@ -80,17 +76,6 @@ function seededNote(title: string): { id: string; title: string } {
   const note = findNoteByTitle(demoAccountId, title);
   if (!note) throw new Error(`The boards' seed needs the note "${title}"`);
   return { id: note.id, title: displayTitle(note) };
-}
-
-function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The side of `a` that faces `b`, by the offset of their centres in units of `a`'s half sizes. */

@@ -69,3 +69,28 @@ export function jsonDepth(value: unknown, stopAbove = Infinity): number {
   }
   return deepest;
 }
+
+/**
+ * The request's JSON body as an object, refusing a body over `maxBytes` (by its declared length, then by
+ * what arrived) with 413 and the given message, and anything but a JSON object with 400.
+ */
+export async function boundedJsonBody(
+  c: Context,
+  maxBytes: number,
+  tooLarge: string,
+): Promise<Record<string, unknown>> {
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > maxBytes) refuse(c, 413, tooLarge, 'payload_too_large');
+  const raw = await c.req.text();
+  if (Buffer.byteLength(raw, 'utf8') > maxBytes) refuse(c, 413, tooLarge, 'payload_too_large');
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    refuse(c, 400, 'Invalid JSON body', 'bad_request');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    refuse(c, 400, 'Invalid JSON body', 'bad_request');
+  }
+  return value as Record<string, unknown>;
+}

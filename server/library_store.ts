@@ -352,7 +352,7 @@ export function findTagByName(accountId: string, name: string): StoredTag | null
 // Seed
 
 /** A small deterministic generator, so every reset seeds the same library. */
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -364,7 +364,7 @@ function seededRandom(seed: number): () => number {
 }
 
 /** Ids of the seed derived from a counter, so links and folders keep their ids across resets. */
-function seedId(kind: number, n: number): string {
+export function seedId(kind: number, n: number): string {
   return (kind.toString(16).padStart(4, '0') + n.toString(16).padStart(20, '0')).slice(0, 24);
 }
 

@@ -2,7 +2,7 @@
 // and connections with what was sent, after checking every field; nothing is stored from a body that
 // fails a check.
 import type { Context, Hono } from 'hono';
-import { refuse, requireAccount } from '../http';
+import { boundedJsonBody, refuse, requireAccount } from '../http';
 import {
   boardJson,
   boards,
@@ -25,20 +25,8 @@ const maxCardText = 20_000;
 /** Far beyond the 4000-unit surface, but finite: a card may be dragged off the board. */
 const maxCoordinate = 1_000_000;
 
-/** The body as a JSON object, refusing bodies over the size limit. */
-async function boundedBody(c: Context): Promise<Record<string, unknown>> {
-  const raw = await c.req.text();
-  if (raw.length > maxBodyBytes) refuse(c, 413, 'The board is too large', 'payload_too_large');
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    refuse(c, 400, 'Invalid JSON body', 'bad_request');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    refuse(c, 400, 'Invalid JSON body', 'bad_request');
-  }
-  return value as Record<string, unknown>;
+function boundedBody(c: Context): Promise<Record<string, unknown>> {
+  return boundedJsonBody(c, maxBodyBytes, 'The board is too large');
 }
 
 function boardName(c: Context, value: unknown): string {

@@ -2,7 +2,7 @@
 // changing one with the revision the change started from; a stale revision is refused with 409 and the
 // service's copy under "existing", so the app can offer to keep its text or take this one.
 import type { Context, Hono } from 'hono';
-import { refuse, requireAccount } from '../http';
+import { boundedJsonBody, refuse, requireAccount } from '../http';
 import { findCollection, listCollections } from '../library_store';
 import {
   createNote,
@@ -22,22 +22,8 @@ const maxBodyBytes = 1_000_000;
 const maxPageSize = 200;
 
 /** The request's JSON object, refused with 413 past the size limit and 400 when it is not an object. */
-async function noteBody(c: Context): Promise<Record<string, unknown>> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > maxBodyBytes) refuse(c, 413, 'The note is too large', 'payload_too_large');
-  const raw = await c.req.text();
-  if (Buffer.byteLength(raw, 'utf8') > maxBodyBytes)
-    refuse(c, 413, 'The note is too large', 'payload_too_large');
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    refuse(c, 400, 'Invalid JSON body', 'bad_request');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    refuse(c, 400, 'Invalid JSON body', 'bad_request');
-  }
-  return value as Record<string, unknown>;
+function noteBody(c: Context): Promise<Record<string, unknown>> {
+  return boundedJsonBody(c, maxBodyBytes, 'The note is too large');
 }
 
 function titleOf(c: Context, value: unknown): string | null {

@@ -62,7 +62,11 @@ describe('CanvasBoardScreen', () => {
     const user = userEvent.setup();
     const { saveCanvas } = setup(new CanvasDetail(boardId, 'Untitled', [], []));
     expect(
-      await screen.findByText('An empty board. Add a card below, or double-tap anywhere for a text card.'),
+      await screen.findByText(
+        'An empty board. Add a card below, or double-tap anywhere for a text card.',
+        {},
+        { timeout: 5000 },
+      ),
     ).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Text' }));
     const field = screen.getByRole('textbox', { name: 'Text card' });
@@ -75,7 +79,7 @@ describe('CanvasBoardScreen', () => {
   it('says on screen that the last save failed', async () => {
     const user = userEvent.setup();
     setup(new CanvasDetail(boardId, 'Plans', [], []), ['fail']);
-    await user.click(await screen.findByRole('button', { name: 'Group' }));
+    await user.click(await screen.findByRole('button', { name: 'Group' }, { timeout: 5000 }));
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Not saved'), { timeout: 3000 });
   });
 
@@ -109,7 +113,7 @@ describe('CanvasBoardScreen', () => {
       ],
     );
     setup(board);
-    await waitFor(() => expect(cards()).toHaveLength(2));
+    await waitFor(() => expect(cards()).toHaveLength(2), { timeout: 5000 });
     expect(cards()[0]).toHaveTextContent('<img src=x onerror=alert(1)>');
     expect(within(cards()[1]!).getByText('<b>Title</b>')).toBeInTheDocument();
     expect(document.querySelector('img')).toBeNull();

@@ -242,21 +242,16 @@ const fieldStyle = {
   userSelect: 'text',
 } as const;
 
-function CardBody({
-  card,
-  selected,
-  editing,
-  state,
-  colors,
-  l,
-}: {
+interface CardProps {
   card: CanvasNode;
   selected: boolean;
   editing: boolean;
   state: _CanvasBoardScreenState;
   colors: BoardColors;
   l: AppLocalizations;
-}): ReactNode {
+}
+
+function CardBody({ card, selected, editing, state, colors, l }: CardProps): ReactNode {
   if (isTextCard(card)) {
     const textStyle = { fontSize: 15, lineHeight: 1.35, color: colors.ink };
     if (selected) {
@@ -353,21 +348,8 @@ function CardBody({
   );
 }
 
-const CardView = memo(function CardView({
-  card,
-  selected,
-  editing,
-  state,
-  colors,
-  l,
-}: {
-  card: CanvasNode;
-  selected: boolean;
-  editing: boolean;
-  state: _CanvasBoardScreenState;
-  colors: BoardColors;
-  l: AppLocalizations;
-}): ReactNode {
+const CardView = memo(function CardView(props: CardProps): ReactNode {
+  const { card, selected, colors, l } = props;
   const group = card.type === 'group';
   const border = selected ? `2.4px solid ${colors.accent}` : `${group ? 1.5 : 1}px solid ${colors.hairline}`;
   return (
@@ -391,7 +373,7 @@ const CardView = memo(function CardView({
         overflow: 'hidden',
       }}
     >
-      <CardBody card={card} selected={selected} editing={editing} state={state} colors={colors} l={l} />
+      <CardBody {...props} />
     </div>
   );
 });

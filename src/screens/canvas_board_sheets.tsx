@@ -4,10 +4,6 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -16,17 +12,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
-import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { promptText } from '../widgets/prompt_text';
 import type { CanvasEdge, CanvasNode } from '../api/board_records';
 import type { Bookmark } from '../api/bookmark_records';
 import { BookmarkQuery } from '../api/bookmark_query';
@@ -242,67 +237,14 @@ export function showConnectSheet(
   );
 }
 
-function RenameDialog({
-  open,
-  finish,
-  onExited,
-  initial,
-  l,
-}: KitModalProps<string | null> & { initial: string; l: AppLocalizations }): ReactNode {
-  const [text, setText] = useState(initial);
-  const titleId = useId();
-  const submit = () => finish(text.trim());
-  return (
-    <Dialog
-      open={open}
-      onClose={() => finish(null)}
-      aria-labelledby={titleId}
-      slotProps={{
-        transition: { onExited },
-        paper: { sx: { borderRadius: '28px', px: 0.5, pt: 1, pb: 0.5, minWidth: 300, maxWidth: 380 } },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ fontSize: 22, fontWeight: 600, pb: 1 }}>
-        {l.canvasBoardRenameTitle}
-      </DialogTitle>
-      <DialogContent sx={{ pb: 1 }}>
-        <TextField
-          fullWidth
-          autoFocus
-          margin="dense"
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, maxBoardNameLength))}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              submit();
-            }
-          }}
-          helperText={`${[...text].length}/${maxBoardNameLength}`}
-          slotProps={{
-            htmlInput: {
-              maxLength: maxBoardNameLength,
-              'aria-label': l.canvasBoardRenameTitle,
-              enterKeyHint: 'done',
-            },
-            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 2.5, pb: 2, pt: 1, gap: 0.5 }}>
-        <AdaptiveDialogAction onPressed={() => finish(null)}>
-          {l.canvasBoardRenameCancel}
-        </AdaptiveDialogAction>
-        <AdaptiveDialogAction isDefault onPressed={submit}>
-          {l.canvasBoardRenameConfirm}
-        </AdaptiveDialogAction>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
+/** The rename dialog: the name trimmed, or null when cancelled or left blank. */
 export function showRenameDialog(l: AppLocalizations, current: string): Promise<string | null> {
-  return showKitModal<string | null>((p) => <RenameDialog {...p} initial={current} l={l} />).then(
-    (v) => v ?? null,
-  );
+  return promptText(l, l.canvasBoardRenameTitle, {
+    initial: current,
+    maxLength: maxBoardNameLength,
+    counter: true,
+    label: l.canvasBoardRenameTitle,
+    action: l.canvasBoardRenameConfirm,
+    cancel: l.canvasBoardRenameCancel,
+  });
 }

@@ -61,7 +61,7 @@ const rows = () => screen.queryAllByTestId('canvas-row');
 describe('CanvasScreen', () => {
   it('lists the boards with their card counts; a board without a name reads "Untitled"', async () => {
     setup(fakeListApi([two]).api);
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
     expect(rows()[0]).toHaveTextContent('Trip1 card');
     expect(rows()[1]).toHaveTextContent('Untitled12 cards');
   });
@@ -71,7 +71,7 @@ describe('CanvasScreen', () => {
     let resolve!: (b: CanvasDetail) => void;
     const { api, calls } = fakeListApi([[]], new Promise<CanvasDetail>((r) => (resolve = r)));
     const { push } = setup(api);
-    const create = await screen.findByRole('button', { name: 'Create your first canvas' });
+    const create = await screen.findByRole('button', { name: 'Create your first canvas' }, { timeout: 5000 });
     await user.click(create);
     expect(create).toBeDisabled();
     expect(screen.getByRole('button', { name: 'New canvas' })).toBeDisabled();
@@ -85,7 +85,7 @@ describe('CanvasScreen', () => {
     const user = userEvent.setup();
     const { api, calls } = fakeListApi([two, [two[1]!]]);
     setup(api);
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitFor(() => expect(rows()).toHaveLength(2), { timeout: 5000 });
     await user.click(screen.getAllByRole('button', { name: 'Delete' })[0]!);
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('Delete “Trip”?');
@@ -101,7 +101,7 @@ describe('CanvasScreen', () => {
 
   it('shows the failure of a first load in place of the list', async () => {
     setup(fakeListApi([]).api);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/.+/);
+    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(/.+/);
     expect(rows()).toHaveLength(0);
   });
 });

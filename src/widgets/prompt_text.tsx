@@ -12,6 +12,10 @@ import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/ki
 export interface PromptTextOptions {
   /** The default action's label; "Save" when not given. */
   action?: string;
+  /** The cancelling action's label; "Cancel" when not given. */
+  cancel?: string;
+  /** Show how many characters of `maxLength` are used. */
+  counter?: boolean;
   hint?: string;
   initial?: string;
   label?: string;
@@ -62,6 +66,11 @@ function PromptDialog({
           label={options.label}
           placeholder={options.hint}
           onChange={(e) => setText(e.target.value)}
+          helperText={
+            options.counter && options.maxLength !== undefined
+              ? `${[...text].length}/${options.maxLength}`
+              : undefined
+          }
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
               e.preventDefault();
@@ -74,11 +83,14 @@ function PromptDialog({
               enterKeyHint: 'done',
               ...(options.maxLength !== undefined ? { maxLength: options.maxLength } : {}),
             },
+            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
           }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 2.5, pb: 2, pt: 1, gap: 0.5 }}>
-        <AdaptiveDialogAction onPressed={() => finish(null)}>{l.cancel}</AdaptiveDialogAction>
+        <AdaptiveDialogAction onPressed={() => finish(null)}>
+          {options.cancel ?? l.cancel}
+        </AdaptiveDialogAction>
         <AdaptiveDialogAction isDefault onPressed={submit}>
           {options.action ?? l.actionSave}
         </AdaptiveDialogAction>
