@@ -601,16 +601,31 @@ function AddItem({
   );
 }
 
+/** The zoom as a whole percentage; the only part of the add bar that follows a pinch. */
+function ZoomPercent({ state }: { state: _CanvasBoardScreenState }): ReactNode {
+  const t = useAppTokens();
+  const zoom = useZoom(state);
+  return (
+    <span
+      data-testid="board-zoom"
+      style={{ width: 46, textAlign: 'center', fontSize: 12.5, color: cssColor(t.inkMuted) }}
+    >
+      {`${Math.round(zoom * 100)}%`}
+    </span>
+  );
+}
+
 function AddBar({ state }: { state: _CanvasBoardScreenState }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
-  const zoom = useZoom(state);
   const square = { width: 44, height: 44, color: cssColor(t.ink) };
   return (
     <Box
       data-board-control
       sx={{
         position: 'absolute',
+        // Its own layer: the board moving beneath it then needs no new layering on each frame.
+        willChange: 'transform',
         left: 'calc(env(safe-area-inset-left, 0px) + 12px)',
         right: 'calc(env(safe-area-inset-right, 0px) + 12px)',
         bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
@@ -655,12 +670,7 @@ function AddBar({ state }: { state: _CanvasBoardScreenState }): ReactNode {
                 <RemoveRounded sx={{ fontSize: 20 }} />
               </IconButton>
             </Tooltip>
-            <Typography
-              data-testid="board-zoom"
-              sx={{ width: 46, textAlign: 'center', fontSize: 12.5, color: cssColor(t.inkMuted) }}
-            >
-              {`${Math.round(zoom * 100)}%`}
-            </Typography>
+            <ZoomPercent state={state} />
             <Tooltip title={l.canvasBoardZoomIn}>
               <IconButton aria-label={l.canvasBoardZoomIn} onClick={() => state._zoomBy(1.25)} sx={square}>
                 <AddRounded sx={{ fontSize: 20 }} />
@@ -676,6 +686,49 @@ function AddBar({ state }: { state: _CanvasBoardScreenState }): ReactNode {
       </GlassPanel>
     </Box>
   );
+}
+
+// ---- the surface's transforms ---------------------------------------------------------------------
+
+/** Writes the view to the two layers of the board, touching each only when its part changed. */
+class BoardLayers {
+  private pan: HTMLElement | null = null;
+  private surface: HTMLElement | null = null;
+  private view: () => BoardView = () => ({ scale: 1, tx: 0, ty: 0 });
+  /** The zoom the surface is drawn at. */
+  private drawnScale: number | null = null;
+  private lastPan = '';
+  private pinching = false;
+
+  attach(pan: HTMLElement | null, surface: HTMLElement | null, view: () => BoardView): void {
+    this.pan = pan;
+    this.surface = surface;
+    this.view = view;
+    this.drawnScale = null;
+    this.lastPan = '';
+    this.apply();
+  }
+
+  setPinching(pinching: boolean): void {
+    if (this.pinching === pinching) return;
+    this.pinching = pinching;
+    this.apply();
+  }
+
+  readonly apply = (): void => {
+    if (!this.pan || !this.surface) return;
+    const view = this.view();
+    if (this.drawnScale === null || (!this.pinching && this.drawnScale !== view.scale)) {
+      this.drawnScale = view.scale;
+      this.surface.style.transform = zoomTransform(view);
+    }
+    const extra = view.scale / this.drawnScale;
+    const pan = extra === 1 ? panTransform(view) : `${panTransform(view)} scale(${extra})`;
+    if (pan !== this.lastPan) {
+      this.lastPan = pan;
+      this.pan.style.transform = pan;
+    }
+  };
 }
 
 // ---- gestures -------------------------------------------------------------------------------------
@@ -700,7 +753,11 @@ function midAndSpread(a: Point, b: Point): { mid: Point; spread: number } {
  * handle), two fingers pinch around their midpoint, taps select, a double tap on the empty board adds a
  * text card. Card moves are folded into one change per frame.
  */
-function attachBoardGestures(el: HTMLElement, state: _CanvasBoardScreenState): () => void {
+function attachBoardGestures(
+  el: HTMLElement,
+  state: _CanvasBoardScreenState,
+  layers: BoardLayers,
+): () => void {
   const pointers = new Map<number, Point>();
   let gesture: Gesture = { kind: 'none' };
   let origin = { left: 0, top: 0 };
@@ -732,6 +789,7 @@ function attachBoardGestures(el: HTMLElement, state: _CanvasBoardScreenState): (
     const [a, b] = [...pointers.values()];
     flush();
     gesture = { kind: 'pinch', start: state.view.value, ...midAndSpread(a!, b!) };
+    layers.setPinching(true);
   };
 
   const down = (e: PointerEvent) => {
@@ -827,6 +885,7 @@ function attachBoardGestures(el: HTMLElement, state: _CanvasBoardScreenState): (
         const [rest] = [...pointers.values()];
         gesture = { kind: 'pan', start: state.view.value, from: rest!, moved: true, card: null };
       } else if (pointers.size === 0) gesture = { kind: 'none' };
+      layers.setPinching(pointers.size >= 2);
       return;
     }
     if (pointers.size > 0) return;
@@ -856,6 +915,7 @@ function attachBoardGestures(el: HTMLElement, state: _CanvasBoardScreenState): (
   el.addEventListener('contextmenu', menu);
   return () => {
     if (frame !== 0) cancelAnimationFrame(frame);
+    layers.setPinching(false);
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
     el.removeEventListener('pointerup', up);
@@ -899,23 +959,18 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
 
   // The view goes straight to the transforms, without a render: the translation on an outer layer, the
   // zoom on the surface inside it. A pan then changes a pure translation, which the browser applies to
-  // the composited layer without painting or re-layering anything.
+  // the composited layer without painting anything. While fingers pinch, the change of zoom rides on the
+  // outer layer too (the drawn surface is scaled as it stands); the surface is drawn afresh at the new
+  // zoom once the fingers lift.
+  const layers = useMemo(() => new BoardLayers(), []);
   useLayoutEffect(() => {
-    let last: BoardView | null = null;
-    const apply = () => {
-      const view = state.view.value;
-      if (panRef.current && (last?.tx !== view.tx || last.ty !== view.ty)) {
-        panRef.current.style.transform = panTransform(view);
-      }
-      if (surfaceRef.current && last?.scale !== view.scale) {
-        surfaceRef.current.style.transform = zoomTransform(view);
-      }
-      last = view;
+    layers.attach(panRef.current, surfaceRef.current, () => state.view.value);
+    state.view.addListener(layers.apply);
+    return () => {
+      state.view.removeListener(layers.apply);
+      layers.attach(null, null, () => state.view.value);
     };
-    apply();
-    state.view.addListener(apply);
-    return () => state.view.removeListener(apply);
-  }, [state]);
+  }, [state, layers]);
 
   useLayoutEffect(() => {
     const el = bodyRef.current;
@@ -930,7 +985,7 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
     measure();
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     ro?.observe(el);
-    const detach = attachBoardGestures(el, state);
+    const detach = attachBoardGestures(el, state, layers);
     return () => {
       ro?.disconnect();
       cancelAnimationFrame(fitFrame);
@@ -957,7 +1012,10 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
         overscrollBehavior: 'none',
       }}
     >
-      <div ref={panRef} style={{ position: 'absolute', left: 0, top: 0, willChange: 'transform' }}>
+      <div
+        ref={panRef}
+        style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', willChange: 'transform' }}
+      >
         <div
           ref={surfaceRef}
           data-testid="board-surface"
@@ -1020,6 +1078,7 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
             fontSize: 15,
             color: cssColor(t.inkMuted),
             pointerEvents: 'none',
+            willChange: 'transform',
           }}
         >
           {l.canvasBoardEmptyState}
