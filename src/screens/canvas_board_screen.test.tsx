@@ -8,7 +8,6 @@ import { withKitTheme } from '../../mobile_ui/src/widgets/test_theme';
 import { CanvasDetail, CanvasEdge, CanvasNode } from '../api/board_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { boardDrafts } from '../canvas/board_drafts';
-import { FakePageHidden } from '../platform/page_hidden';
 import { CanvasBoardScreen, kitBoardEffects, type CanvasBoardScreenApi } from './canvas_board_screen';
 
 beforeAll(() => {
@@ -44,7 +43,7 @@ function setup(board: CanvasDetail, saves: Array<'ok' | 'fail'> = []) {
           <CanvasBoardScreen
             api={api}
             id={boardId}
-            hidden={new FakePageHidden()}
+            whenPageHidden={() => () => undefined}
             effects={(l) => kitBoardEffects(l, api, push)}
           />
           <KitHost />

@@ -54,7 +54,7 @@ import {
   type Point,
 } from '../canvas/board_geometry';
 import { friendlyError, showErrorToast } from '../friendly_error';
-import { browserPageHidden, type PageHidden } from '../platform/page_hidden';
+import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
 import { usePageFrame } from '../widgets/large_title_page';
 import {
   _CanvasBoardScreenState,
@@ -1094,14 +1094,15 @@ export interface CanvasBoardScreenProps {
   id: string;
   /** Dialogs, sheets, notices and navigation; the kit's and the router's when not given. */
   effects?: (l: AppLocalizations) => CanvasBoardEffects;
-  hidden?: PageHidden;
+  /** When the page is hidden or unloaded; the browser's when not given. */
+  whenPageHidden?: PageHiddenSource;
 }
 
 export function CanvasBoardScreen({
   api,
   id,
   effects,
-  hidden = browserPageHidden,
+  whenPageHidden = onPageHidden,
 }: CanvasBoardScreenProps): ReactNode {
   const l = useAppLocalizations();
   const navigate = useNavigate();
@@ -1112,7 +1113,7 @@ export function CanvasBoardScreen({
         id,
         l,
         effects ? effects(l) : kitBoardEffects(l, api, (location) => void navigate(location)),
-        hidden,
+        whenPageHidden,
       ),
   );
   useEffect(() => {

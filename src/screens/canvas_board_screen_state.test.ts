@@ -3,7 +3,7 @@ import { AppLocalizationsEn } from '../../l10n';
 import { CanvasDetail, CanvasEdge, CanvasNode } from '../api/board_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { boardDrafts } from '../canvas/board_drafts';
-import { FakePageHidden } from '../platform/page_hidden';
+import type { PageHiddenSource } from '../platform/app_lifecycle';
 import {
   _CanvasBoardScreenState,
   titleOf,
@@ -67,6 +67,16 @@ function fakeService(board: CanvasDetail) {
   };
 }
 
+/** A page that the test hides, counting who listens. */
+function fakePageHidden() {
+  const handlers = new Set<() => void>();
+  const source: PageHiddenSource = (onHidden) => {
+    handlers.add(onHidden);
+    return () => handlers.delete(onHidden);
+  };
+  return { source, hide: () => [...handlers].forEach((h) => h()), listenerCount: () => handlers.size };
+}
+
 function fakeEffects(overrides: Partial<CanvasBoardEffects> = {}) {
   return {
     describeError: () => 'It went wrong',
@@ -86,9 +96,9 @@ async function open(
   effects = fakeEffects(),
 ) {
   const service = fakeService(board);
-  const hidden = new FakePageHidden();
+  const hidden = fakePageHidden();
   let micros = 1_700_000_000_000_000;
-  const state = new _CanvasBoardScreenState(service.api, boardId, l, effects, hidden, () => micros++);
+  const state = new _CanvasBoardScreenState(service.api, boardId, l, effects, hidden.source, () => micros++);
   await state._load();
   state._layout({ width: 400, height: 800 });
   return { state, service, hidden, effects };
@@ -211,7 +221,7 @@ describe('the edit and save cycle', () => {
     await settle(900);
     expect(service.sent).toHaveLength(1);
     state.dispose();
-    expect(hidden.listenerCount).toBe(0);
+    expect(hidden.listenerCount()).toBe(0);
   });
 
   it('selecting is no edit; updates of a card that has gone change nothing', async () => {

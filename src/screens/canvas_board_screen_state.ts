@@ -30,7 +30,7 @@ import {
   type Rect,
   type Size,
 } from '../canvas/board_geometry';
-import type { PageHidden } from '../platform/page_hidden';
+import type { PageHiddenSource } from '../platform/app_lifecycle';
 import { isObjectId } from '../routes';
 
 export const boardSaveDelayMs = 900;
@@ -138,11 +138,11 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
     readonly id: string,
     private readonly l: AppLocalizations,
     private readonly effects: CanvasBoardEffects,
-    hidden: PageHidden,
+    whenPageHidden: PageHiddenSource,
     private readonly nowMicros: () => number = () => Date.now() * 1000,
   ) {
     super();
-    this._offHidden = hidden.onHidden(() => void this._flushNow({ keepalive: true }));
+    this._offHidden = whenPageHidden(() => void this._flushNow({ keepalive: true }));
   }
 
   get _dirty(): boolean {
