@@ -13,6 +13,7 @@ import { accountDataNames } from './account_data';
 import { _QuiverlyAppState } from './app';
 import { NoShareIntake } from './app_services';
 import { AuthController } from './auth/auth_controller';
+import { boardDrafts } from './canvas/board_drafts';
 import { AuthLinks, FakeSignInLinkChannel } from './auth/auth_links';
 import { MemorySecureStorage } from './auth/secure_storage';
 import { SecureTokenStore } from './auth/secure_token_store';
@@ -127,6 +128,15 @@ const stores: Record<
     },
     async holds() {
       return NoteDrafts.size > 0;
+    },
+  },
+  'canvas board drafts': {
+    kept: false,
+    async fill() {
+      boardDrafts.put('0123456789abcdef01234567', { name: 'Private plans', nodes: [], edges: [] });
+    },
+    async holds() {
+      return boardDrafts.size > 0;
     },
   },
   'note titles': {
