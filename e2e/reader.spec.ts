@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
 import { resetServiceBeforeEach, signIn } from './support';
@@ -63,6 +64,7 @@ test('a saved copy opened from the bookmark editor: a sentence highlighted in am
 
   await page.reload();
   await expect(page.getByTestId('reader-highlight').filter({ hasText: sentence })).toHaveCount(1);
+  expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
 });
 
 test('the chosen text size applies to the article and is kept after a reload', async ({ page }) => {

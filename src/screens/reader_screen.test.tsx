@@ -149,6 +149,22 @@ describe('ReaderScreen', () => {
     expect(deleted).toEqual(['h9']);
   });
 
+  it('a long press on a card asks to delete it; a press that ends early does not', async () => {
+    const copy = new ReaderArticle('https://example.com/a', 'T', null, '<p>x</p>', 1, [
+      new Highlight('h9', 'Kept passage', HighlightColor.violet),
+    ]);
+    setup({ copy });
+    const card = await screen.findByText('Kept passage');
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.pointerDown(card);
+    const dialog = await screen.findByRole('dialog', { name: 'Delete this highlight?' }, { timeout: 2000 });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('without a copy it offers "Save a copy", then says the copy is being made', async () => {
     setup({ copy: null });
     await screen.findByText('No saved copy yet');

@@ -26,6 +26,7 @@ import {
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useNavigate } from 'react-router';
@@ -218,8 +219,13 @@ export function ReaderScreen({
       }}
     >
       {iosAppBar(l.readerTitle, { actions })}
-      {body}
-      {state.showsHighlightBar && <HighlightBar state={state} />}
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+        {state.showsHighlightBar && <HighlightBar state={state} />}
+      </Box>
     </Box>
   );
 }
@@ -504,6 +510,92 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
 
 // ---- highlights -------------------------------------------------------------------------------------
 
+const longPressMs = 500;
+
+/** Pointer handlers that run `action` once a press has been held for half a second without moving off. */
+function useLongPress(action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(action);
+  latest.current = action;
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      // The options button has its own tap.
+      if ((e.target as Element).closest('button')) return;
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        latest.current();
+      }, longPressMs);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
+  };
+}
+
+function HighlightCard({
+  state,
+  highlight: h,
+}: {
+  state: _ReaderScreenState;
+  highlight: Highlight;
+}): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const press = useLongPress(() => void state._deleteHighlight(h));
+  return (
+    <Box
+      component="li"
+      data-testid="reader-highlight"
+      // A long press deletes too; the card is no button of its own, as it holds the options button.
+      {...press}
+      sx={{ mb: '8px', userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
+      <GlassCard padding="10px 12px">
+        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+          <Box
+            aria-hidden
+            data-color={h.color.name}
+            sx={{
+              width: 4,
+              height: 40,
+              borderRadius: '2px',
+              flex: 'none',
+              bgcolor: cssColor(h.color.color),
+            }}
+          />
+          <Box sx={{ width: 10, flex: 'none' }} />
+          <Typography
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: scaledSize(15, state._scale),
+              color: cssColor(t.ink),
+            }}
+          >
+            {h.text}
+          </Typography>
+          <AdaptiveMenuButton
+            tooltip={l.readerHighlightOptions}
+            iconColor={cssColor(t.inkMuted)}
+            items={[
+              { value: 'copy', label: l.readerCopy },
+              { value: 'delete', label: l.actionDelete, destructive: true },
+            ]}
+            onSelected={(v) => void (v === 'copy' ? state._copyHighlight(h) : state._deleteHighlight(h))}
+          />
+        </Box>
+      </GlassCard>
+    </Box>
+  );
+}
+
 function HighlightList({
   state,
   highlights,
@@ -512,7 +604,6 @@ function HighlightList({
   highlights: readonly Highlight[];
 }): ReactNode {
   const l = useAppLocalizations();
-  const t = useAppTokens();
   return (
     <Box component="section" aria-label={l.readerHighlightsCount(highlights.length)} sx={{ mt: '28px' }}>
       <SectionLabel text={l.readerHighlightsCount(highlights.length)} />
@@ -529,45 +620,7 @@ function HighlightList({
       <Box sx={{ height: 8 }} />
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0 }}>
         {highlights.map((h) => (
-          <Box component="li" key={h.id} data-testid="reader-highlight" sx={{ mb: '8px' }}>
-            <GlassCard padding="10px 12px" onLongPress={() => void state._deleteHighlight(h)}>
-              <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-                <Box
-                  aria-hidden
-                  data-color={h.color.name}
-                  sx={{
-                    width: 4,
-                    height: 40,
-                    borderRadius: '2px',
-                    flex: 'none',
-                    bgcolor: cssColor(h.color.color),
-                  }}
-                />
-                <Box sx={{ width: 10, flex: 'none' }} />
-                <Typography
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontSize: scaledSize(15, state._scale),
-                    color: cssColor(t.ink),
-                  }}
-                >
-                  {h.text}
-                </Typography>
-                <AdaptiveMenuButton
-                  tooltip={l.readerHighlightOptions}
-                  iconColor={cssColor(t.inkMuted)}
-                  items={[
-                    { value: 'copy', label: l.readerCopy },
-                    { value: 'delete', label: l.actionDelete, destructive: true },
-                  ]}
-                  onSelected={(v) =>
-                    void (v === 'copy' ? state._copyHighlight(h) : state._deleteHighlight(h))
-                  }
-                />
-              </Box>
-            </GlassCard>
-          </Box>
+          <HighlightCard key={h.id} state={state} highlight={h} />
         ))}
       </Box>
     </Box>
