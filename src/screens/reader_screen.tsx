@@ -112,7 +112,7 @@ function kitEffects(
       );
       return picked?.value ?? null;
     },
-    openExternal: (url) => void launcher.openInApp(url).catch(() => false),
+    openExternal: (url) => void launcher.openExternal(url).catch(() => false),
     push,
   };
 }
