@@ -68,7 +68,7 @@ const openers = [
 
 const middles = [
   'The first lesson was that the small details carry the weight. A label that says exactly what will happen, a button that stays where the thumb expects it, a pause that is long enough to read and short enough not to notice: none of these show up in a feature list, and all of them decide whether people come back.',
-  'It helps to write the plan down before touching anything. Not a specification, just a page: what we know, what we suspect, and what would change our minds. The page is wrong within a week, and that is the point; it tells you what you learned.',
+  'It helps to write the plan down before touching anything. Not a formal document, just a page: what we know, what we suspect, and what would change our minds. The page is wrong within a week, and that is the point; it tells you what you learned.',
   'Numbers help, but only the right ones. We measured the time from a tap to the first useful pixel, the longest pause while scrolling, and how often a change had to be made twice because the first attempt was lost. The last one mattered most.',
   'A good default beats a clever setting. When we looked at what people actually changed, almost nobody touched the advanced options, and the few who did mostly turned them back. So we spent the effort on the small details of the default instead.',
   'Reading on a small screen rewards short lines, generous spacing and type that is large enough to hold at arm’s length. Long paragraphs are fine; dense ones are not. Break the text where the thought breaks, and let the white space do some of the work.',
