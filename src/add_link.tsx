@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../l10n';
@@ -17,6 +16,7 @@ import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs'
 import { showAppToast } from '../mobile_ui/src/widgets/feedback';
 import { showKitModal, type KitModalProps } from '../mobile_ui/src/widgets/kit_host';
 import { SharedItem } from './share/shared_item';
+import { KitTextField } from '../mobile_ui/src/widgets/kit_text_field';
 
 // ---- Page results ---------------------------------------------------------------------------------
 // The router has no results for popped pages, so the opener of a page waits under the page's location;
@@ -95,7 +95,7 @@ function AddLinkDialog({
         {l.addLinkTitle}
       </DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField
+        <KitTextField
           autoFocus
           fullWidth
           inputRef={inputRef}

@@ -4,19 +4,14 @@ import AppleIcon from '@mui/icons-material/Apple';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
-import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
+import { KitTextField } from '../../mobile_ui/src/widgets/kit_text_field';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../auth/auth_texts';
 import { showErrorToast } from '../friendly_error';
@@ -169,57 +164,6 @@ export class _SignInScreenState extends ChangeNotifier {
   }
 }
 
-function ResetPasswordDialog({
-  open,
-  finish,
-  onExited,
-  initialEmail,
-  texts,
-}: {
-  open: boolean;
-  finish: (v: string | null) => void;
-  onExited: () => void;
-  initialEmail: string;
-  texts: AuthTexts;
-}): ReactNode {
-  const [email, setEmail] = useState(initialEmail);
-  const titleId = useId();
-  return (
-    <Dialog
-      open={open}
-      onClose={() => finish(null)}
-      aria-labelledby={titleId}
-      slotProps={{
-        transition: { onExited },
-        paper: { sx: { borderRadius: '28px', minWidth: 280, maxWidth: 360 } },
-      }}
-    >
-      <DialogTitle id={titleId}>{texts.authResetPasswordTitle}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          type="email"
-          label={texts.email}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') finish(email.trim());
-          }}
-          slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email' } }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 2.5, pb: 2 }}>
-        <AdaptiveDialogAction onPressed={() => finish(null)}>{texts.cancel}</AdaptiveDialogAction>
-        <AdaptiveDialogAction isDefault onPressed={() => finish(email.trim())}>
-          {texts.authSendLink}
-        </AdaptiveDialogAction>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export function SignInScreen({
   auth,
   launcher,
@@ -245,6 +189,14 @@ export function SignInScreen({
     void state.submit();
   };
   const openReset = async () => {
+    // The dialog's code (and the modal pieces under it) loads when it is first asked for.
+    let ResetPasswordDialog;
+    try {
+      ({ ResetPasswordDialog } = await import('./reset_password_dialog'));
+    } catch (e) {
+      showErrorToast(texts, e);
+      return;
+    }
     const result = await showKitModal<string | null>((p) => (
       <ResetPasswordDialog {...p} initialEmail={state.email.trim()} texts={texts} />
     ));
@@ -270,7 +222,7 @@ export function SignInScreen({
           <Typography sx={{ textAlign: 'center' }} color="text.secondary">
             {creating ? texts.authCreateYourAccount : texts.authSignInToSaveLinks}
           </Typography>
-          <TextField
+          <KitTextField
             label={texts.email}
             type="email"
             name="email"
@@ -278,7 +230,7 @@ export function SignInScreen({
             onChange={(e) => state.setEmail(e.target.value)}
             slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email', enterKeyHint: 'next' } }}
           />
-          <TextField
+          <KitTextField
             label={texts.password}
             type="password"
             name="password"
@@ -295,7 +247,7 @@ export function SignInScreen({
             }}
           />
           {creating && state.inviteRequired && (
-            <TextField
+            <KitTextField
               label={texts.authInvitationCode}
               name="invite"
               value={state.inviteCode}

@@ -1,10 +1,10 @@
 // A one-line search field on a text controller owned by the caller.
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import type { ReactNode, Ref } from 'react';
 import type { ValueNotifier } from '../change_notifier';
 import { useListenable } from '../use_listenable';
+import { KitTextField } from './kit_text_field';
 
 export interface AdaptiveSearchFieldProps {
   /** The field's text; the caller creates and disposes it. */
@@ -27,7 +27,7 @@ export function AdaptiveSearchField({
 }: AdaptiveSearchFieldProps): ReactNode {
   useListenable(controller);
   return (
-    <TextField
+    <KitTextField
       fullWidth
       size="small"
       type="search"
