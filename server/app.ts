@@ -5,6 +5,7 @@ import { limitBodies } from './body_limits';
 import { applyFaults } from './faults';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
+import { registerAsk } from './routes/ask';
 import { registerBoards } from './routes/boards';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
@@ -19,6 +20,7 @@ import { registerReminders } from './routes/reminders';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
 import { registerSettings } from './routes/settings';
+import { registerTabSessions } from './routes/tab_sessions';
 import { registerTags } from './routes/tags';
 import { registerTestSupport } from './routes/test_support';
 import { registerTrash } from './routes/trash';
@@ -96,6 +98,8 @@ export function createApp(): Hono {
   registerFolders(app);
   registerSettings(app);
   registerBoards(app);
+  registerTabSessions(app);
+  registerAsk(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -1,0 +1,149 @@
+// The stash page's own dialogs: choosing another stash (for a merge or a tab's move) and pasting text to
+// import.
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
+import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import type { TabSession } from '../api/tab_session_records';
+
+/** The medium date of the device's language. */
+export function mediumDate(l: AppLocalizations, date: Date): string {
+  return new Intl.DateTimeFormat(l.localeName.replace('_', '-'), { dateStyle: 'medium' }).format(date);
+}
+
+function StashPicker({
+  open,
+  finish,
+  onExited,
+  l,
+  title,
+  stashes,
+}: KitModalProps<string | null> & {
+  l: AppLocalizations;
+  title: string;
+  stashes: readonly TabSession[];
+}): ReactNode {
+  const colors = useKitColors();
+  const titleId = useId();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={() => {}}
+      onClose={() => finish(null)}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          sx: {
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            maxHeight: '70%',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          },
+        } as object,
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25 }} aria-hidden>
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.inkMuted, opacity: 0.4 }} />
+      </Box>
+      <Typography id={titleId} sx={{ fontSize: 18, fontWeight: 600, px: 2.5, pt: 1.5, pb: 1 }}>
+        {title}
+      </Typography>
+      <List disablePadding sx={{ overflowY: 'auto', pb: 1 }}>
+        {stashes.map((s) => (
+          <ListItemButton key={s.id} onClick={() => finish(s.id)} sx={{ minHeight: 56, px: 2.5 }}>
+            <ListItemText
+              primary={s.name.trim() === '' ? l.tabsUntitledStash : s.name.trim()}
+              secondary={`${l.tabsTabCount(s.tabs.length)} · ${mediumDate(l, s.createdAt)}`}
+              slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+    </SwipeableDrawer>
+  );
+}
+
+/** A bottom sheet of stashes; completes with the chosen one's id, or null when dismissed. */
+export async function showStashPicker(
+  l: AppLocalizations,
+  title: string,
+  stashes: readonly TabSession[],
+): Promise<string | null> {
+  return (
+    (await showKitModal<string | null>((p) => (
+      <StashPicker {...p} l={l} title={title} stashes={stashes} />
+    ))) ?? null
+  );
+}
+
+function ImportDialog({
+  open,
+  finish,
+  onExited,
+  l,
+  initial,
+}: KitModalProps<string | null> & { l: AppLocalizations; initial: string }): ReactNode {
+  const [text, setText] = useState(initial);
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      aria-labelledby={titleId}
+      fullWidth
+      slotProps={{
+        transition: { onExited },
+        paper: { sx: { borderRadius: '28px', px: 0.5, pt: 1, pb: 0.5, maxWidth: 460 } },
+      }}
+    >
+      <DialogTitle id={titleId} sx={{ fontSize: 22, fontWeight: 600, pb: 1 }}>
+        {l.tabsImportTitle}
+      </DialogTitle>
+      <DialogContent sx={{ pb: 1 }}>
+        <Typography sx={{ fontSize: 14 }}>{l.tabsImportHelp}</Typography>
+        <TextField
+          fullWidth
+          autoFocus
+          multiline
+          minRows={5}
+          maxRows={10}
+          value={text}
+          placeholder={l.tabsImportHint}
+          onChange={(e) => setText(e.target.value)}
+          sx={{ mt: 1.25 }}
+          slotProps={{
+            htmlInput: { 'aria-label': l.tabsImportTitle, spellCheck: false, autoCapitalize: 'off' },
+          }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 2.5, pb: 2, pt: 1, gap: 0.5 }}>
+        <AdaptiveDialogAction onPressed={() => finish(null)}>{l.cancel}</AdaptiveDialogAction>
+        <AdaptiveDialogAction isDefault onPressed={() => finish(text)}>
+          {l.actionImport}
+        </AdaptiveDialogAction>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks for stash text to import, pre-filled; completes with the text as typed, or null when cancelled. */
+export async function showImportDialog(l: AppLocalizations, initial: string): Promise<string | null> {
+  return (await showKitModal<string | null>((p) => <ImportDialog {...p} l={l} initial={initial} />)) ?? null;
+}
