@@ -123,3 +123,62 @@ test('back in a conflict asks which version to keep first', async ({ page, conte
   const stored = await (await page.request.get(`${serviceUrl}/__test/note?id=${id}`)).json();
   expect(stored.title).toBe('Mine');
 });
+
+test('an older version is restored from the history', async ({ page }) => {
+  await signIn(page);
+  const id = await openSeeded(page, 'Lisbon trip');
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Version history' }).click();
+  const history = page.getByTestId('note-history');
+  await expect(history).toContainText('iPhone app · Before an edit from another app');
+  await history.getByRole('button').filter({ hasText: 'iPhone app' }).click();
+  await expect(page.getByTestId('version-body')).toContainText('Book the flights');
+  await page.getByRole('button', { name: 'Restore', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(page.getByText('Restored.')).toBeVisible();
+  await expect(page.getByTestId('note-history')).toHaveCount(0);
+  await editMode(page);
+  await expect(page.getByTestId('note-body')).toHaveValue('## Before\n- [ ] Book the flights');
+  const stored = await (await page.request.get(`${serviceUrl}/__test/note?id=${id}`)).json();
+  expect([stored.title, stored.body]).toEqual(['Lisbon', '## Before\n- [ ] Book the flights']);
+});
+
+test('a property and a photo are added to a note', async ({ page }) => {
+  await signIn(page);
+  const id = await openSeeded(page, 'Reading list');
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Properties' }).click();
+  const sheet = page.getByTestId('properties-sheet');
+  await sheet.getByRole('button', { name: 'Add property' }).click();
+  await page.getByLabel('Name').fill('  Priority  ');
+  await page.getByRole('radio', { name: 'Number' }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Priority' }).fill('abc');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('That doesn’t fit this kind of property.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Priority' }).fill(' 2 ');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(sheet).toContainText('Priority');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('property-strip')).toContainText('Priority: 2');
+
+  await editMode(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add a photo' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'tiny.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(page.getByTestId('note-body')).toHaveValue(/\n\n!\[photo\]\(attachment:[0-9a-f]{24}\)\n$/);
+  await expect(page.getByTestId('save-status')).toHaveText('Saved');
+  await page.getByRole('button', { name: 'Preview', exact: true }).click();
+  await expect(page.getByTestId('note-preview').locator('img[src*="/notes/attachments/"]')).toBeVisible();
+  const stored = await (await page.request.get(`${serviceUrl}/__test/note?id=${id}`)).json();
+  expect(stored.body).toMatch(/!\[photo\]\(attachment:[0-9a-f]{24}\)\n$/);
+});

@@ -13,6 +13,7 @@ import { registerDailyNotes } from './routes/daily_notes';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
 import { registerLibraryBatch } from './routes/library_batch';
+import { registerNoteDetails } from './routes/note_details';
 import { registerNotes } from './routes/notes';
 import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
@@ -94,6 +95,7 @@ export function createApp(): Hono {
   registerTags(app);
   registerDailyNotes(app);
   registerNotes(app);
+  registerNoteDetails(app);
   registerReader(app);
   registerFolders(app);
   registerSettings(app);

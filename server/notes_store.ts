@@ -19,6 +19,8 @@ export interface StoredNote {
 }
 
 export const notes = new Map<string, StoredNote>();
+/** Each note's typed properties, by note id. */
+export const noteProps = new Map<string, { key: string; type: string; value: unknown }[]>();
 
 /** The longest title the service keeps. */
 export const maxNoteTitleLength = 300;
@@ -113,7 +115,12 @@ export function noteDetailJson(n: StoredNote) {
       ? { targetType: 'note', title: displayTitle(linked), noteId: linked.id, bookmarkId: null }
       : { targetType: 'pending', title: target, noteId: null, bookmarkId: null };
   });
-  return { ...noteSummaryJson(n), body: n.body, properties: [], links: { backlinks, outgoing } };
+  return {
+    ...noteSummaryJson(n),
+    body: n.body,
+    properties: noteProps.get(n.id) ?? [],
+    links: { backlinks, outgoing },
+  };
 }
 
 export function listNotes(accountId: string): StoredNote[] {

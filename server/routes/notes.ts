@@ -3,6 +3,7 @@
 // service's copy under "existing", so the app can offer to keep its text or take this one.
 import type { Context, Hono } from 'hono';
 import { boundedJsonBody, refuse, requireAccount } from '../http';
+import { recordVersion } from '../note_details_store';
 import { findCollection, listCollections } from '../library_store';
 import {
   createNote,
@@ -155,6 +156,9 @@ export function registerNotes(app: Hono): void {
       refuse(c, 409, 'This note was changed elsewhere', 'conflict', {
         existing: { body: note.body, current: { revision: note.revision, title: note.title } },
       });
+    }
+    if (title !== note.title || text !== note.body) {
+      recordVersion(note, 'edit', c.req.header('x-quiverly-surface') ?? 'api');
     }
     note.title = title;
     note.body = text;

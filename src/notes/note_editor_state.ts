@@ -20,8 +20,30 @@ import { NoteTitles, type NoteTitle, type NoteTitlesApi } from './note_titles';
 
 export const maxNoteTitleLength = 300;
 
+/**
+ * Whether an attachment's address may be loaded: https anywhere, or the service's own origin (the local
+ * service is plain http). Anything else (another http host, data:, javascript:) is never put in the page.
+ */
+export function isLoadableAttachmentUrl(url: string, serviceBase: string | undefined): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (serviceBase === undefined) return false;
+  try {
+    return u.origin === new URL(serviceBase).origin && u.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** What the editor needs of the service client. */
 export interface NoteEditorApi extends NoteTitlesApi {
+  /** The service's address; its own attachment URLs may be plain http. */
+  readonly baseUrl?: string;
   createNote(
     title?: string | null,
     options?: { body?: string; collectionId?: string | null },
@@ -293,7 +315,9 @@ export class _NoteEditorState extends ChangeNotifier {
     try {
       const urls = await this.api.noteAttachmentUrls(id);
       if (!this._shown) return;
-      this._attachmentUrls = urls;
+      const safe = new Map<string, string>();
+      for (const [key, url] of urls) if (isLoadableAttachmentUrl(url, this.api.baseUrl)) safe.set(key, url);
+      this._attachmentUrls = safe;
       this.notifyListeners();
     } catch {
       // Images stay unresolved.

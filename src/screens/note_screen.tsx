@@ -117,7 +117,8 @@ export function NoteScreen({
           pickCollection: (current) => pickNoteCollection(latest.current.l, catalog, current),
           showOutline: (body) => showNoteOutline(body),
           showHistory: (noteId) => showNoteHistory(api, noteId),
-          editProperties: (noteId, props, changed) => editNoteProperties(api, props, noteId, changed),
+          editProperties: (noteId, props, changed) =>
+            editNoteProperties(latest.current.l, api, props, noteId, changed),
           push: (path) => void latest.current.navigate(path),
           leave: (result) => {
             const close = latest.current.onClose;
@@ -252,7 +253,13 @@ export function NoteScreen({
               </IconButton>
             </span>
           </Tooltip>
-          <AdaptiveMenuButton items={menu} onSelected={onMenu} enabled={!state._busy} iconColor={accent} />
+          <AdaptiveMenuButton
+            items={menu}
+            onSelected={onMenu}
+            enabled={!state._busy}
+            iconColor={accent}
+            tooltip={l.navMore}
+          />
         </>
       )}
     </Box>

@@ -63,6 +63,12 @@ class FakeScreenApi extends FakeNoteApi implements NoteScreenApi {
   async uploadNoteAttachment(): Promise<string> {
     return 'attachment:x';
   }
+  // Reached only through the sheets, which the effects stand in for here.
+  propertyKeys = () => Promise.reject(new Error('unused'));
+  patchNoteProperties = () => Promise.reject(new Error('unused'));
+  noteVersions = () => Promise.reject(new Error('unused'));
+  noteVersion = () => Promise.reject(new Error('unused'));
+  restoreNoteVersion = () => Promise.reject(new Error('unused'));
 }
 
 let api: FakeScreenApi;

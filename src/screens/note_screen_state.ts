@@ -8,6 +8,8 @@ import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { NoteAutosave, SaveState } from '../notes/note_autosave';
 import { NoteDrafts } from '../notes/note_drafts';
 import type { NoteEditorApi } from '../notes/note_editor_state';
+import type { NotePropertiesApi } from '../notes/note_properties_state';
+import type { NoteVersionsApi } from '../notes/note_versions_state';
 import { NoteTitles } from '../notes/note_titles';
 
 /** The result of the note page after a delete (`deleted` true) or an archive (false). */
@@ -22,7 +24,7 @@ export class NoteOutcome {
 }
 
 /** What the page needs of the service client. */
-export interface NoteScreenApi extends NoteEditorApi {
+export interface NoteScreenApi extends NoteEditorApi, NotePropertiesApi, NoteVersionsApi {
   note(id: string): Promise<NoteDetail>;
   updateNote(id: string, changes?: import('../api/note_endpoints').UpdateNoteChanges): Promise<NoteDetail>;
   archiveNote(id: string): Promise<void>;
