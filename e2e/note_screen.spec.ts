@@ -19,7 +19,8 @@ async function openSeeded(page: Page, title: string): Promise<string> {
 }
 
 async function editMode(page: Page): Promise<void> {
-  const mode = page.getByRole('button', { name: /^(Edit|Preview)$/ });
+  // The mode button says what it switches to: "Edit" in the preview, "Read" in the text field.
+  const mode = page.getByRole('button', { name: /^(Edit|Read)$/ });
   await expect(mode).toBeVisible();
   if ((await mode.getAttribute('aria-label')) === 'Edit') await mode.click();
   await expect(page.getByTestId('note-body')).toBeVisible();
@@ -158,8 +159,12 @@ test('a property and a photo are added to a note', async ({ page }) => {
   await expect(page.getByText('That doesn’t fit this kind of property.')).toBeVisible();
   await page.getByRole('textbox', { name: 'Priority' }).fill(' 2 ');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(sheet).toContainText('Priority');
+  // The empty sheet's hint names "Priority" too: wait for the row itself.
+  await expect(sheet.getByRole('button', { name: 'Priority 2' })).toBeVisible();
+  // The focus came back to where the property was started, inside the sheet, so Escape reaches it.
+  await expect(sheet.getByRole('button', { name: 'Add property' })).toBeFocused();
   await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('property-strip')).toContainText('Priority: 2');
 
   await editMode(page);
@@ -177,7 +182,7 @@ test('a property and a photo are added to a note', async ({ page }) => {
   });
   await expect(page.getByTestId('note-body')).toHaveValue(/\n\n!\[photo\]\(attachment:[0-9a-f]{24}\)\n$/);
   await expect(page.getByTestId('save-status')).toHaveText('Saved');
-  await page.getByRole('button', { name: 'Preview', exact: true }).click();
+  await page.getByRole('button', { name: 'Read', exact: true }).click();
   await expect(page.getByTestId('note-preview').locator('img[src*="/notes/attachments/"]')).toBeVisible();
   const stored = await (await page.request.get(`${serviceUrl}/__test/note?id=${id}`)).json();
   expect(stored.body).toMatch(/!\[photo\]\(attachment:[0-9a-f]{24}\)\n$/);

@@ -14,9 +14,10 @@ test('typing in a 133 kB note', async ({ page, request }) => {
   const body = line.repeat(Math.ceil(133_000 / line.length)).slice(0, 133_000);
   const found = await (await request.get(`${serviceUrl}/__test/note?title=Reading%20list`)).json();
   await page.goto(`/notes/${found.id}`);
-  await page.getByRole('button', { name: /^(Edit|Preview)$/ }).waitFor();
-  if ((await page.getByRole('button', { name: /^(Edit|Preview)$/ }).getAttribute('aria-label')) === 'Edit')
-    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  // The mode button says what it switches to: "Edit" in the preview, "Read" in the text field.
+  const mode = page.getByRole('button', { name: /^(Edit|Read)$/ });
+  await mode.waitFor();
+  if ((await mode.getAttribute('aria-label')) === 'Edit') await mode.click();
   const field = page.getByTestId('note-body');
   await field.fill(body);
   await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 20_000 });

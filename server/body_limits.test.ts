@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { jsonBodyLimit } from './body_limits';
 import { jsonDepth } from './http';
+import { maxAttachmentBytes } from './note_details_store';
 import { receivedReports } from './routes/feedback';
 import { createDevice, demoAccountId } from './store';
 
@@ -64,6 +65,18 @@ describe('request bodies', () => {
   it('lets the import route carry more than the usual limit', async () => {
     const res = await post('/import', 'x'.repeat(2 * jsonBodyLimit), auth);
     expect(res.status).not.toBe(413);
+  });
+
+  it('takes a note image over the usual limit, and refuses one over the image limit', async () => {
+    const list = await (await app.request('/notes', { headers: auth })).json();
+    const id = (list as { data: Array<{ id: string }> }).data[0].id;
+    const upload = (bytes: number) =>
+      post(`/notes/${id}/attachments?name=p.jpg`, new Uint8Array(bytes), {
+        ...auth,
+        'content-type': 'image/jpeg',
+      });
+    expect((await upload(jsonBodyLimit + 400_000)).status).toBe(201);
+    expect((await upload(maxAttachmentBytes + 1)).status).toBe(413);
   });
 
   it('refuses JSON nested too deeply with 400', async () => {

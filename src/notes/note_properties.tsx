@@ -227,6 +227,9 @@ function PropertiesSheet({
   useListenable(state);
   useEffect(() => () => state.dispose(), [state]);
   const busy = state._busy;
+  // While a change is being sent the controls only look disabled (the controller ignores taps then): a
+  // disabled button gives up the focus to the page body, outside the sheet, where Escape and Tab no
+  // longer reach it.
   return (
     <KitSheet open={open} onClose={() => finish()} onExited={onExited} label={l.notePropsTitle}>
       <Box sx={{ px: 2, pb: 2, overflowY: 'auto' }} data-testid="properties-sheet">
@@ -242,9 +245,16 @@ function PropertiesSheet({
         {state._props.map((p: NoteProp) => (
           <Box key={p.key} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ButtonBase
-              disabled={busy}
+              aria-disabled={busy || undefined}
               onClick={() => void state._edit(p)}
-              sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', py: 1 }}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                justifyContent: 'flex-start',
+                textAlign: 'start',
+                py: 1,
+                opacity: busy ? 0.5 : 1,
+              }}
             >
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontSize: 13, color: colors.inkMuted }}>{p.key}</Typography>
@@ -258,18 +268,17 @@ function PropertiesSheet({
             {p.type === 'checkbox' && (
               <Switch
                 checked={p.value === true}
-                disabled={busy}
                 onChange={() => void state._edit(p)}
-                slotProps={{ input: { 'aria-label': p.key } }}
+                slotProps={{ input: { 'aria-label': p.key, 'aria-disabled': busy || undefined } }}
               />
             )}
             <Tooltip title={l.notePropsRemove}>
               <span>
                 <IconButton
                   aria-label={`${l.notePropsRemove}: ${p.key}`}
-                  disabled={busy}
+                  aria-disabled={busy || undefined}
                   onClick={() => void state._remove(p)}
-                  sx={{ color: colors.inkMuted }}
+                  sx={{ color: colors.inkMuted, opacity: busy ? 0.5 : 1 }}
                 >
                   <CloseRounded />
                 </IconButton>
@@ -277,7 +286,12 @@ function PropertiesSheet({
             </Tooltip>
           </Box>
         ))}
-        <Button startIcon={<AddRounded />} disabled={busy} onClick={() => void state._add()} sx={{ mt: 0.5 }}>
+        <Button
+          startIcon={<AddRounded />}
+          aria-disabled={busy || undefined}
+          onClick={() => void state._add()}
+          sx={{ mt: 0.5, opacity: busy ? 0.5 : 1 }}
+        >
           {l.notePropsAdd}
         </Button>
       </Box>

@@ -19,40 +19,70 @@ export function scaledSize(
   return { width: Math.max(1, Math.round(width * f)), height: Math.max(1, Math.round(height * f)) };
 }
 
-async function scaleDown(file: File): Promise<PickedPhoto | null> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(file);
-  } catch {
-    return null;
-  }
-  try {
-    const size = scaledSize(bitmap.width, bitmap.height) ?? { width: bitmap.width, height: bitmap.height };
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const ctx = canvas.getContext('2d');
-    if (ctx === null) return null;
-    ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', scaledQuality),
-    );
-    if (blob === null) return null;
-    const name = `${file.name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
-    return { name, bytes: new Uint8Array(await blob.arrayBuffer()), contentType: 'image/jpeg' };
-  } finally {
-    bitmap.close();
-  }
+/** Decoding and re-encoding of pictures: the browser's, or a fake in tests. */
+export interface PhotoCodec {
+  /** The picture's size in pixels, or null when it cannot be decoded here. */
+  measure(file: Blob): Promise<{ width: number; height: number } | null>;
+  /** The picture drawn at the given size as a JPEG, or null when that fails. */
+  toJpeg(file: Blob, size: { width: number; height: number }): Promise<Blob | null>;
 }
 
-/** What a picked file becomes: itself when small, else a scaled-down JPEG (itself when that fails). */
-export async function preparePhoto(file: File): Promise<PickedPhoto> {
-  if (file.size > photoMaxBytes && !/\.gif$/i.test(file.name)) {
-    const scaled = await scaleDown(file);
-    if (scaled !== null) return scaled;
-  }
-  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+export const browserPhotoCodec: PhotoCodec = {
+  async measure(file) {
+    if (typeof createImageBitmap !== 'function') return null;
+    try {
+      const bitmap = await createImageBitmap(file);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    } catch {
+      return null;
+    }
+  },
+  async toJpeg(file, size) {
+    if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(file, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+    } catch {
+      return null;
+    }
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) return null;
+      ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+      return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', scaledQuality));
+    } finally {
+      bitmap.close();
+    }
+  },
+};
+
+/**
+ * What a picked file becomes: itself when it is within both limits, else a JPEG within them. A GIF (which
+ * may move) and a picture this browser cannot decode go as they are.
+ */
+export async function preparePhoto(file: File, codec: PhotoCodec = browserPhotoCodec): Promise<PickedPhoto> {
+  const unchanged = async (): Promise<PickedPhoto> => ({
+    name: file.name,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+  });
+  if (/\.gif$/i.test(file.name) || file.type === 'image/gif') return unchanged();
+  const measured = await codec.measure(file);
+  if (measured === null) return unchanged();
+  const scaled = scaledSize(measured.width, measured.height);
+  if (scaled === null && file.size <= photoMaxBytes) return unchanged();
+  const jpeg = await codec.toJpeg(file, scaled ?? measured);
+  if (jpeg === null) return unchanged();
+  const name = `${file.name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
+  return { name, bytes: new Uint8Array(await jpeg.arrayBuffer()), contentType: 'image/jpeg' };
 }
 
 /** Lets the user pick one image file; null when nothing was picked. */
