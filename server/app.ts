@@ -12,6 +12,7 @@ import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerDailyNotes } from './routes/daily_notes';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
+import { registerGraph } from './routes/graph';
 import { registerLibraryBatch } from './routes/library_batch';
 import { registerNoteDetails } from './routes/note_details';
 import { registerNotes } from './routes/notes';
@@ -102,6 +103,7 @@ export function createApp(): Hono {
   registerBoards(app);
   registerTabSessions(app);
   registerAsk(app);
+  registerGraph(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

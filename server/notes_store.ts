@@ -1,6 +1,6 @@
 // The demo account's notes, kept in memory: a few seeded notes that use every construct of the notes'
 // Markdown dialect, and the small functions the note routes read and change them through.
-import { listCollections } from './library_store';
+import { library, listCollections, type StoredBookmark } from './library_store';
 import { demoAccountId, newId, onReset } from './store';
 
 export interface StoredNote {
@@ -63,7 +63,7 @@ export function displayTitle(n: StoredNote): string {
   return n.title ?? (firstLine(n.body) || 'Untitled');
 }
 
-function wikiTargets(body: string): string[] {
+export function wikiTargets(body: string): string[] {
   return [...body.matchAll(wikiPattern)].map((m) => m[1].split('|')[0].trim()).filter((t) => t !== '');
 }
 
@@ -73,6 +73,26 @@ export function findNoteByTitle(accountId: string, title: string): StoredNote | 
     if (n.accountId === accountId && n.archivedAt === null && displayTitle(n).toLowerCase() === key) return n;
   }
   return null;
+}
+
+/** A saved link whose title is the wiki link's target, compared without case. */
+export function findBookmarkByTitle(accountId: string, title: string): StoredBookmark | null {
+  const key = title.trim().toLowerCase();
+  for (const b of library.bookmarks.values()) {
+    if (b.accountId === accountId && (b.title ?? '').toLowerCase() === key) return b;
+  }
+  return null;
+}
+
+/** What a wiki link's target names: a note by its title first, else a saved link by its title. */
+export function resolveWikiTarget(
+  accountId: string,
+  target: string,
+): { note: StoredNote } | { bookmark: StoredBookmark } | null {
+  const note = findNoteByTitle(accountId, target);
+  if (note) return { note };
+  const bookmark = findBookmarkByTitle(accountId, target);
+  return bookmark ? { bookmark } : null;
 }
 
 export function noteSummaryJson(n: StoredNote) {
@@ -110,10 +130,17 @@ export function noteDetailJson(n: StoredNote) {
       return { noteId: o.id, title: displayTitle(o), context: line?.trim().slice(0, 200) ?? null };
     });
   const outgoing = [...new Set(wikiTargets(n.body))].map((target) => {
-    const linked = findNoteByTitle(n.accountId, target);
-    return linked
-      ? { targetType: 'note', title: displayTitle(linked), noteId: linked.id, bookmarkId: null }
-      : { targetType: 'pending', title: target, noteId: null, bookmarkId: null };
+    const linked = resolveWikiTarget(n.accountId, target);
+    if (linked === null) return { targetType: 'pending', title: target, noteId: null, bookmarkId: null };
+    if ('note' in linked) {
+      return {
+        targetType: 'note',
+        title: displayTitle(linked.note),
+        noteId: linked.note.id,
+        bookmarkId: null,
+      };
+    }
+    return { targetType: 'bookmark', title: target, noteId: null, bookmarkId: linked.bookmark.id };
   });
   return {
     ...noteSummaryJson(n),
@@ -220,6 +247,7 @@ export const seededNotes: ReadonlyArray<{
       '1. *The Tea Ceremony*, again',
       '- **Long reads** from the library: [saved articles](https://quiverly.example/finish)',
       '- [ ] Finish the chapter on `async` code #task',
+      '- Before Lisbon: [[Day trip to Sintra]]',
     ].join('\n'),
   },
   {

@@ -1,0 +1,643 @@
+// The graph page of "/graph" (the whole library, tags on request) and "/graph?focus=<note id>" (the
+// graph one or two steps around a note): notes, links and tags as dots, their links as lines, laid out by
+// `layoutGraph`, on a drawing area that pans and zooms under the fingers. A tap selects the nearest dot
+// and shows its card; the card opens what the dot stands for.
+//
+// The drawing is one canvas the size of the viewer. It is drawn again only when the view, the graph, the
+// selection or the colours change, at most once a frame, and only what lies in sight; titles are drawn
+// once the zoom makes them readable.
+import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import HubOutlined from '@mui/icons-material/HubOutlined';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { useNavigate } from 'react-router';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
+import { useAppTokens, type AppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { AppBarTextAction, iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
+import type { GraphNode, LibraryGraph } from '../api/board_records';
+import { friendlyError } from '../friendly_error';
+import type { GraphPoint } from '../graph/graph_layout';
+import { runGraphLayout, type GraphLayoutRunner } from '../graph/graph_layout_runner';
+import { toDrawing, type GraphView } from '../graph/graph_view';
+import { _GraphScreenState, type GraphApi, type GraphEffects } from './graph_screen_state';
+
+export interface GraphScreenProps {
+  api: GraphApi;
+  /** The note whose neighbourhood is shown; none for the whole library. */
+  focus: string | null;
+  /** Navigation; the router's when not given. */
+  effects?: (l: AppLocalizations) => GraphEffects;
+  /** Where the layout runs; a worker for large graphs by default. */
+  layout?: GraphLayoutRunner;
+}
+
+/**
+ * Pixels per point of the canvas: the screen's, but at most 2, which keeps lines and titles sharp while a
+ * phone of 2.6 or 3 draws and composites half the pixels on every frame of a pan.
+ */
+function canvasScale(): number {
+  return Math.min(2, window.devicePixelRatio || 1);
+}
+
+/** A press that moves less than this many points is a tap. */
+const tapSlop = 8;
+/** Titles are drawn from this zoom on: below it their 12-unit letters are too small to read. */
+export const labelZoom = 0.5;
+const labelMaxWidth = 180;
+const labelSize = 12;
+
+/** The radius of a node's dot: the smaller of 10 and 2 × √links, plus 4. */
+export function nodeRadius(links: number): number {
+  return Math.min(10, 2 * Math.sqrt(Math.max(0, links))) + 4;
+}
+
+/** Whether a node's title is drawn: linked more than twice or selected, and zoomed in enough to read. */
+export function showsLabel(node: GraphNode, selected: boolean, scale: number): boolean {
+  return selected || (node.links > 2 && scale >= labelZoom);
+}
+
+interface PaintColors {
+  bg: string;
+  ink: string;
+  line: string;
+  note: string;
+  tag: string;
+  other: string;
+}
+
+function paintColors(t: AppTokens): PaintColors {
+  return {
+    bg: cssColor(withOpacity(t.bg, 1)),
+    ink: cssColor(t.ink),
+    line: cssColor(withOpacity(t.inkMuted, 0.28)),
+    note: cssColor(t.accent),
+    tag: cssColor(t.violet),
+    other: cssColor(t.teal),
+  };
+}
+
+interface PaintInput {
+  graph: LibraryGraph;
+  positions: ReadonlyMap<string, GraphPoint>;
+  selectedId: string | null;
+  colors: PaintColors;
+  font: string;
+  view: GraphView;
+  width: number;
+  height: number;
+  dpr: number;
+  /** Titles cut to the label width, by node id, kept for the graph's lifetime. */
+  labels: Map<string, { text: string; width: number }>;
+}
+
+function fittedLabel(ctx: CanvasRenderingContext2D, title: string): { text: string; width: number } {
+  const width = ctx.measureText(title).width;
+  if (width <= labelMaxWidth) return { text: title, width };
+  const chars = [...title];
+  let lo = 0;
+  let hi = chars.length;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (ctx.measureText(`${chars.slice(0, mid).join('')}…`).width <= labelMaxWidth) lo = mid;
+    else hi = mid - 1;
+  }
+  const text = `${chars.slice(0, lo).join('')}…`;
+  return { text, width: ctx.measureText(text).width };
+}
+
+/** Draws lines, then each node (dot, ring, title) in the order of the graph's nodes. */
+function paintGraph(ctx: CanvasRenderingContext2D, p: PaintInput): void {
+  const { view, dpr } = p;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  // An opaque canvas: the page's background, then the drawing.
+  ctx.fillStyle = p.colors.bg;
+  ctx.fillRect(0, 0, p.width * dpr, p.height * dpr);
+  ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
+  // What is in sight, in drawing units, with room for a dot and its title.
+  const topLeft = toDrawing(view, { x: 0, y: 0 });
+  const bottomRight = toDrawing(view, { x: p.width, y: p.height });
+  const left = topLeft.x - labelMaxWidth / 2;
+  const right = bottomRight.x + labelMaxWidth / 2;
+  const top = topLeft.y - 40;
+  const bottom = bottomRight.y + 20;
+
+  ctx.beginPath();
+  for (const [a, b] of p.graph.edges) {
+    const from = p.positions.get(a);
+    const to = p.positions.get(b);
+    if (from === undefined || to === undefined) continue;
+    if (
+      (from.x < left && to.x < left) ||
+      (from.x > right && to.x > right) ||
+      (from.y < top && to.y < top) ||
+      (from.y > bottom && to.y > bottom)
+    ) {
+      continue;
+    }
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+  }
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = p.colors.line;
+  ctx.stroke();
+
+  ctx.font = p.font;
+  ctx.textBaseline = 'top';
+  for (const node of p.graph.nodes) {
+    const at = p.positions.get(node.id);
+    if (at === undefined || at.x < left || at.x > right || at.y < top || at.y > bottom) continue;
+    const r = nodeRadius(node.links);
+    ctx.fillStyle =
+      node.kind === 'note' ? p.colors.note : node.kind === 'tag' ? p.colors.tag : p.colors.other;
+    ctx.beginPath();
+    ctx.arc(at.x, at.y, r, 0, 2 * Math.PI);
+    ctx.fill();
+    const selected = node.id === p.selectedId;
+    if (selected) {
+      ctx.beginPath();
+      ctx.arc(at.x, at.y, r + 4, 0, 2 * Math.PI);
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = p.colors.ink;
+      ctx.stroke();
+    }
+    if (showsLabel(node, selected, view.scale) && node.title !== '') {
+      let label = p.labels.get(node.id);
+      if (label === undefined) {
+        label = fittedLabel(ctx, node.title);
+        p.labels.set(node.id, label);
+      }
+      ctx.fillStyle = p.colors.ink;
+      ctx.fillText(label.text, at.x - label.width / 2, at.y + r + 3);
+    }
+  }
+}
+
+/** Draws the graph on its canvas at most once a frame, from what it was last given. */
+class GraphPainter {
+  canvas: HTMLCanvasElement | null = null;
+  size = { width: 0, height: 0 };
+  colors: PaintColors | null = null;
+  font = '';
+  selectedId: string | null = null;
+  graph: LibraryGraph | null = null;
+  private frame = 0;
+  /** Titles cut to the label width, kept while the graph and the font stay. */
+  private labels = {
+    graph: null as LibraryGraph | null,
+    font: '',
+    map: new Map<string, { text: string; width: number }>(),
+  };
+
+  constructor(private readonly state: _GraphScreenState) {}
+
+  readonly attach = (canvas: HTMLCanvasElement | null): void => {
+    this.canvas = canvas;
+  };
+
+  readonly schedule = (): void => {
+    if (this.frame === 0) this.frame = requestAnimationFrame(this.draw);
+  };
+
+  cancel(): void {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
+  private readonly draw = (): void => {
+    this.frame = 0;
+    const ctx = this.canvas?.getContext('2d', { alpha: false }) ?? null;
+    if (!ctx || this.state.disposed || this.graph === null || this.colors === null) return;
+    if (this.labels.graph !== this.graph || this.labels.font !== this.font) {
+      this.labels = { graph: this.graph, font: this.font, map: new Map() };
+    }
+    paintGraph(ctx, {
+      graph: this.graph,
+      positions: this.state._positions,
+      selectedId: this.selectedId,
+      colors: this.colors,
+      font: this.font,
+      view: this.state.view.value,
+      width: this.size.width,
+      height: this.size.height,
+      dpr: canvasScale(),
+      labels: this.labels.map,
+    });
+  };
+}
+
+interface Pointer {
+  x: number;
+  y: number;
+}
+
+/** The drawing area: one canvas, panned with one finger, pinched with two, zoomed by the wheel. */
+function GraphCanvas({
+  state,
+  countLine,
+}: {
+  state: _GraphScreenState;
+  countLine: string | null;
+}): ReactNode {
+  const t = useAppTokens();
+  const theme = useTheme();
+  const host = useRef<HTMLDivElement | null>(null);
+  const graph = state._graph!;
+  const selectedId = state._selected?.id ?? null;
+  const colors = paintColors(t);
+  const font = `${labelSize}px ${theme.typography.fontFamily ?? 'sans-serif'}`;
+  const [painter] = useState(() => new GraphPainter(state));
+  painter.colors = colors;
+  painter.font = font;
+  painter.selectedId = selectedId;
+  painter.graph = graph;
+  // Colours, selection or graph changed: one more drawing.
+  useEffect(
+    () => painter.schedule(),
+    [
+      painter,
+      colors.bg,
+      colors.ink,
+      colors.line,
+      colors.note,
+      colors.tag,
+      colors.other,
+      font,
+      selectedId,
+      graph,
+    ],
+  );
+
+  // Pan and zoom draw again without rendering the page.
+  useEffect(() => {
+    state.view.addListener(painter.schedule);
+    return () => {
+      state.view.removeListener(painter.schedule);
+      painter.cancel();
+    };
+  }, [state, painter]);
+
+  // The viewer's size: the canvas follows it, and the first size with an area fits the view.
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const resize = () => {
+      const box = el.getBoundingClientRect();
+      const size = { width: box.width, height: box.height };
+      painter.size = size;
+      const dpr = canvasScale();
+      const c = painter.canvas;
+      if (c) {
+        c.width = Math.max(1, Math.round(size.width * dpr));
+        c.height = Math.max(1, Math.round(size.height * dpr));
+      }
+      state.setViewport(size);
+      painter.schedule();
+    };
+    resize();
+    const observer = new ResizeObserver(resize);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state, painter]);
+
+  // A new load fits the view again once it is laid out.
+  useEffect(() => {
+    state._frameOnce(painter.size);
+  }, [state, painter, graph]);
+
+  // Pointers: one pans, two pinch; a press that barely moved is a tap.
+  const pointers = useRef(new Map<number, Pointer>());
+  const gesture = useRef<{
+    start: GraphView;
+    from: { mid: Pointer; spread: number } | null;
+    origin: Pointer;
+    moved: boolean;
+    multi: boolean;
+  } | null>(null);
+
+  // The viewer's place on the page, read when a press starts rather than on every move.
+  const origin = useRef({ left: 0, top: 0 });
+  const local = (e: { clientX: number; clientY: number }): Pointer => ({
+    x: e.clientX - origin.current.left,
+    y: e.clientY - origin.current.top,
+  });
+  const pair = () => {
+    const [a, b] = [...pointers.current.values()];
+    return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, spread: Math.hypot(a.x - b.x, a.y - b.y) };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    host.current?.setPointerCapture?.(e.pointerId);
+    if (pointers.current.size === 0 && host.current) {
+      const box = host.current.getBoundingClientRect();
+      origin.current = { left: box.left, top: box.top };
+    }
+    const p = local(e);
+    pointers.current.set(e.pointerId, p);
+    if (pointers.current.size === 1) {
+      gesture.current = { start: state.view.value, from: null, origin: p, moved: false, multi: false };
+    } else if (pointers.current.size === 2 && gesture.current) {
+      gesture.current = { ...gesture.current, start: state.view.value, from: pair(), multi: true };
+    }
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const last = pointers.current.get(e.pointerId);
+    const g = gesture.current;
+    if (!last || !g) return;
+    const p = local(e);
+    pointers.current.set(e.pointerId, p);
+    if (!g.moved && Math.hypot(p.x - g.origin.x, p.y - g.origin.y) > tapSlop) g.moved = true;
+    if (pointers.current.size >= 2 && g.from) {
+      state.pinch(g.start, g.from, pair());
+    } else if (pointers.current.size === 1 && !g.multi) {
+      state.panBy(p.x - last.x, p.y - last.y);
+    }
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!pointers.current.has(e.pointerId)) return;
+    const g = gesture.current;
+    const p = local(e);
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) {
+      gesture.current = null;
+      if (g && !g.moved && !g.multi && e.type === 'pointerup') state._tap(toDrawing(state.view.value, p));
+    } else if (pointers.current.size === 1 && g) {
+      // Back to one finger: it pans on from where it is.
+      gesture.current = { ...g, from: null };
+    }
+  };
+
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    // Not passive, so the page itself never scrolls or zooms under the wheel.
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const box = el.getBoundingClientRect();
+      state.zoomBy(Math.exp(-e.deltaY * 0.002), { x: e.clientX - box.left, y: e.clientY - box.top });
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [state]);
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const middle = { x: painter.size.width / 2, y: painter.size.height / 2 };
+    const step = 48;
+    switch (e.key) {
+      case '+':
+      case '=':
+        state.zoomBy(1.25, middle);
+        break;
+      case '-':
+        state.zoomBy(0.8, middle);
+        break;
+      case 'ArrowLeft':
+        state.panBy(step, 0);
+        break;
+      case 'ArrowRight':
+        state.panBy(-step, 0);
+        break;
+      case 'ArrowUp':
+        state.panBy(0, step);
+        break;
+      case 'ArrowDown':
+        state.panBy(0, -step);
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+  };
+
+  return (
+    <Box
+      ref={host}
+      data-testid="graph-surface"
+      role="img"
+      aria-label={countLine ?? undefined}
+      tabIndex={0}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onKeyDown={onKeyDown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(t.accent)}` },
+      }}
+    >
+      <canvas
+        ref={painter.attach}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    </Box>
+  );
+}
+
+function KindIcon({ kind }: { kind: string }): ReactNode {
+  if (kind === 'note') return <StickyNote2Rounded />;
+  if (kind === 'tag') return <LocalOfferRounded />;
+  return <BookmarkBorderRounded />;
+}
+
+function NodeCard({ state, node }: { state: _GraphScreenState; node: GraphNode }): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const links = l.graphLinksTapToOpen(node.links);
+  return (
+    <Box
+      data-testid="graph-node-card"
+      sx={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+      }}
+    >
+      <GlassCard
+        padding="10px 8px 10px 14px"
+        onTap={() => state._open(node)}
+        label={`${node.title}, ${links}`}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', color: cssColor(t.accent), flex: 'none' }}>
+            <KindIcon kind={node.kind} />
+          </Box>
+          <Box sx={{ width: 10, flex: 'none' }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 15, color: cssColor(t.ink) }}>
+              {node.title}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: cssColor(t.inkMuted) }}>
+              {links}
+            </Typography>
+          </Box>
+          <ChevronRightRounded sx={{ color: cssColor(t.inkMuted), flex: 'none' }} />
+        </Box>
+      </GlassCard>
+    </Box>
+  );
+}
+
+function GraphMessage({ title, text }: { title: string; text: string }): ReactNode {
+  const t = useAppTokens();
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '32px',
+        textAlign: 'center',
+      }}
+    >
+      <HubOutlined sx={{ fontSize: 44, color: cssColor(t.accent) }} />
+      <Typography component="h2" sx={{ mt: '12px', fontSize: 17, fontWeight: 600, color: cssColor(t.ink) }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: '6px', fontSize: 15, color: cssColor(t.inkMuted) }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function GraphScreen({ api, focus, effects, layout = runGraphLayout }: GraphScreenProps): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const navigate = useNavigate();
+  const latest = useRef({ l, navigate });
+  latest.current = { l, navigate };
+  const state = useOwnedController(
+    () =>
+      new _GraphScreenState(
+        api,
+        focus,
+        effects
+          ? effects(l)
+          : {
+              describeError: (error) => friendlyError(latest.current.l, error),
+              push: (location) => void latest.current.navigate(location),
+            },
+        layout,
+      ),
+  );
+  useEffect(() => {
+    void state._load();
+  }, [state]);
+
+  const action = state.isLocal ? (
+    <AppBarTextAction
+      key="depth"
+      label={state._depth === 1 ? l.graphTwoSteps : l.graphOneStep}
+      onPressed={() => void state.toggleDepth()}
+    />
+  ) : (
+    <Tooltip key="tags" title={state._showTags ? l.graphHideTags : l.graphShowTags}>
+      <IconButton
+        aria-label={state._showTags ? l.graphHideTags : l.graphShowTags}
+        aria-pressed={state._showTags}
+        onClick={() => void state.toggleTags()}
+        sx={{ color: cssColor(t.accent) }}
+      >
+        {state._showTags ? <LocalOffer /> : <LocalOfferOutlined />}
+      </IconButton>
+    </Tooltip>
+  );
+
+  const graph = state._graph;
+  let body: ReactNode;
+  if (state._error !== null) {
+    body = <GraphMessage title={l.graphLoadErrorTitle} text={state._error} />;
+  } else if (graph === null) {
+    body = (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={l.graphTitle} />
+      </Box>
+    );
+  } else if (graph.nodes.length === 0) {
+    body = <GraphMessage title={l.graphEmptyTitle} text={l.graphEmptyBody} />;
+  } else {
+    const countLine = state.countLine(l);
+    body = (
+      <>
+        <GraphCanvas state={state} countLine={countLine} />
+        <Typography
+          data-testid="graph-count"
+          sx={{
+            position: 'absolute',
+            left: 16,
+            top: 8,
+            fontSize: 12,
+            color: cssColor(t.inkMuted),
+            pointerEvents: 'none',
+          }}
+        >
+          {countLine}
+        </Typography>
+        {state._selected && <NodeCard state={state} node={state._selected} />}
+      </>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="graph"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: cssColor(t.bg),
+      }}
+    >
+      {iosAppBar(state.isLocal ? l.noteScreenLocalGraph : l.graphTitle, { actions: [action] })}
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+/** The route's screen of "/graph", with the query's "focus" when it has one. */
+export function GraphRouteScreen({
+  services,
+  query,
+}: {
+  services: { auth: { readonly api: GraphApi } };
+  query: URLSearchParams;
+}): ReactNode {
+  const focus = query.get('focus');
+  return <GraphScreen api={services.auth.api} focus={focus === null || focus === '' ? null : focus} />;
+}
