@@ -43,6 +43,19 @@ async function pagePoints(
   );
 }
 
+/** Whether the canvas pixel at a page point differs from its top-left pixel (the background). */
+async function drawnAt(page: Page, at: GraphPoint): Promise<boolean> {
+  return page.getByTestId('graph-surface').evaluate((surface, point) => {
+    const canvas = surface.querySelector('canvas')!;
+    const box = canvas.getBoundingClientRect();
+    const k = canvas.width / box.width;
+    const ctx = canvas.getContext('2d')!;
+    const pixel = (x: number, y: number) =>
+      [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data].join();
+    return pixel((point.x - box.left) * k, (point.y - box.top) * k) !== pixel(0, 0);
+  }, at);
+}
+
 test('the whole library draws, and a tapped dot opens its note or its link', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'More', exact: true }).click();
@@ -58,6 +71,8 @@ test('the whole library draws, and a tapped dot opens its note or its link', asy
   ] as const) {
     const node = graph.nodes.find((n) => n.title === title)!;
     const at = (await pagePoints(page, graph, 1600)).get(node.id)!;
+    // Its dot is drawn where the layout puts it: the pixel there is not the background's.
+    await expect.poll(() => drawnAt(page, at)).toBe(true);
     await page.touchscreen.tap(at.x, at.y);
     const card = page.getByTestId('graph-node-card');
     await expect(card).toContainText(title);

@@ -9,7 +9,7 @@ import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { friendlyError } from '../friendly_error';
 import { layoutSide } from '../graph/graph_layout';
 import type { GraphLayoutRunner } from '../graph/graph_layout_runner';
-import { GraphScreen } from './graph_screen';
+import { GraphScreen, labelZoom, nodeRadius, showsLabel } from './graph_screen';
 import type { GraphApi } from './graph_screen_state';
 
 beforeAll(() => {
@@ -167,5 +167,22 @@ describe('GraphScreen', () => {
     fireEvent.pointerMove(surface, { ...base, clientX: 140 + shift, clientY: 100 + shift });
     fireEvent.pointerUp(surface, { ...base, clientX: 140 + shift, clientY: 100 + shift });
     expect(screen.queryByTestId('graph-node-card')).toBeNull();
+  });
+});
+
+describe('drawing a node', () => {
+  it.each([
+    [0, 4, false],
+    [1, 6, false],
+    [3, 4 + 2 * Math.sqrt(3), true],
+    [25, 14, true],
+    [400, 14, true],
+  ])('with %i links: radius %f, titled when zoomed in: %s', (links, radius, titled) => {
+    const node = new GraphNode(note, 'note', 'A note', links);
+    expect(nodeRadius(links)).toBeCloseTo(radius, 9);
+    expect(showsLabel(node, false, 1)).toBe(titled);
+    // Too small to read below the label zoom, unless it is the selected node.
+    expect(showsLabel(node, false, labelZoom - 0.01)).toBe(false);
+    expect(showsLabel(node, true, 0.15)).toBe(true);
   });
 });

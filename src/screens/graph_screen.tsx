@@ -60,6 +60,10 @@ function canvasScale(): number {
   return Math.min(2, window.devicePixelRatio || 1);
 }
 
+/** The largest picture of the whole graph kept for panning: 4 million pixels, 4096 on a side. */
+const maxPictureSide = 4096;
+const maxPicturePixels = 4_194_304;
+
 /** A press that moves less than this many points is a tap. */
 const tapSlop = 8;
 /** Titles are drawn from this zoom on: below it their 12-unit letters are too small to read. */
@@ -97,18 +101,49 @@ function paintColors(t: AppTokens): PaintColors {
   };
 }
 
-interface PaintInput {
+/** What the dots, lines and titles are drawn from. */
+interface ContentInput {
   graph: LibraryGraph;
   positions: ReadonlyMap<string, GraphPoint>;
   selectedId: string | null;
   colors: PaintColors;
   font: string;
-  view: GraphView;
-  width: number;
-  height: number;
-  dpr: number;
+  /** The zoom, which decides whether titles are drawn. */
+  scale: number;
   /** Titles cut to the label width, by node id, kept for the graph's lifetime. */
   labels: Map<string, { text: string; width: number }>;
+}
+
+/** A rectangle of the drawing area, in drawing units. */
+interface Region {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Room around a dot's centre that its dot, ring and title may cover. */
+const dotReach = { side: labelMaxWidth / 2 + 4, above: 20, below: 14 + 3 + labelSize * 1.4 + 2 };
+
+/** The region that holds everything drawn for the given positions. */
+function drawnRegion(positions: Iterable<GraphPoint>): Region | null {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of positions) {
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  if (left === Infinity) return null;
+  return {
+    left: left - dotReach.side,
+    top: top - dotReach.above,
+    right: right + dotReach.side,
+    bottom: bottom + dotReach.below,
+  };
 }
 
 function fittedLabel(ctx: CanvasRenderingContext2D, title: string): { text: string; width: number } {
@@ -126,22 +161,15 @@ function fittedLabel(ctx: CanvasRenderingContext2D, title: string): { text: stri
   return { text, width: ctx.measureText(text).width };
 }
 
-/** Draws lines, then each node (dot, ring, title) in the order of the graph's nodes. */
-function paintGraph(ctx: CanvasRenderingContext2D, p: PaintInput): void {
-  const { view, dpr } = p;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  // An opaque canvas: the page's background, then the drawing.
-  ctx.fillStyle = p.colors.bg;
-  ctx.fillRect(0, 0, p.width * dpr, p.height * dpr);
-  ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
-  // What is in sight, in drawing units, with room for a dot and its title.
-  const topLeft = toDrawing(view, { x: 0, y: 0 });
-  const bottomRight = toDrawing(view, { x: p.width, y: p.height });
-  const left = topLeft.x - labelMaxWidth / 2;
-  const right = bottomRight.x + labelMaxWidth / 2;
-  const top = topLeft.y - 40;
-  const bottom = bottomRight.y + 20;
-
+/**
+ * Draws lines, then each node (dot, ring, title) in the order of the graph's nodes, skipping what lies
+ * wholly outside `region`. The context's transform maps drawing units to its pixels.
+ */
+function paintContent(ctx: CanvasRenderingContext2D, p: ContentInput, region: Region): void {
+  const left = region.left - dotReach.side;
+  const right = region.right + dotReach.side;
+  const top = region.top - dotReach.below;
+  const bottom = region.bottom + dotReach.above;
   ctx.beginPath();
   for (const [a, b] of p.graph.edges) {
     const from = p.positions.get(a);
@@ -181,7 +209,7 @@ function paintGraph(ctx: CanvasRenderingContext2D, p: PaintInput): void {
       ctx.strokeStyle = p.colors.ink;
       ctx.stroke();
     }
-    if (showsLabel(node, selected, view.scale) && node.title !== '') {
+    if (showsLabel(node, selected, p.scale) && node.title !== '') {
       let label = p.labels.get(node.id);
       if (label === undefined) {
         label = fittedLabel(ctx, node.title);
@@ -202,6 +230,11 @@ class GraphPainter {
   selectedId: string | null = null;
   graph: LibraryGraph | null = null;
   private frame = 0;
+  /** The region everything is drawn in, and the picture of it at the last settled zoom. */
+  private region: Region | null = null;
+  private picture: { canvas: HTMLCanvasElement } | null = null;
+  private pictureKey = '';
+  private lastScale = NaN;
   /** Titles cut to the label width, kept while the graph and the font stay. */
   private labels = {
     graph: null as LibraryGraph | null,
@@ -227,23 +260,91 @@ class GraphPainter {
   private readonly draw = (): void => {
     this.frame = 0;
     const ctx = this.canvas?.getContext('2d', { alpha: false }) ?? null;
-    if (!ctx || this.state.disposed || this.graph === null || this.colors === null) return;
-    if (this.labels.graph !== this.graph || this.labels.font !== this.font) {
-      this.labels = { graph: this.graph, font: this.font, map: new Map() };
+    const graph = this.graph;
+    const colors = this.colors;
+    if (!ctx || this.state.disposed || graph === null || colors === null) return;
+    if (this.labels.graph !== graph || this.labels.font !== this.font) {
+      this.labels = { graph, font: this.font, map: new Map() };
+      this.region = drawnRegion(this.state._positions.values());
+      this.picture = null;
     }
-    paintGraph(ctx, {
-      graph: this.graph,
+    const view = this.state.view.value;
+    const dpr = canvasScale();
+    const content: ContentInput = {
+      graph,
       positions: this.state._positions,
       selectedId: this.selectedId,
-      colors: this.colors,
+      colors,
       font: this.font,
-      view: this.state.view.value,
-      width: this.size.width,
-      height: this.size.height,
-      dpr: canvasScale(),
+      scale: view.scale,
       labels: this.labels.map,
+    };
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // An opaque canvas: the page's background, then the drawing.
+    ctx.fillStyle = colors.bg;
+    ctx.fillRect(0, 0, this.size.width * dpr, this.size.height * dpr);
+
+    const picture = this.pictureFor(content, dpr);
+    const zooming = view.scale !== this.lastScale;
+    this.lastScale = view.scale;
+    if (picture !== null && this.region !== null) {
+      // A pan only moves the picture: one copy of its pixels, on whole pixels so it stays sharp.
+      ctx.drawImage(
+        picture.canvas,
+        Math.round(dpr * (view.tx + this.region.left * view.scale)),
+        Math.round(dpr * (view.ty + this.region.top * view.scale)),
+      );
+      return;
+    }
+    ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
+    const topLeft = toDrawing(view, { x: 0, y: 0 });
+    const bottomRight = toDrawing(view, { x: this.size.width, y: this.size.height });
+    paintContent(ctx, content, {
+      left: topLeft.x,
+      top: topLeft.y,
+      right: bottomRight.x,
+      bottom: bottomRight.y,
     });
+    // Once the zoom has settled, the next frame draws the whole graph at this zoom into a picture.
+    if (!zooming) this.schedule();
   };
+
+  /**
+   * The whole graph drawn at the current zoom, kept while nothing but the pan changes; none while the
+   * zoom is still changing, or when the picture would be too large (zoomed far in, where only what is
+   * in sight is drawn).
+   */
+  private pictureFor(content: ContentInput, dpr: number): { canvas: HTMLCanvasElement } | null {
+    const region = this.region;
+    if (region === null) return null;
+    const key = [content.scale, dpr, content.selectedId, content.font, ...Object.values(content.colors)].join(
+      '|',
+    );
+    if (this.picture !== null && this.pictureKey === key) return this.picture;
+    if (content.scale !== this.lastScale) return null;
+    const width = Math.ceil((region.right - region.left) * content.scale * dpr);
+    const height = Math.ceil((region.bottom - region.top) * content.scale * dpr);
+    if (
+      width <= 0 ||
+      height <= 0 ||
+      width > maxPictureSide ||
+      height > maxPictureSide ||
+      width * height > maxPicturePixels
+    ) {
+      return null;
+    }
+    const canvas = this.picture?.canvas ?? document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    const s = content.scale * dpr;
+    ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
+    paintContent(ctx, content, region);
+    this.picture = { canvas };
+    this.pictureKey = key;
+    return this.picture;
+  }
 }
 
 interface Pointer {
