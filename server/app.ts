@@ -10,15 +10,18 @@ import { registerBoards } from './routes/boards';
 import { registerBookmarks } from './routes/bookmarks';
 import { registerBookmarkEditor } from './routes/bookmark_editor';
 import { registerDailyNotes } from './routes/daily_notes';
+import { registerDuplicates } from './routes/duplicates';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
 import { registerGraph } from './routes/graph';
 import { registerLibraryBatch } from './routes/library_batch';
 import { registerNoteDetails } from './routes/note_details';
 import { registerNotes } from './routes/notes';
+import { registerOrganizer } from './routes/organizer';
 import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
 import { registerReminders } from './routes/reminders';
+import { registerReview } from './routes/review';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
 import { registerSettings } from './routes/settings';
@@ -83,6 +86,7 @@ export function createApp(): Hono {
   registerTestSupport(app);
   app.use('*', applyFaults);
   registerAccount(app);
+  registerDuplicates(app);
   registerLibraryBatch(app);
   registerBookmarks(app);
   registerBookmarkEditor(app);
@@ -104,6 +108,8 @@ export function createApp(): Hono {
   registerTabSessions(app);
   registerAsk(app);
   registerGraph(app);
+  registerReview(app);
+  registerOrganizer(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

@@ -27,6 +27,7 @@ import { localDateString, parseLocalDate } from '../notes/note_text';
 import type { NoteAutosave } from '../notes/note_autosave';
 import { dailyFullDate, dailyLabel } from './daily_note_labels';
 import { _DailyNoteScreenState, type DailyNoteApi } from './daily_note_screen_state';
+import { ReviewCard, type ReviewCardApi } from './review_card';
 
 const firstPickable = () => new Date(2000, 0, 1);
 const lastPickable = () => new Date(Date.now() + 31_622_400_000);
@@ -73,10 +74,13 @@ export function DailyNoteScreen({
   api,
   date = null,
   canPop = false,
+  reviewApi = null,
 }: {
   api: DailyNoteApi;
   date?: string | null;
   canPop?: boolean;
+  /** Shows the daily review's card under the header. */
+  reviewApi?: ReviewCardApi | null;
 }): ReactNode {
   const l = useAppLocalizations();
   const navigate = useNavigate();
@@ -171,6 +175,7 @@ export function DailyNoteScreen({
           onSelected={(v) => void (v === 'carry' ? state._carryOver() : state.goToToday())}
         />
       </Box>
+      {reviewApi !== null && <ReviewCard api={reviewApi} />}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {autosave === null && state._error === null && (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -203,7 +208,7 @@ export function DailyNoteScreen({
 }
 
 export interface DailyNoteRouteServices {
-  auth: { readonly api: DailyNoteApi };
+  auth: { readonly api: DailyNoteApi & ReviewCardApi };
 }
 
 export function DailyNoteRouteScreen({
@@ -215,5 +220,7 @@ export function DailyNoteRouteScreen({
   date?: string | null;
   canPop?: boolean;
 }): ReactNode {
-  return <DailyNoteScreen api={services.auth.api} date={date} canPop={canPop} />;
+  return (
+    <DailyNoteScreen api={services.auth.api} date={date} canPop={canPop} reviewApi={services.auth.api} />
+  );
 }
