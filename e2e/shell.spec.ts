@@ -19,11 +19,9 @@ test('after sign-in the shell shows the four tabs and more, and switching tabs k
   await tab(page, 'Notes').click();
   await expect(page).toHaveURL(/\/notes$/);
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
-  await expect(page.locator('[data-testid="branch-1"] [data-testid="placeholder-screen"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="branch-1"] [data-testid="notes-screen"]')).toHaveCount(1);
   await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>(
-      '[data-testid="branch-1"] [data-testid="placeholder-screen"]',
-    );
+    const el = document.querySelector<HTMLElement>('[data-testid="branch-1"] [data-testid="notes-screen"]');
     el!.dataset.mark = 'kept';
   });
 

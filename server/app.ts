@@ -17,6 +17,7 @@ import { registerGraph } from './routes/graph';
 import { registerLibraryBatch } from './routes/library_batch';
 import { registerNoteDetails } from './routes/note_details';
 import { registerNotes } from './routes/notes';
+import { registerNotesLists } from './routes/notes_lists';
 import { registerOrganizer } from './routes/organizer';
 import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
@@ -100,6 +101,7 @@ export function createApp(): Hono {
   registerTags(app);
   registerDailyNotes(app);
   registerNotes(app);
+  registerNotesLists(app);
   registerNoteDetails(app);
   registerReader(app);
   registerFolders(app);

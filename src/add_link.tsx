@@ -42,6 +42,21 @@ export function completePageResult(location: string, value: unknown): void {
   resolve?.(value);
 }
 
+/**
+ * Completes the wait for the page at `location` with undefined when the page goes without giving a result
+ * (the platform's back, a tab switch), so its opener never waits for ever.
+ */
+export function CompletesOnLeave({
+  location,
+  children,
+}: {
+  location: string;
+  children?: ReactNode;
+}): ReactNode {
+  useEffect(() => () => completePageResult(location, undefined), [location]);
+  return children;
+}
+
 // ---- The clipboard --------------------------------------------------------------------------------
 
 export interface ClipboardReader {

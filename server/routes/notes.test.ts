@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The note endpoints through the app's own client, against the local service in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NoteQuery } from '../../src/api/note_query';
 import { QuiverlyApiException } from '../../src/api/quiverly_api_exception';
 import type { QuiverlyApi } from '../../src/api/quiverly_api';
 import { noteBlocks } from '../../src/notes/note_markdown_model';
@@ -28,19 +29,34 @@ describe('notes on the local service', () => {
   it('lists the seeded notes, pinned first, with their titles, tags and checklists', async () => {
     const page = await api.notes({ limit: 200 });
     // The month of daily notes is older than the notes written today.
-    expect(page.data.filter((n) => !n.isDaily).map((n) => n.displayTitle)).toEqual([
-      'Welcome to notes',
-      'Lisbon trip',
-      'Reading list',
-      'Project plan for the garden #project',
-    ]);
+    expect(
+      page.data
+        .filter((n) => !n.isDaily)
+        .map((n) => n.displayTitle)
+        .slice(0, 4),
+    ).toEqual(['Welcome to notes', 'Lisbon trip', 'Reading list', 'Project plan for the garden #project']);
     expect(page.data[1]).toMatchObject({ total: 3, done: 1, tags: ['travel/lisbon'] });
-    expect(page.nextCursor).toBeNull();
+    // A few hundred generated notes follow, so the list pages for real.
+    expect(page.nextCursor).toBe('200');
     const second = await api.notes({ limit: 2, cursor: (await api.notes({ limit: 2 })).nextCursor });
     expect(second.data.map((n) => n.displayTitle)).toEqual([
       'Reading list',
       'Project plan for the garden #project',
     ]);
+  });
+
+  it('searches and filters across every page of the generated notes', async () => {
+    const titles: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const page = await api.notes({ query: new NoteQuery({ q: 'budget' }), cursor, limit: 20 });
+      titles.push(...page.data.map((n) => n.displayTitle));
+      cursor = page.nextCursor;
+    } while (cursor !== null);
+    expect(titles.length).toBeGreaterThan(20);
+    expect(titles.every((t) => t.startsWith('Budget '))).toBe(true);
+    const goals = await api.notes({ query: new NoteQuery({ scope: 'goals' }), limit: 200 });
+    expect(goals.tags.find((t) => t.tag === 'goal')!.count).toBeGreaterThan(10);
   });
 
   it('seeds every block and span of the dialect', () => {

@@ -85,7 +85,7 @@ export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
 /** How far a finger may move before a press stops counting as a long press (it became a swipe or a scroll). */
 const longPressSlopPx = 10;
 
-function useLongPress(onLongPress: (() => void) | undefined) {
+export function useLongPress(onLongPress: (() => void) | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fired = useRef(false);
   const origin = useRef<{ x: number; y: number } | null>(null);

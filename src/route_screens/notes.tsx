@@ -1,5 +1,6 @@
 // The places of the notes area.
 import { lazy } from 'react';
+import { CompletesOnLeave } from '../add_link';
 import type { RouteScreens } from '../routes';
 
 const QuickNoteRouteScreen = lazy(() =>
@@ -18,10 +19,19 @@ const NewNoteRouteScreen = lazy(() =>
 export const routeScreens: RouteScreens = {
   '/quick-note': { build: ({ services }) => <QuickNoteRouteScreen services={services} /> },
   '/share-note': { build: ({ services }) => <ShareNoteRouteScreen services={services} /> },
+  // The opener of a note page waits for its result; a page left without one completes that wait too.
   '/notes/new': {
-    build: ({ services, query }) => <NewNoteRouteScreen services={services} query={query} />,
+    build: ({ services, query, location }) => (
+      <CompletesOnLeave location={location}>
+        <NewNoteRouteScreen services={services} query={query} />
+      </CompletesOnLeave>
+    ),
   },
   '/notes/:id': {
-    build: ({ services, params }) => <NoteRouteScreen services={services} params={params} />,
+    build: ({ services, params, location }) => (
+      <CompletesOnLeave location={location}>
+        <NoteRouteScreen services={services} params={params} />
+      </CompletesOnLeave>
+    ),
   },
 };

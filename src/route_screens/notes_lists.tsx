@@ -1,14 +1,34 @@
-// The notes places of lists and days: the Today tab and the daily notes.
+// The notes places of lists and days: the Notes tab, the Today tab and the daily notes.
 import { lazy } from 'react';
+import { CompletesOnLeave } from '../add_link';
 import type { RouteScreens } from '../routes';
 
 const DailyNoteRouteScreen = lazy(() =>
   import('../screens/daily_note_screen').then((m) => ({ default: m.DailyNoteRouteScreen })),
 );
+const NotesRouteScreen = lazy(() =>
+  import('../screens/notes_screen').then((m) => ({ default: m.NotesRouteScreen })),
+);
 
 export const routeScreens: RouteScreens = {
+  // The tab keeps its screen; a link with other filters ("/notes?tag=…") builds a fresh one.
+  '/notes': {
+    build: ({ services, query }) => (
+      <NotesRouteScreen
+        key={`${query.get('collectionId') ?? ''}\n${query.get('tag') ?? ''}`}
+        services={services}
+        query={query}
+      />
+    ),
+  },
   '/today': { build: ({ services }) => <DailyNoteRouteScreen services={services} /> },
-  '/notes/daily': { build: ({ services }) => <DailyNoteRouteScreen services={services} canPop /> },
+  '/notes/daily': {
+    build: ({ services, location }) => (
+      <CompletesOnLeave location={location}>
+        <DailyNoteRouteScreen services={services} canPop />
+      </CompletesOnLeave>
+    ),
+  },
   '/notes/daily/:date': {
     build: ({ services, params }) => (
       <DailyNoteRouteScreen services={services} date={params.date ?? null} canPop />

@@ -4,7 +4,7 @@ import type { NoteQuery } from '../api/note_query';
 import { NotePage, type NoteSummary } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { NoteTitles } from '../notes/note_titles';
-import { _NotesScreenState, type NotesApi } from './notes_screen_state';
+import { _NotesScreenState, type NotesApi, type NotesChoice } from './notes_screen_state';
 
 const offline = () => new QuiverlyApiException(0, 'No connection');
 const idOf = (n: number) => n.toString(16).padStart(24, '0');
@@ -59,6 +59,7 @@ class FakeNotesApi implements NotesApi {
 
 class FakeCatalog extends ChangeNotifier {
   collections = [{ id: 'f1', name: 'Lisbon' }];
+  collectionPaths = [{ id: 'f1', path: 'Travel / Lisbon' }];
   notesCounter = new ValueNotifier(0);
   ensureLoaded = () => Promise.resolve();
   refresh = () => Promise.resolve();
@@ -70,6 +71,10 @@ let api: FakeNotesApi;
 let catalog: FakeCatalog;
 let toasts: { message: string; action?: { label: string; run: () => void } }[];
 let pushed: { path: string; close: (result?: unknown) => void }[];
+let sheets: { title: string | null; entries: readonly NotesChoice[]; answer: (v: string | null) => void }[];
+let leaveDetail: () => Promise<boolean>;
+let confirmDelete: boolean;
+let pickedCollection: string | null;
 
 function make(init: { tag?: string; collectionId?: string } = {}): _NotesScreenState {
   return new _NotesScreenState({
@@ -80,6 +85,10 @@ function make(init: { tag?: string; collectionId?: string } = {}): _NotesScreenS
       describeError: (e) => `failed: ${(e as Error).message}`,
       toast: (message, action) => toasts.push({ message, action }),
       push: (path) => new Promise((close) => pushed.push({ path, close })),
+      pick: (title, entries) => new Promise((answer) => sheets.push({ title, entries, answer })),
+      pickCollection: async () => pickedCollection,
+      confirmDelete: async () => confirmDelete,
+      leaveDetail: () => leaveDetail(),
     },
     texts: {
       deleted: (t) => `Deleted ${t}`,
@@ -89,6 +98,15 @@ function make(init: { tag?: string; collectionId?: string } = {}): _NotesScreenS
       movedToNoFolder: 'Moved out of folders',
       theCollection: 'the collection',
       undo: 'Undo',
+      anyCollection: 'Any collection',
+      anyTag: 'Any tag',
+      noTagsYet: 'No tags yet',
+      pin: 'Pin',
+      unpin: 'Unpin',
+      moveToCollection: 'Move',
+      archive: 'Archive',
+      restore: 'Restore',
+      deleteEllipsis: 'Delete…',
     },
   });
 }
@@ -113,6 +131,10 @@ beforeEach(() => {
   catalog = new FakeCatalog();
   toasts = [];
   pushed = [];
+  sheets = [];
+  leaveDetail = async () => true;
+  confirmDelete = true;
+  pickedCollection = null;
   NoteTitles.clear();
 });
 afterEach(() => vi.useRealTimers());
@@ -266,11 +288,34 @@ describe('opening notes', () => {
     const s = await started();
     s._setSplit(true);
     void s._open(note(1));
+    await flushAsync();
     expect(s._detailKey).toBe(`note-detail-${idOf(1)}`);
     expect(api.pages).toHaveLength(0);
     void s._open(note(2));
+    await flushAsync();
     expect(s._detailId).toBe(idOf(2));
     expect(api.pages).toHaveLength(1);
+  });
+
+  it('beside the list: another note waits for the open one to save, and stays away when kept', async () => {
+    const s = await started();
+    s._setSplit(true);
+    void s._open(note(1));
+    await flushAsync();
+    let finishSave!: (ok: boolean) => void;
+    leaveDetail = () => new Promise((r) => (finishSave = r));
+    void s._open(note(2));
+    await flushAsync();
+    expect(s._detailId).toBe(idOf(1));
+    finishSave(false); // the user kept the open note (a conflict left unsettled)
+    await flushAsync();
+    expect(s._detailId).toBe(idOf(1));
+    void s._newNote();
+    await flushAsync();
+    finishSave(true);
+    await flushAsync();
+    expect(s._detailKey).toBe('note-detail-new-1');
+    expect(s._detailId).toBeNull();
   });
 
   it('says what became of a note closed after an archive, with Undo', async () => {
@@ -352,5 +397,71 @@ describe('row actions', () => {
       `delete ${idOf(9)}`,
     ]);
     expect(toasts.map((t) => t.message)).toEqual(['Restored Plan', 'Deleted Plan']);
+  });
+});
+
+describe('filter sheets and the row menu', () => {
+  const answer = async (v: string | null) => {
+    await flushAsync();
+    sheets.shift()!.answer(v);
+    await flushAsync();
+  };
+
+  it('the folder sheet offers any collection and every folder path, and "" clears the filter', async () => {
+    const s = await started({ collectionId: 'f1' });
+    void s._pickCollection();
+    await flushAsync();
+    expect(sheets[0].entries.map((e) => [e.value, e.label, e.selected])).toEqual([
+      ['', 'Any collection', false],
+      ['f1', 'Travel / Lisbon', true],
+    ]);
+    await answer('');
+    expect(api.pages.at(-1)!.query.toParams()).toEqual({});
+  });
+
+  it('the tag sheet lists the counted tags, or a disabled line without any; dismissing changes nothing', async () => {
+    const s = await started();
+    void s._pickTag();
+    await flushAsync();
+    expect(sheets[0].entries.map((e) => [e.label, e.trailing])).toEqual([
+      ['Any tag', undefined],
+      ['#task', '3'],
+      ['#goal', '1'],
+      ['#okr', '2'],
+    ]);
+    await answer(null);
+    expect(api.pages).toHaveLength(0);
+    void s.toggleArchived();
+    api.pages.shift()!.resolve(page(0, 0, null));
+    await flushAsync();
+    void s._pickTag();
+    await flushAsync();
+    expect(sheets[0].entries[1]).toMatchObject({ label: 'No tags yet', disabled: true });
+  });
+
+  const row = (fields: object = {}) =>
+    NotePage.fromJson({ data: [{ id: idOf(9), displayTitle: 'Plan', ...fields }], nextCursor: null }).data[0];
+
+  it.each([
+    ['a live note', {}, ['pin', 'move', 'archive', 'delete']],
+    ['an archived note', { archivedAt: '2026-01-01T00:00:00Z' }, ['restore', 'delete']],
+  ])('offers the actions of %s', async (_name, fields, keys) => {
+    const s = await started();
+    void s._actions(row(fields));
+    await flushAsync();
+    expect(sheets[0].title).toBe('Plan');
+    expect(sheets[0].entries.map((e) => e.value)).toEqual(keys);
+  });
+
+  it('deletes only after the confirmation', async () => {
+    const s = await started();
+    confirmDelete = false;
+    void s._actions(row());
+    await answer('delete');
+    expect(api.calls).toEqual([]);
+    confirmDelete = true;
+    void s._actions(row());
+    await answer('delete');
+    expect(api.calls).toEqual([`delete ${idOf(9)}`]);
   });
 });

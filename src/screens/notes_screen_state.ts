@@ -29,6 +29,7 @@ export interface NotesApi {
 
 export interface NotesCatalog extends Listenable {
   readonly collections: readonly { id: string; name: string }[];
+  readonly collectionPaths: readonly { id: string; path: string }[];
   readonly notesCounter: Listenable;
   ensureLoaded(): Promise<void>;
   refresh(): Promise<void>;
@@ -47,6 +48,16 @@ export function isNoteOutcome(v: unknown): v is NoteOutcome {
   return typeof o.deleted === 'boolean' && typeof o.id === 'string' && typeof o.title === 'string';
 }
 
+/** One entry of a choice sheet: "" stands for any or none. */
+export interface NotesChoice {
+  value: string;
+  label: string;
+  trailing?: string;
+  disabled?: boolean;
+  selected?: boolean;
+  destructive?: boolean;
+}
+
 /** The words the state puts in its toasts. */
 export interface NotesTexts {
   deleted(title: string): string;
@@ -56,6 +67,15 @@ export interface NotesTexts {
   movedToNoFolder: string;
   theCollection: string;
   undo: string;
+  anyCollection: string;
+  anyTag: string;
+  noTagsYet: string;
+  pin: string;
+  unpin: string;
+  moveToCollection: string;
+  archive: string;
+  restore: string;
+  deleteEllipsis: string;
 }
 
 export interface NotesEffects {
@@ -63,6 +83,16 @@ export interface NotesEffects {
   toast(message: string, action?: { label: string; run: () => void }): void;
   /** Opens a page and completes with its result when it closes. */
   push(path: string): Promise<unknown>;
+  /** A choice sheet; the chosen value, or null when dismissed. */
+  pick(title: string | null, entries: readonly NotesChoice[]): Promise<string | null>;
+  /** A folder id, "" for no folder, or null when dismissed. */
+  pickCollection(current: string | null): Promise<string | null>;
+  confirmDelete(title: string): Promise<boolean>;
+  /**
+   * Asks the note open beside the list to save (or settle a conflict) before the pane shows another;
+   * false keeps it open.
+   */
+  leaveDetail(): Promise<boolean>;
 }
 
 export class _NotesScreenState extends ChangeNotifier {
@@ -87,6 +117,8 @@ export class _NotesScreenState extends ChangeNotifier {
   _newNoteCount = 0;
   private _searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _onNotesChanged = () => void this._reset();
+  // Folder names in the chips and rows follow the catalogue.
+  private readonly _onCatalogChanged = () => this._notify();
 
   constructor({
     api,
@@ -119,6 +151,7 @@ export class _NotesScreenState extends ChangeNotifier {
   start(): Promise<void> {
     this.catalog.ensureLoaded().catch(() => undefined);
     this.catalog.notesCounter.addListener(this._onNotesChanged);
+    this.catalog.addListener(this._onCatalogChanged);
     return this._reset();
   }
 
@@ -227,6 +260,43 @@ export class _NotesScreenState extends ChangeNotifier {
       .filter((c) => c.count > 0 || c.selected);
   }
 
+  /** The folder sheet: "Any collection" first, then every folder by its path. */
+  async _pickCollection(): Promise<void> {
+    await this.catalog.ensureLoaded().catch(() => undefined);
+    if (this.disposed) return;
+    const current = this._query.collectionId;
+    const picked = await this.effects.pick(null, [
+      { value: '', label: this.texts.anyCollection, selected: current === null },
+      ...this.catalog.collectionPaths.map((p) => ({
+        value: p.id,
+        label: p.path,
+        selected: p.id === current,
+      })),
+    ]);
+    if (picked === null || this.disposed) return;
+    await this.setCollection(picked === '' ? null : picked);
+  }
+
+  /** The tag sheet: "Any tag", then the tags of the last page with their counts. */
+  async _pickTag(): Promise<void> {
+    const current = this._query.tag;
+    const entries: NotesChoice[] = [{ value: '', label: this.texts.anyTag, selected: current === null }];
+    if (this._tagCounts.length === 0) {
+      entries.push({ value: '\u0000none', label: this.texts.noTagsYet, disabled: true });
+    }
+    for (const t of this._tagCounts) {
+      entries.push({
+        value: t.tag,
+        label: `#${t.tag}`,
+        trailing: String(t.count),
+        selected: t.tag === current,
+      });
+    }
+    const picked = await this.effects.pick(null, entries);
+    if (picked === null || this.disposed) return;
+    await this.setTag(picked === '' ? null : picked);
+  }
+
   _collectionName(id: string | null): string | null {
     if (id === null) return null;
     return this.catalog.collections.find((c) => c.id === id)?.name ?? null;
@@ -240,7 +310,9 @@ export class _NotesScreenState extends ChangeNotifier {
 
   async _open(note: NoteSummary): Promise<void> {
     if (this._split) {
-      this._select(`note-detail-${note.id}`, note.id, null);
+      const key = `note-detail-${note.id}`;
+      if (key === this._detailKey || !(await this._detailMayLeave())) return;
+      this._select(key, note.id, null);
       return;
     }
     const result = await this.effects.push(`/notes/${encodeURIComponent(note.id)}`);
@@ -250,6 +322,7 @@ export class _NotesScreenState extends ChangeNotifier {
   async _newNote(): Promise<void> {
     const f = this._query.collectionId;
     if (this._split) {
+      if (!(await this._detailMayLeave())) return;
       this._newNoteCount++;
       this._select(`note-detail-new-${this._newNoteCount}`, null, f);
       return;
@@ -263,6 +336,15 @@ export class _NotesScreenState extends ChangeNotifier {
   async _today(): Promise<void> {
     await this.effects.push('/notes/daily');
     if (!this.disposed) await this._reset();
+  }
+
+  /** Whether the pane may show something else: nothing open there, or its note has been saved. */
+  private async _detailMayLeave(): Promise<boolean> {
+    if (this._detailKey === null) return true;
+    const key = this._detailKey;
+    const ok = await this.effects.leaveDetail();
+    // The pane may have closed by itself meanwhile; a different note then opens as a first selection.
+    return ok && !this.disposed && (this._detailKey === key || this._detailKey === null);
   }
 
   _select(key: string, id: string | null, collectionId: string | null): void {
@@ -313,6 +395,42 @@ export class _NotesScreenState extends ChangeNotifier {
   }
 
   // ---- row actions
+
+  /** The row menu, from its button or a long press. */
+  async _actions(note: NoteSummary): Promise<void> {
+    const x = this.texts;
+    const archived = note.archivedAt !== null;
+    const entries: NotesChoice[] = archived
+      ? [{ value: 'restore', label: x.restore }]
+      : [
+          { value: 'pin', label: note.isPinned ? x.unpin : x.pin },
+          { value: 'move', label: x.moveToCollection },
+          { value: 'archive', label: x.archive },
+        ];
+    entries.push({ value: 'delete', label: x.deleteEllipsis, destructive: true });
+    const key = await this.effects.pick(note.displayTitle, entries);
+    if (key === null || this.disposed) return;
+    switch (key) {
+      case 'pin':
+        await this.pin(note);
+        return;
+      case 'move': {
+        const picked = await this.effects.pickCollection(note.collectionId);
+        if (!this.disposed) await this.move(note, picked);
+        return;
+      }
+      case 'archive':
+        return this.archive(note);
+      case 'restore':
+        await this.restore(note);
+        return;
+      case 'delete':
+        if ((await this.effects.confirmDelete(note.displayTitle)) && !this.disposed) {
+          await this.deleteConfirmed(note);
+        }
+        return;
+    }
+  }
 
   /** Runs one row action: its toast on success and a fresh list, or the friendly error and no reload. */
   async _act(call: () => Promise<unknown>, done: string | null = null, reload = true): Promise<boolean> {
@@ -374,6 +492,7 @@ export class _NotesScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.catalog.notesCounter.removeListener(this._onNotesChanged);
+    this.catalog.removeListener(this._onCatalogChanged);
     if (this._searchTimer !== null) clearTimeout(this._searchTimer);
     super.dispose();
   }

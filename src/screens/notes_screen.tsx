@@ -1,0 +1,575 @@
+// The notes list of the Notes tab ("/notes"): search, folder, tag, scope and archived filters, pages of 50
+// virtualised against the page's scroll element, the row menu, and the note open beside the list from
+// 600 px (the embedded note page) or as a page of its own. It renders `_NotesScreenState`.
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import PushPin from '@mui/icons-material/PushPin';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppLocalizations } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
+import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
+import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
+import { cssColor } from '../../mobile_ui/src/theme/color';
+import { useListenable } from '../../mobile_ui/src/use_listenable';
+import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
+import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
+import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
+import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
+import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
+import { expectPageResult } from '../add_link';
+import type { NoteSummary } from '../api/note_records';
+import { friendlyError } from '../friendly_error';
+import { useLongPress, useScrollMargin } from '../library/library_views';
+import { showChoiceSheet } from '../notes/choice_sheet';
+import { confirmDeleteNote, pickNoteCollection } from '../notes/note_actions';
+import { LargeTitlePage } from '../widgets/large_title_page';
+import { NoteScreen, type NoteScreenHandle } from './note_screen';
+import type { NoteScreenApi } from './note_screen_state';
+import {
+  _NotesScreenState,
+  type NotesApi,
+  type NotesCatalog,
+  type NotesEffects,
+  type NotesTexts,
+} from './notes_screen_state';
+
+export interface NotesScreenProps {
+  api: NotesApi & NoteScreenApi;
+  catalog: NotesCatalog & { readonly collectionPaths: { id: string; path: string }[] };
+  collectionId?: string | null;
+  tag?: string | null;
+  /** Replaces some of the sheets, toasts and navigation (tests). */
+  effects?: Partial<NotesEffects>;
+}
+
+function notesTexts(l: AppLocalizations): NotesTexts {
+  return {
+    deleted: (t) => l.notesDeletedTitle(t),
+    archived: (t) => l.notesArchivedTitle(t),
+    restored: (t) => l.notesRestoredTitle(t),
+    movedTo: (f) => l.libraryMovedTo(f),
+    movedToNoFolder: l.libraryMovedToNoFolder,
+    theCollection: l.notesTheCollection,
+    undo: l.actionUndo,
+    anyCollection: l.notesAnyCollection,
+    anyTag: l.libraryAnyTag,
+    noTagsYet: l.notesNoTagsYet,
+    pin: l.notesPin,
+    unpin: l.notesUnpin,
+    moveToCollection: l.notesMoveToCollection,
+    archive: l.notesArchive,
+    restore: l.actionRestore,
+    deleteEllipsis: l.actionDeleteEllipsis,
+  };
+}
+
+export function NotesScreen({
+  api,
+  catalog,
+  collectionId = null,
+  tag = null,
+  effects,
+}: NotesScreenProps): ReactNode {
+  const l = useAppLocalizations();
+  const navigate = useNavigate();
+  const detail = useRef<NoteScreenHandle | null>(null);
+  const latest = useRef({ l, navigate });
+  latest.current = { l, navigate };
+  const state = useOwnedController(
+    () =>
+      new _NotesScreenState({
+        api,
+        catalog,
+        collectionId,
+        tag,
+        texts: notesTexts(l),
+        effects: {
+          describeError: (e) => friendlyError(latest.current.l, e),
+          toast: (message, action) =>
+            void showAppToast(message, action ? { actionLabel: action.label, onAction: action.run } : {}),
+          push: (path) => {
+            const left = expectPageResult(path);
+            void latest.current.navigate(path);
+            return left;
+          },
+          pick: (title, entries) => showChoiceSheet(title, entries),
+          pickCollection: (current) => pickNoteCollection(latest.current.l, catalog, current),
+          confirmDelete: (title) => confirmDeleteNote(latest.current.l, title),
+          leaveDetail: () => detail.current?.prepareToLeave() ?? Promise.resolve(true),
+          ...effects,
+        },
+      }),
+  );
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  const key = state._detailKey;
+  return (
+    <Box sx={{ height: '100%' }} data-testid="notes-screen">
+      <TwoPane
+        primary={<NotesList state={state} />}
+        secondary={
+          key === null ? null : (
+            <NoteScreen
+              key={key}
+              api={api}
+              catalog={catalog}
+              id={state._detailId}
+              collectionId={state._detailCollectionId}
+              onClose={(result) => void state._closeDetail(result)}
+              handle={detail}
+            />
+          )
+        }
+        placeholder={<DetailPlaceholder />}
+        splitWidth={600}
+        primaryFraction={0.42}
+        minPaneWidth={280}
+      />
+    </Box>
+  );
+}
+
+/** The secondary pane while no note is open. */
+function DetailPlaceholder(): ReactNode {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <DescriptionOutlined aria-hidden sx={{ fontSize: 48, color: cssColor(t.inkMuted), opacity: 0.5 }} />
+    </Box>
+  );
+}
+
+function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
+  useListenable(state);
+  const l = useAppLocalizations();
+  const split = useTwoPaneIsSplit();
+  useLayoutEffect(() => {
+    state._setSplit(split);
+  });
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  const scroller = root?.closest<HTMLElement>('[data-testid="large-title-page"]') ?? null;
+
+  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen.
+  useEffect(() => {
+    if (!scroller) return;
+    const check = () => state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller, state]);
+  useEffect(() => {
+    if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
+      return;
+    if (scroller.clientHeight === 0) return;
+    state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+  });
+
+  const items = state._items;
+  const subtitle =
+    items.length === 0 && state._loading
+      ? l.libraryLoading
+      : state._hasMore
+        ? l.notesCountAtLeast(items.length)
+        : l.notesCountExact(items.length);
+  const today = (
+    <Tooltip key="today" title={l.notesTodaysNote}>
+      <IconButton aria-label={l.notesTodaysNote} onClick={() => void state._today()}>
+        <CalendarTodayOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+
+  return (
+    <LargeTitlePage
+      title={l.notesTitle}
+      subtitle={subtitle}
+      actions={[today]}
+      onRefresh={() => state.refresh()}
+    >
+      <Box ref={setRoot} sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <SearchCard state={state} l={l} />
+        <FilterChips state={state} l={l} />
+        {items.length > 0 || state._loading ? (
+          <>
+            {items.length > 0 && <NoteRows state={state} items={items} scroller={scroller} l={l} />}
+            <Footer state={state} l={l} />
+          </>
+        ) : (
+          <EmptyList state={state} l={l} />
+        )}
+      </Box>
+      <Box sx={{ height: 120 }} />
+    </LargeTitlePage>
+  );
+}
+
+function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const t = useAppTokens();
+  const [field] = useState(() => new ValueNotifier(state._search));
+  useEffect(() => () => field.dispose(), [field]);
+  return (
+    <GlassPanel padding="2px 4px 2px 12px">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <SearchRounded aria-hidden sx={{ color: cssColor(t.inkMuted) }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AdaptiveSearchField
+            controller={field}
+            placeholder={l.notesSearchHint}
+            onChanged={(text) => state._onSearchChanged(text)}
+          />
+        </Box>
+        {state._search !== '' && (
+          <Tooltip title={l.libraryClearSearch}>
+            <IconButton
+              aria-label={l.libraryClearSearch}
+              onClick={() => {
+                field.value = '';
+                state._onSearchChanged('');
+              }}
+            >
+              <CloseRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </GlassPanel>
+  );
+}
+
+function FilterChips({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const q = state._query;
+  const tone = (on: boolean) => (on ? 'selected' : 'neutral');
+  const chips: ReactNode[] = [
+    <NudgeChip
+      key="folder"
+      label={(q.collectionId !== null ? state._collectionName(q.collectionId) : null) ?? l.libraryAnyFolder}
+      icon={<FolderOutlined />}
+      tone={tone(q.collectionId !== null)}
+      onTap={() => void state._pickCollection()}
+    />,
+    <NudgeChip
+      key="tag"
+      label={q.tag !== null ? `#${q.tag}` : l.libraryAnyTag}
+      icon={<LocalOfferOutlined />}
+      tone={tone(q.tag !== null)}
+      onTap={() => void state._pickTag()}
+    />,
+    ...state.scopeChips.map((c) => (
+      <NudgeChip
+        key={`scope-${c.id}`}
+        label={`${c.label} ${c.count}`}
+        icon={<FlagOutlined />}
+        tone={tone(c.selected)}
+        onTap={() => void state.toggleScope(c.id)}
+      />
+    )),
+    <NudgeChip
+      key="archived"
+      label={l.notesArchivedChip}
+      icon={<ArchiveOutlined />}
+      tone={tone(q.archived)}
+      onTap={() => void state.toggleArchived()}
+    />,
+  ];
+  return <NudgeRow chips={chips} />;
+}
+
+function Footer({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  if (state._loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} aria-label={l.libraryLoading} />
+      </Box>
+    );
+  }
+  if (state._error === null) return null;
+  return (
+    <Button onClick={() => void state._loadMore()} sx={{ textTransform: 'none', minHeight: 44 }}>
+      {l.notesErrorTapToRetry(state._error)}
+    </Button>
+  );
+}
+
+function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const t = useAppTokens();
+  const error = state._error;
+  const filtered = state._query.isFiltered;
+  const Icon = error !== null ? CloudOffOutlined : StickyNote2Outlined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}>
+      <Icon aria-hidden sx={{ fontSize: 44, color: cssColor(t.accent) }} />
+      <Typography
+        role={error !== null ? 'alert' : undefined}
+        sx={{ textAlign: 'center', color: cssColor(t.ink) }}
+      >
+        {error ?? (filtered ? l.notesNoMatch : l.notesEmptyMessage)}
+      </Typography>
+      {error !== null ? (
+        <Button onClick={() => void state._reset()}>{l.libraryTryAgain}</Button>
+      ) : (
+        !filtered && (
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+            <PillButton
+              filled
+              label={l.actionNewNote}
+              icon={<EditNoteRounded />}
+              onPressed={() => void state._newNote()}
+            />
+            <PillButton
+              label={l.notesTodaysNote}
+              icon={<CalendarTodayOutlined />}
+              onPressed={() => void state._today()}
+            />
+          </Box>
+        )
+      )}
+    </Box>
+  );
+}
+
+/** Rows drawn before the virtualiser has measured anything (and in layout-less tests). */
+const unmeasuredRows = 30;
+const rowEstimate = 84;
+
+function NoteRows({
+  state,
+  items,
+  scroller,
+  l,
+}: {
+  state: _NotesScreenState;
+  items: readonly NoteSummary[];
+  scroller: HTMLElement | null;
+  l: AppLocalizations;
+}): ReactNode {
+  const t = useAppTokens();
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(listRef, scroller);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowEstimate,
+    overscan: 8,
+    scrollMargin,
+    getItemKey: (i) => `note-${items[i]!.id}`,
+  });
+  const virtual = virtualizer.getVirtualItems();
+  const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
+  const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
+  const hairline = `1px solid ${cssColor(t.hairline)}`;
+  const panel = useMemo(
+    () => ({
+      ...noteRowStyles(t),
+      borderRadius: `${t.radiusCard}px`,
+      overflow: 'hidden',
+      bgcolor: cssColor(t.panelFill),
+      border: t.hairlineVisible ? hairline : 'none',
+      boxShadow: cssBoxShadows(t.shadows),
+    }),
+    [t, hairline],
+  );
+  const collections = state.catalog.collections;
+  const row = (n: NoteSummary, index: number) => (
+    <div className={index === 0 ? undefined : 'qv-hairline'}>
+      <NoteRow
+        note={n}
+        folder={
+          n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
+        }
+        menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
+        checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
+        onTap={onTap}
+        onMenu={onMenu}
+      />
+    </div>
+  );
+  const measured = virtual.length > 0;
+  return (
+    <Box ref={listRef} data-testid="note-rows" role="list" aria-label={l.notesTitle}>
+      {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
+      <Box sx={panel}>
+        {measured ? (
+          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtual.map((v) => (
+              <div
+                key={v.key}
+                data-index={v.index}
+                ref={virtualizer.measureElement}
+                role="listitem"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${v.start - scrollMargin}px)`,
+                }}
+              >
+                {row(items[v.index]!, v.index)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          items.slice(0, unmeasuredRows).map((n, i) => (
+            <div key={`note-${n.id}`} role="listitem">
+              {row(n, i)}
+            </div>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The styles of every row part, written once on the list that holds the rows. */
+function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
+  const ink = cssColor(t.ink);
+  const muted = cssColor(t.inkMuted);
+  return {
+    '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
+    '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
+    '& .qv-note-main': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      gap: '10px',
+      padding: '12px 4px 12px 14px',
+    },
+    '& .qv-note-kind': { fontSize: 20, marginTop: '2px', color: muted, flex: 'none' },
+    '& .qv-note-kind[data-pinned]': { color: cssColor(t.accent) },
+    '& .qv-note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
+    '& .qv-note-text p': { margin: 0 },
+    '& .qv-note-title': {
+      ...t.display(16, 0, 1.3, t.ink),
+      color: ink,
+      display: 'flex',
+      alignItems: 'center',
+      gap: '4px',
+      overflowWrap: 'anywhere',
+    },
+    '& .qv-note-pin': { fontSize: 14, color: cssColor(t.warning), flex: 'none' },
+    '& .qv-note-preview': {
+      fontSize: 13.5,
+      lineHeight: 1.35,
+      color: muted,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    '& .qv-note-meta': {
+      fontSize: 12,
+      color: muted,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .qv-note-menu': { margin: '6px 4px 0 0', color: muted },
+  } as const;
+}
+
+interface NoteRowProps {
+  note: NoteSummary;
+  folder: string | null;
+  menuLabel: string;
+  checklist: string | null;
+  onTap: (n: NoteSummary) => void;
+  onMenu: (n: NoteSummary) => void;
+}
+
+/** One note (`_noteRow`): its kind, title, preview and meta line, and the menu button. */
+const NoteRow = memo(function NoteRow({
+  note: n,
+  folder,
+  menuLabel,
+  checklist,
+  onTap,
+  onMenu,
+}: NoteRowProps) {
+  const { fired, handlers } = useLongPress(() => onMenu(n));
+  const Kind = n.isDaily
+    ? CalendarTodayOutlined
+    : n.kind === 'checklist'
+      ? ChecklistRounded
+      : DescriptionOutlined;
+  const preview = n.preview.trim();
+  const meta = [folder, checklist, ...n.tags.filter((tag) => tag !== 'daily').map((tag) => `#${tag}`)]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(' · ');
+  return (
+    <div className="qv-note" data-note-id={n.id}>
+      <ButtonBase
+        className="qv-note-main"
+        {...handlers}
+        onClick={() => {
+          if (!fired.current) onTap(n);
+        }}
+      >
+        <Kind className="qv-note-kind" data-pinned={n.isPinned || undefined} aria-hidden />
+        <span className="qv-note-text">
+          <span className="qv-note-title">
+            {n.isPinned && <PushPin className="qv-note-pin" aria-hidden />}
+            <span>{n.displayTitle}</span>
+          </span>
+          {preview !== '' && <span className="qv-note-preview">{preview}</span>}
+          {meta !== '' && <span className="qv-note-meta">{meta}</span>}
+        </span>
+      </ButtonBase>
+      <Tooltip title={menuLabel}>
+        <IconButton className="qv-note-menu" aria-label={menuLabel} onClick={() => onMenu(n)}>
+          <MoreHorizRounded />
+        </IconButton>
+      </Tooltip>
+    </div>
+  );
+});
+
+/** What the Notes tab hands the screen. */
+export interface NotesRouteServices {
+  auth: { readonly api: NotesApi & NoteScreenApi };
+  catalog: NotesScreenProps['catalog'];
+}
+
+/** "/notes", optionally with "collectionId" and "tag". */
+export function NotesRouteScreen({
+  services,
+  query,
+}: {
+  services: NotesRouteServices;
+  query: URLSearchParams;
+}): ReactNode {
+  return (
+    <NotesScreen
+      api={services.auth.api}
+      catalog={services.catalog}
+      collectionId={query.get('collectionId') || null}
+      tag={query.get('tag') || null}
+    />
+  );
+}
