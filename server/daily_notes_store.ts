@@ -2,6 +2,7 @@
 // seeded for the demo account, and carrying the open checklist items of the latest earlier day over.
 import { createNote, notes, type StoredNote } from './notes_store';
 import { demoAccountId, onReset } from './store';
+import { dailyTemplate } from './templates_store';
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -23,11 +24,16 @@ export function findDailyNote(accountId: string, date: string): StoredNote | nul
   return note ?? null;
 }
 
-/** The day's note, made with a small heading the first time the day is opened. */
+/**
+ * The day's note, made the first time the day is opened: a small heading, then the text of the account's
+ * daily template when it has chosen one.
+ */
 export function dailyNote(accountId: string, date: string, at = new Date()): StoredNote {
   const found = findDailyNote(accountId, date);
   if (found) return found;
-  const note = createNote(accountId, { title: date, body: `## ${date}\n\n`, collectionId: null }, at);
+  const template = dailyTemplate(accountId)?.body ?? '';
+  const body = `## ${date}\n\n${template}`;
+  const note = createNote(accountId, { title: date, body, collectionId: null }, at);
   note.kind = 'daily';
   byDate.set(key(accountId, date), note.id);
   return note;

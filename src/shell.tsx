@@ -387,10 +387,24 @@ export function QuiverlyShell({
 
   const _action = () => {
     switch (index) {
-      case 1:
-        // A blank note until the note starter (templates) is in place.
-        void navigator.pushAndWait('/notes/new').then(() => catalog.notesChanged());
+      case 1: {
+        // Blank or from a template; the sheet's code loads when it is first opened.
+        const view = {
+          get mounted() {
+            return mounted.current;
+          },
+          l,
+        };
+        void import('./notes/note_template_sheet')
+          .then(({ pickNoteTemplate }) => pickNoteTemplate(view, auth.api))
+          .then((picked) => {
+            if (picked === null || !mounted.current) return;
+            const to = picked === '' ? '/notes/new' : `/notes/${encodeURIComponent(picked)}`;
+            return navigator.pushAndWait(to).then(() => catalog.notesChanged());
+          })
+          .catch(() => undefined);
         break;
+      }
       case 2:
         void navigator.pushAndWait('/quick-note').then(() => catalog.notesChanged());
         break;

@@ -1,4 +1,4 @@
-// The notes places of lists and days: the Notes tab, the Today tab and the daily notes.
+// The notes places of lists and days: the Notes tab, templates, the Today tab and the daily notes.
 import { lazy } from 'react';
 import { CompletesOnLeave } from '../add_link';
 import type { RouteScreens } from '../routes';
@@ -8,6 +8,9 @@ const DailyNoteRouteScreen = lazy(() =>
 );
 const NotesRouteScreen = lazy(() =>
   import('../screens/notes_screen').then((m) => ({ default: m.NotesRouteScreen })),
+);
+const TemplatesRouteScreen = lazy(() =>
+  import('../screens/templates_screen').then((m) => ({ default: m.TemplatesRouteScreen })),
 );
 
 export const routeScreens: RouteScreens = {
@@ -21,6 +24,7 @@ export const routeScreens: RouteScreens = {
       />
     ),
   },
+  '/notes/templates': { build: ({ services }) => <TemplatesRouteScreen services={services} /> },
   '/today': { build: ({ services }) => <DailyNoteRouteScreen services={services} /> },
   '/notes/daily': {
     build: ({ services, location }) => (
