@@ -351,6 +351,20 @@ describe('the title cache', () => {
     expect(b.calls).toBe(2);
   });
 
+  it.each(['invalidate', 'clear'] as const)(
+    'after %s, a load that was already running does not bring the old titles back',
+    async (forget) => {
+      let answer!: (p: NotePage) => void;
+      const loading = NoteTitles.load({ notes: () => new Promise<NotePage>((r) => (answer = r)) });
+      NoteTitles[forget]();
+      answer(NotePage.fromJson({ data: [{ id: '1', title: 'Deleted note' }] }));
+      await loading;
+      expect(NoteTitles.titles).toBeNull();
+      await NoteTitles.load(titlesApi([['2', 'Kept']]));
+      expect(NoteTitles.titles).toEqual([{ id: '2', title: 'Kept' }]);
+    },
+  );
+
   it('remember does nothing before a load and moves a cached id to the end', async () => {
     NoteTitles.remember('1', 'Early');
     expect(NoteTitles.titles).toBeNull();

@@ -19,7 +19,7 @@ export const noteTitlesFreshMs = 120_000;
 let titles: readonly NoteTitle[] | null = null;
 let loadedAt: number | null = null;
 let loadedFor: NoteTitlesApi | null = null;
-/** Bumped by `clear`, so a load that was running then does not bring the old account's titles back. */
+/** Bumped by `clear` and `invalidate`, so a load that was running then does not bring old titles back. */
 let generation = 0;
 
 export const NoteTitles = {
@@ -57,10 +57,14 @@ export const NoteTitles = {
     ]);
   },
 
-  /** The next load asks the service again. */
+  /**
+   * The next load asks the service again; a load running now keeps its answer from the cache, which may
+   * still name a note just deleted or archived.
+   */
   invalidate(): void {
     titles = null;
     loadedAt = null;
+    generation++;
   },
 
   clear(): void {

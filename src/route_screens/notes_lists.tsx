@@ -1,4 +1,4 @@
-// The notes places of lists and days: the Notes tab, templates, the Today tab and the daily notes.
+// The notes places of lists and days: the Notes tab, templates, the notes table, the Today tab and the daily notes.
 import { lazy } from 'react';
 import { CompletesOnLeave } from '../add_link';
 import type { RouteScreens } from '../routes';
@@ -11,6 +11,9 @@ const NotesRouteScreen = lazy(() =>
 );
 const TemplatesRouteScreen = lazy(() =>
   import('../screens/templates_screen').then((m) => ({ default: m.TemplatesRouteScreen })),
+);
+const NotesTableRouteScreen = lazy(() =>
+  import('../screens/notes_table_screen').then((m) => ({ default: m.NotesTableRouteScreen })),
 );
 
 export const routeScreens: RouteScreens = {
@@ -25,6 +28,7 @@ export const routeScreens: RouteScreens = {
     ),
   },
   '/notes/templates': { build: ({ services }) => <TemplatesRouteScreen services={services} /> },
+  '/notes/table': { build: ({ services }) => <NotesTableRouteScreen services={services} /> },
   '/today': { build: ({ services }) => <DailyNoteRouteScreen services={services} /> },
   '/notes/daily': {
     build: ({ services, location }) => (

@@ -169,7 +169,7 @@ describe('the new note sheet', () => {
     const api = new FakeTemplatesApi();
     if (answer instanceof TemplatesResponse) api.answer = answer;
     else api.fail = answer;
-    const { view: v, shown } = view(mounted, chosen);
+    const { view: v, shown } = view(mounted, chosen as NoteTemplate | '' | null);
     const result = chooseNoteTemplate(
       {
         templates: () => api.templates(),
