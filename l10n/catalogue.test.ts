@@ -3,6 +3,7 @@
 // second check parses the tables themselves, when they are at hand, and compares them with the snapshot.
 
 import { describe, expect, it } from 'vitest';
+import appTexts from './app_texts.json';
 import snapshot from './expected_texts.json';
 import type { AppLocalizations } from './gen/app_localizations';
 import { lookupAppLocalizations } from './lookup';
@@ -16,7 +17,8 @@ interface Entry {
   langs: Partial<Record<Lang, Msg>>;
   sameAsEnglish?: Lang[];
 }
-const KEYS = snapshot.keys as unknown as Record<string, Entry>;
+// The app's own texts, beyond the tables, are checked alike.
+const KEYS = { ...snapshot.keys, ...appTexts.keys } as unknown as Record<string, Entry>;
 const catalogues = Object.fromEntries(LANGS.map((l) => [l, lookupAppLocalizations(l)])) as Record<
   Lang,
   AppLocalizations

@@ -3,6 +3,7 @@
 // that English text is the one its own rows give (brand names, fixed terms).
 
 import { describe, expect, it } from 'vitest';
+import appTexts from './app_texts.json';
 import snapshot from './expected_texts.json';
 import type { AppLocalizations } from './gen/app_localizations';
 import { lookupAppLocalizations } from './lookup';
@@ -14,7 +15,7 @@ interface Entry {
   langs: Partial<Record<Lang, Msg>>;
   sameAsEnglish?: Lang[];
 }
-const KEYS = Object.entries(snapshot.keys as unknown as Record<string, Entry>);
+const KEYS = Object.entries({ ...snapshot.keys, ...appTexts.keys } as unknown as Record<string, Entry>);
 const OTHER_LANGS = LANGS.filter((l) => l !== 'en');
 const catalogues = Object.fromEntries(LANGS.map((l) => [l, lookupAppLocalizations(l)])) as Record<
   Lang,

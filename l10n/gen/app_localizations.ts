@@ -532,6 +532,18 @@ export abstract class AppLocalizations {
   /** "Untitled" */
   abstract get canvasUntitled(): string;
 
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  abstract dailyCarryMoved(count: number): string;
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  abstract dailyCarryMovedFrom(count: number, from: string): string;
+
+  /** "No earlier daily note to carry over from." */
+  abstract get dailyCarryNothingEarlier(): string;
+
+  /** "Nothing open in {from}." */
+  abstract dailyCarryNothingOpen(from: string): string;
+
   /** "Carry over unfinished items" */
   abstract get dailyCarryOverMenuItem(): string;
 

@@ -878,6 +878,32 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'শিরোনামহীন';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'আনার মতো আগের কোনো দৈনিক নোট নেই।';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `${from}-এ খোলা কিছু নেই।`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `${from} থেকে ${int(count)}টি খোলা আইটেম আনা হয়েছে।`,
+      other: `${from} থেকে ${int(count)}টি খোলা আইটেম আনা হয়েছে।`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)}টি খোলা আইটেম আনা হয়েছে।`,
+      other: `${int(count)}টি খোলা আইটেম আনা হয়েছে।`,
+    });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'অসমাপ্ত আইটেম নিয়ে আসুন';

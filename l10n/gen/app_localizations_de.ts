@@ -877,6 +877,32 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Unbenannt';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'Es gibt keine frühere Tagesnotiz zum Übertragen.';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `In ${from} ist nichts offen.`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} offener Punkt aus ${from} übertragen.`,
+      other: `${int(count)} offene Punkte aus ${from} übertragen.`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} offener Punkt übertragen.`,
+      other: `${int(count)} offene Punkte übertragen.`,
+    });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'Offene Punkte übernehmen';

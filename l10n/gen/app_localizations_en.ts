@@ -877,6 +877,32 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Untitled';
   }
 
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `Moved ${int(count)} open item.`,
+      other: `Moved ${int(count)} open items.`,
+    });
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `Moved ${int(count)} open item from ${from}.`,
+      other: `Moved ${int(count)} open items from ${from}.`,
+    });
+  }
+
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'No earlier daily note to carry over from.';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `Nothing open in ${from}.`;
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'Carry over unfinished items';

@@ -880,6 +880,32 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Sin título';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'No hay ninguna nota diaria anterior de la que traer nada.';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `No hay nada pendiente en ${from}.`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `Se ha traído ${int(count)} elemento pendiente de ${from}.`,
+      other: `Se han traído ${int(count)} elementos pendientes de ${from}.`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `Se ha traído ${int(count)} elemento pendiente.`,
+      other: `Se han traído ${int(count)} elementos pendientes.`,
+    });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'Pasar los pendientes sin terminar';

@@ -877,6 +877,32 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Sans titre';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'Aucune note du jour antérieure à reporter.';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `Rien d'ouvert dans ${from}.`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} élément ouvert reporté depuis ${from}.`,
+      other: `${int(count)} éléments ouverts reportés depuis ${from}.`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} élément ouvert reporté.`,
+      other: `${int(count)} éléments ouverts reportés.`,
+    });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'Reporter les éléments non terminés';

@@ -874,6 +874,28 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '無題';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return '繰り越し元になる以前のデイリーノートがありません。';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `${from}に未完了の項目はありません。`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      other: `${from}から未完了の項目を${int(count)}件移しました。`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, { other: `未完了の項目を${int(count)}件移しました。` });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return '未完了の項目を引き継ぐ';

@@ -880,6 +880,32 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Sem título';
   }
 
+  /** "No earlier daily note to carry over from." */
+  override get dailyCarryNothingEarlier(): string {
+    return 'Não há nenhuma nota diária anterior de onde transportar.';
+  }
+
+  /** "Nothing open in {from}." */
+  override dailyCarryNothingOpen(from: string): string {
+    return `Nada em aberto em ${from}.`;
+  }
+
+  /** one: "Moved {count} open item from {from}."; other: "Moved {count} open items from {from}." */
+  override dailyCarryMovedFrom(count: number, from: string): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} item em aberto trazido de ${from}.`,
+      other: `${int(count)} itens em aberto trazidos de ${from}.`,
+    });
+  }
+
+  /** one: "Moved {count} open item."; other: "Moved {count} open items." */
+  override dailyCarryMoved(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} item em aberto trazido.`,
+      other: `${int(count)} itens em aberto trazidos.`,
+    });
+  }
+
   /** "Carry over unfinished items" */
   override get dailyCarryOverMenuItem(): string {
     return 'Levar itens pendentes adiante';

@@ -3,6 +3,8 @@
 //                                 that the catalogue's check compares against when the tables are absent)
 //   l10n/gen/app_localizations.ts the abstract catalogue
 //   l10n/gen/app_localizations_*.ts one file per language
+// The app's own texts that the tables do not hold (l10n/app_texts.json, in the snapshot's form) join the
+// catalogue too, but not the snapshot.
 //
 // Usage: npx tsx scripts/l10n/generate_catalogue.ts [--tables DIR] [--force] [--check]
 //   --tables DIR  the folder of the key tables (default: $L10N_TABLES_DIR)
@@ -30,6 +32,20 @@ export function snapshotOf(model: CatalogueModel): string {
   return JSON.stringify({ keys: model.keys }, null, 2) + '\n';
 }
 
+/** The model with the app's own texts added, in key order. */
+export function withAppTexts(model: CatalogueModel): CatalogueModel {
+  const own = JSON.parse(readFileSync(join(L10N, 'app_texts.json'), 'utf8')) as {
+    keys: Record<string, CatalogueModel['keys'][string]>;
+  };
+  for (const key of Object.keys(own.keys)) {
+    if (key in model.keys) throw new Error(`app_texts.json names ${key}, which the tables hold`);
+  }
+  const keys = Object.fromEntries(
+    Object.entries({ ...model.keys, ...own.keys }).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
+  return { ...model, keys };
+}
+
 async function format(code: string, parser = 'typescript'): Promise<string> {
   const config = (await prettier.resolveConfig(join(ROOT, 'package.json'))) ?? {};
   return prettier.format(code, { ...config, parser });
@@ -54,13 +70,14 @@ async function main() {
     process.exit(2);
   }
   const model = buildModel(docs);
+  const catalogue = withAppTexts(model);
   const outputs = new Map<string, string>();
   outputs.set(join(L10N, 'expected_texts.json'), await format(snapshotOf(model), 'json'));
-  outputs.set(join(L10N, 'gen', 'app_localizations.ts'), await format(emitAbstract(model)));
+  outputs.set(join(L10N, 'gen', 'app_localizations.ts'), await format(emitAbstract(catalogue)));
   for (const file of LANGUAGE_FILES) {
     const path = join(L10N, 'gen', file.file);
     const owned = file.classes[0].lang === 'en' || force || !existsSync(path);
-    if (owned || check) outputs.set(path, await format(emitLanguageFile(model, file)));
+    if (owned || check) outputs.set(path, await format(emitLanguageFile(catalogue, file)));
     if (!owned && !check) outputs.delete(path);
   }
 

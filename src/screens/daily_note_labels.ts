@@ -1,5 +1,6 @@
 // The words of the daily note's header: the day's short name and its full date, in the user's language.
 import type { AppLocalizations } from '../../l10n';
+import type { CarryOverResult } from '../api/note_records';
 import { parseLocalDate, shiftDate } from '../notes/note_text';
 
 function localeTag(l: AppLocalizations): string {
@@ -31,4 +32,12 @@ export function dailyFullDate(l: AppLocalizations, date: string, today: string):
     month: 'long',
     ...(sameYear ? {} : { year: 'numeric' }),
   }).format(d);
+}
+
+/** What a carry-over moved, and from which day. */
+export function carryOverText(l: AppLocalizations, result: CarryOverResult): string {
+  const n = result.moved.length;
+  if (n === 0)
+    return result.from === null ? l.dailyCarryNothingEarlier : l.dailyCarryNothingOpen(result.from);
+  return result.from === null ? l.dailyCarryMoved(n) : l.dailyCarryMovedFrom(n, result.from);
 }

@@ -25,7 +25,7 @@ import { ProgressRing } from '../../mobile_ui/src/widgets/progress_ring';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { localDateString, parseLocalDate } from '../notes/note_text';
 import type { NoteAutosave } from '../notes/note_autosave';
-import { dailyFullDate, dailyLabel } from './daily_note_labels';
+import { carryOverText, dailyFullDate, dailyLabel } from './daily_note_labels';
 import { _DailyNoteScreenState, type DailyNoteApi } from './daily_note_screen_state';
 import { ReviewCard, type ReviewCardApi } from './review_card';
 
@@ -93,7 +93,7 @@ export function DailyNoteScreen({
           describeError: (e) => friendlyError(l, e),
           toast: (m) => void showAppToast(m),
           errorToast: (e) => showErrorToast(l, e),
-          carryOverMessage: (r) => r.message,
+          carryOverMessage: (r) => carryOverText(l, r),
           chooseReloadOrKeepMine: () => void showAppToast(l.dailyChooseReloadOrKeepMine),
         },
       }),

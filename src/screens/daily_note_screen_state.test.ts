@@ -4,8 +4,11 @@ import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { conflictFailure, FakeNoteApi, noteDetail } from '../notes/fake_note_api';
 import { NoteAutosave, SaveState } from '../notes/note_autosave';
 import { NoteDrafts } from '../notes/note_drafts';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { carryOverText } from './daily_note_labels';
 import { _DailyNoteScreenState, type DailyNoteApi, type DailyNoteEffects } from './daily_note_screen_state';
 
+const english = lookupAppLocalizations('en');
 const offline = () => new QuiverlyApiException(0, 'No connection');
 const idOf = (date: string) => date.replaceAll('-', '').padEnd(24, '0');
 const dayNote = (date: string, body = `## ${date}`, revision = 1) =>
@@ -50,7 +53,7 @@ beforeEach(() => {
     describeError: (e) => `failed: ${(e as Error).message}`,
     toast: (m) => toasts.push(m),
     errorToast: (e) => errors.push(e),
-    carryOverMessage: (r) => r.message,
+    carryOverMessage: (r) => carryOverText(english, r),
     chooseReloadOrKeepMine: () => toasts.push('choose'),
   };
 });
@@ -224,6 +227,15 @@ describe('carrying open items over', () => {
     api.carries[0].resolve(result(moved, from));
     await carrying;
     expect(effects.toasts).toEqual([text]);
+  });
+
+  it.each([
+    ['de', ['a', 'b'], '2025-03-06', '2 offene Punkte aus 2025-03-06 übertragen.'],
+    ['ja', ['a'], '2025-03-06', '2025-03-06から未完了の項目を1件移しました。'],
+    ['fr', [], null, 'Aucune note du jour antérieure à reporter.'],
+    ['en', ['a', 'b', 'c'], null, 'Moved 3 open items.'],
+  ] as const)('says it in %s: %j from %s', (lang, moved, from, text) => {
+    expect(carryOverText(lookupAppLocalizations(lang), result([...moved], from))).toBe(text);
   });
 
   it('changes nothing when the carry-over fails, and says so', async () => {
