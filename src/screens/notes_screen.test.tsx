@@ -7,6 +7,7 @@ import { ChangeNotifier, ValueNotifier } from '../../mobile_ui/src/change_notifi
 import { KitHost } from '../../mobile_ui/src/widgets/kit_host';
 import { withKitTheme } from '../../mobile_ui/src/widgets/test_theme';
 import type { NoteQuery } from '../api/note_query';
+import type { JsonObject } from '../api/json_read';
 import { NotePage } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { NotesScreen, type NotesScreenProps } from './notes_screen';
@@ -54,7 +55,7 @@ function setup(answer: (q: NoteQuery) => NotePage | Error) {
   return { asked };
 }
 
-const pageOf = (data: object[]) => NotePage.fromJson({ data, nextCursor: null });
+const pageOf = (data: JsonObject[]) => NotePage.fromJson({ data, nextCursor: null });
 
 describe('the notes list', () => {
   it('shows each note with its folder, checklist and tags, but not the daily tag', async () => {

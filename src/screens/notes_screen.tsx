@@ -541,11 +541,10 @@ const NoteRow = memo(function NoteRow({
           {meta !== '' && <span className="qv-note-meta">{meta}</span>}
         </span>
       </ButtonBase>
-      <Tooltip title={menuLabel}>
-        <IconButton className="qv-note-menu" aria-label={menuLabel} onClick={() => onMenu(n)}>
-          <MoreHorizRounded />
-        </IconButton>
-      </Tooltip>
+      {/* A plain title, not the toolkit's tooltip: one per row would cost every scrolled-in row. */}
+      <IconButton className="qv-note-menu" aria-label={menuLabel} title={menuLabel} onClick={() => onMenu(n)}>
+        <MoreHorizRounded />
+      </IconButton>
     </div>
   );
 });

@@ -1,6 +1,5 @@
 // "/notes/table": the notes as a table of their properties. The chips pick the sort, the columns and a
 // saved view; the service answers with the rows; a row opens its note.
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import SortRounded from '@mui/icons-material/SortRounded';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
@@ -73,13 +72,7 @@ function ColumnsSheet({
                 }}
               >
                 <ListItemIcon>
-                  <Checkbox
-                    edge="start"
-                    checked={on}
-                    tabIndex={-1}
-                    disableRipple
-                   
-                  />
+                  <Checkbox edge="start" checked={on} tabIndex={-1} disableRipple />
                 </ListItemIcon>
                 <ListItemText primary={k.key} secondary={l.notesTablePropertyRowSubtitle(k.type, k.notes)} />
               </ListItemButton>

@@ -27,7 +27,10 @@ export interface LargeTitlePageProps {
 }
 
 /** Pull to refresh on touch: a drag down from the top edge past the distance runs `onRefresh`. */
-export function usePullToRefresh(scroller: HTMLElement | null, onRefresh: (() => Promise<void>) | null | undefined) {
+export function usePullToRefresh(
+  scroller: HTMLElement | null,
+  onRefresh: (() => Promise<void>) | null | undefined,
+) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);

@@ -1,0 +1,109 @@
+// Measures the notes list with 2,000 notes loaded: paging all of them in by scrolling, then scrolling
+// through them, at 1× and at 4× CPU throttling: the longest main-thread task and the gaps between frames.
+// A measurement, not a check: it runs only with NOTES_FIGURES=1 and prints its figures. The notes are
+// served by a stub of GET /notes in the page (40 pages of 50), so the service's own speed stays out of it.
+import { expect, test, type Page } from '@playwright/test';
+import { serviceUrl } from '../playwright.config';
+import { resetServiceBeforeEach, signIn } from './support';
+
+test.skip(process.env.NOTES_FIGURES !== '1', 'figures only on request (NOTES_FIGURES=1)');
+test.setTimeout(240_000);
+
+resetServiceBeforeEach();
+
+const total = 2000;
+
+async function stubNotes(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.origin === new URL(serviceUrl).origin && url.pathname === '/notes',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const url = new URL(route.request().url());
+      const from = Number(url.searchParams.get('cursor') ?? '0');
+      const data = Array.from({ length: Math.min(50, total - from) }, (_, i) => {
+        const n = from + i;
+        return {
+          id: n.toString(16).padStart(24, '0'),
+          title: `Note ${n}`,
+          displayTitle: `Note ${n}`,
+          preview: `The text of note ${n}, long enough to fill two lines of the row on a phone screen, and a bit more.`,
+          kind: n % 9 === 0 ? 'daily' : 'text',
+          isPinned: n < 3,
+          tags: n % 3 === 0 ? ['work', 'goal'] : ['reading'],
+          checklist: { total: n % 4, done: n % 2 },
+        };
+      });
+      await route.fulfill({
+        json: {
+          data,
+          nextCursor: from + 50 < total ? String(from + 50) : null,
+          tags: [
+            { tag: 'work', count: 667 },
+            { tag: 'goal', count: 667 },
+            { tag: 'reading', count: 1333 },
+          ],
+        },
+      });
+    },
+  );
+}
+
+async function record<T>(page: Page, work: () => Promise<T>) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
+    w.__fig = { tasks: [], frames: [], on: true };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__fig.tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    const tick = (t: number) => {
+      if (!w.__fig.on) return;
+      w.__fig.frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await work();
+  return page.evaluate(() => {
+    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
+    w.__fig.on = false;
+    const gaps = w.__fig.frames.slice(1).map((t, i) => t - w.__fig.frames[i]!);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    return {
+      longestTaskMs: Math.round(Math.max(0, ...w.__fig.tasks)),
+      tasksOver50: w.__fig.tasks.filter((d) => d > 50).length,
+      longestFrameGapMs: Math.round(Math.max(0, ...gaps)),
+      p95FrameGapMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
+      rowsInPage: document.querySelectorAll('[data-note-id]').length,
+    };
+  });
+}
+
+for (const rate of [1, 4]) {
+  test(`the notes list with 2,000 notes at ${rate}× CPU`, async ({ page }) => {
+    await signIn(page);
+    await stubNotes(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto('/notes');
+    await expect(page.getByText('50+ notes')).toBeVisible();
+    const scroller = page.getByTestId('large-title-page').first();
+    const paging = await record(page, async () => {
+      for (let i = 0; i < 200; i++) {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        if (await page.getByText(`${total} notes`, { exact: true }).isVisible()) break;
+        await page.waitForTimeout(100);
+      }
+      await expect(page.getByText(`${total} notes`, { exact: true })).toBeVisible();
+    });
+    const scrolling = await record(page, async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      for (let i = 0; i < 60; i++) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 900);
+        await page.waitForTimeout(16);
+      }
+    });
+    const report = { rate, paging, scrolling };
+    console.log(`figure: ${JSON.stringify({ name: 'notes list, 2000 notes', ...report })}`);
+  });
+}
