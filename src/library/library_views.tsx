@@ -527,17 +527,6 @@ export function LinkRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
   const estimate = rowEstimate(look);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
-    // Rows beyond each edge, mounted and measured before they come into view: with fewer, a fling
-    // reaches rows still unmeasured and the list corrects its positions while it scrolls.
-    overscan: 8,
-    scrollMargin,
-    getItemKey: (i) => items[i]!.id,
-  });
-  const virtual = virtualizer.getVirtualItems();
   const SwipeRow = useSwipeRowView(!!swipeActions);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
@@ -576,35 +565,85 @@ export function LinkRows({
       </div>
     );
   };
-  const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>
       {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
       <Box sx={panel}>
-        {measured ? (
-          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtual.map((v) => (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${v.start - scrollMargin}px)`,
-                }}
-              >
-                {row(items[v.index]!, v.index)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          items.slice(0, unmeasuredRows).map((b, i) => <div key={b.id}>{row(b, i)}</div>)
-        )}
+        <VirtualRows
+          items={items}
+          keyOf={(b) => b.id}
+          estimate={estimate}
+          scroller={scroller}
+          scrollMargin={scrollMargin}
+          row={row}
+        />
       </Box>
     </Box>
+  );
+}
+
+/**
+ * Rows of varying height, virtualised against the page's scroll element: only those near the viewport
+ * are in the page, each measured as it mounts, 8 beyond each edge. Before the first measurement (and in
+ * layout-less tests) the first rows are drawn plainly.
+ */
+export function VirtualRows<T>({
+  items,
+  keyOf,
+  estimate,
+  scroller,
+  scrollMargin,
+  row,
+  itemRole,
+}: {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  estimate: number;
+  scroller: HTMLElement | null;
+  /** From `useScrollMargin` of the element that holds the rows. */
+  scrollMargin: number;
+  row: (item: T, index: number) => ReactNode;
+  /** The role of each row's box ("listitem" where the holder is a list). */
+  itemRole?: string;
+}): ReactNode {
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimate,
+    // Rows beyond each edge, mounted and measured before they come into view: with fewer, a fling
+    // reaches rows still unmeasured and the list corrects its positions while it scrolls.
+    overscan: 8,
+    scrollMargin,
+    getItemKey: (i) => keyOf(items[i]!),
+  });
+  const virtual = virtualizer.getVirtualItems();
+  if (virtual.length === 0) {
+    return items.slice(0, unmeasuredRows).map((item, i) => (
+      <div key={keyOf(item)} role={itemRole}>
+        {row(item, i)}
+      </div>
+    ));
+  }
+  return (
+    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtual.map((v) => (
+        <div
+          key={v.key}
+          data-index={v.index}
+          ref={virtualizer.measureElement}
+          role={itemRole}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${v.start - scrollMargin}px)`,
+          }}
+        >
+          {row(items[v.index]!, v.index)}
+        </div>
+      ))}
+    </div>
   );
 }
 

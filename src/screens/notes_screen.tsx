@@ -22,7 +22,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
@@ -41,7 +40,7 @@ import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane
 import { expectPageResult } from '../add_link';
 import type { NoteSummary } from '../api/note_records';
 import { friendlyError } from '../friendly_error';
-import { useLongPress, useScrollMargin } from '../library/library_views';
+import { useLongPress, useScrollMargin, VirtualRows } from '../library/library_views';
 import { showChoiceSheet } from '../notes/choice_sheet';
 import { confirmDeleteNote, pickNoteCollection } from '../notes/note_actions';
 import { LargeTitlePage } from '../widgets/large_title_page';
@@ -350,8 +349,6 @@ function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations
   );
 }
 
-/** Rows drawn before the virtualiser has measured anything (and in layout-less tests). */
-const unmeasuredRows = 30;
 const rowEstimate = 84;
 
 function NoteRows({
@@ -368,15 +365,6 @@ function NoteRows({
   const t = useAppTokens();
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowEstimate,
-    overscan: 8,
-    scrollMargin,
-    getItemKey: (i) => `note-${items[i]!.id}`,
-  });
-  const virtual = virtualizer.getVirtualItems();
   const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
   const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
@@ -406,38 +394,19 @@ function NoteRows({
       />
     </div>
   );
-  const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="note-rows" role="list" aria-label={l.notesTitle}>
       {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
       <Box sx={panel}>
-        {measured ? (
-          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtual.map((v) => (
-              <div
-                key={v.key}
-                data-index={v.index}
-                ref={virtualizer.measureElement}
-                role="listitem"
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${v.start - scrollMargin}px)`,
-                }}
-              >
-                {row(items[v.index]!, v.index)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          items.slice(0, unmeasuredRows).map((n, i) => (
-            <div key={`note-${n.id}`} role="listitem">
-              {row(n, i)}
-            </div>
-          ))
-        )}
+        <VirtualRows
+          items={items}
+          keyOf={(n) => `note-${n.id}`}
+          estimate={rowEstimate}
+          scroller={scroller}
+          scrollMargin={scrollMargin}
+          row={row}
+          itemRole="listitem"
+        />
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import {
   type NoteTagCount,
 } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
+import type { ChoiceEntry } from '../notes/choice_sheet';
 import { NoteTitles } from '../notes/note_titles';
 
 export const notesSearchDebounceMs = 350;
@@ -49,14 +50,7 @@ export function isNoteOutcome(v: unknown): v is NoteOutcome {
 }
 
 /** One entry of a choice sheet: "" stands for any or none. */
-export interface NotesChoice {
-  value: string;
-  label: string;
-  trailing?: string;
-  disabled?: boolean;
-  selected?: boolean;
-  destructive?: boolean;
-}
+export type NotesChoice = ChoiceEntry;
 
 /** The words the state puts in its toasts. */
 export interface NotesTexts {
