@@ -28,7 +28,7 @@ test('the notes list searches, filters by a tag and archives a note with Undo', 
   // A tag from the tag sheet.
   await page.getByRole('button', { name: 'Any tag' }).click();
   await page.getByRole('button', { name: /^#project/ }).click();
-  await expect(page.getByRole('button', { name: '#project' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '#project', exact: true })).toBeVisible();
   await expect(options(page, 'Project plan for the garden #project')).toBeVisible();
   await expect(options(page, 'Weekly review 1')).toHaveCount(0);
 
@@ -41,7 +41,7 @@ test('the notes list searches, filters by a tag and archives a note with Undo', 
   await expect(options(page, 'Project plan for the garden #project')).toBeVisible();
 
   // The list pages on as it scrolls.
-  await page.getByRole('button', { name: '#project' }).click();
+  await page.getByRole('button', { name: '#project', exact: true }).click();
   await page.getByRole('button', { name: 'Any tag' }).click();
   await expect(page.getByText('50+ notes')).toBeVisible();
   await page

@@ -6,6 +6,8 @@ import { demoAccountId, onReset } from './store';
 
 /** How many notes are generated. */
 export const generatedNoteCount = 320;
+/** The ids of the generated notes, the first one first. */
+export const generatedNoteIds: string[] = [];
 
 const topics = [
   'Weekly review',
@@ -31,6 +33,7 @@ function tagsFor(i: number): string[] {
 }
 
 function seed(): void {
+  generatedNoteIds.length = 0;
   const base = Date.now() - 10 * 3_600_000;
   for (let i = 1; i <= generatedNoteCount; i++) {
     const topic = topics[i % topics.length];
@@ -45,6 +48,7 @@ function seed(): void {
       { title, body: lines.join('\n'), collectionId: null },
       new Date(base - i * 3_600_000),
     );
+    generatedNoteIds.push(n.id);
     if (i % 40 === 7) n.archivedAt = new Date(base - i * 3_600_000 + 60_000).toISOString();
   }
 }

@@ -1,9 +1,10 @@
-// Templates (the starters, the account's own, notes made from them, the daily template) and the notes
-// list's generated demo notes.
+// Templates (the starters, the account's own, notes made from them, the daily template), the notes table
+// and its saved views, and the notes list's generated demo notes.
 import type { Context, Hono } from 'hono';
 import { boundedJsonBody, refuse, requireAccount } from '../http';
 import '../notes_lists_store';
 import { createNote } from '../notes_store';
+import { queryTable, tableFilterOps, viewsOf, type TableFilter } from '../notes_table_store';
 import {
   copyStarter,
   dailyTemplateId,
@@ -71,6 +72,61 @@ export function registerNotesLists(app: Hono): void {
     }
     setDailyTemplate(account.id, id);
     return c.body(null, 204);
+  });
+
+  app.get('/notes/views', (c) => {
+    const account = requireAccount(c);
+    return c.json({ views: viewsOf(account.id) });
+  });
+
+  app.post('/notes/table', async (c) => {
+    const account = requireAccount(c);
+    const body = await boundedJsonBody(c, maxBodyBytes, 'Too large');
+    const { scope, columns, sort, filters } = body;
+    if (typeof scope !== 'object' || scope === null || Array.isArray(scope)) {
+      refuse(c, 400, '"scope" must be an object', 'bad_request');
+    }
+    const s = scope as Record<string, unknown>;
+    for (const k of ['collectionId', 'tag'] as const) {
+      if (s[k] !== undefined && s[k] !== null && typeof s[k] !== 'string') {
+        refuse(c, 400, `"scope.${k}" must be text`, 'bad_request');
+      }
+    }
+    if (!Array.isArray(columns) || columns.length > 50 || columns.some((k) => typeof k !== 'string')) {
+      refuse(c, 400, '"columns" must be a list of at most 50 keys', 'bad_request');
+    }
+    let order: { key: string; dir: 'asc' | 'desc' } | null = null;
+    if (sort !== null) {
+      const o = sort as Record<string, unknown> | undefined;
+      if (typeof o !== 'object' || typeof o.key !== 'string' || (o.dir !== 'asc' && o.dir !== 'desc')) {
+        refuse(c, 400, '"sort" must be null or a key with "asc" or "desc"', 'bad_request');
+      }
+      order = { key: o.key, dir: o.dir };
+    }
+    if (!Array.isArray(filters) || filters.length > 20) {
+      refuse(c, 400, '"filters" must be a list of at most 20 filters', 'bad_request');
+    }
+    const checked: TableFilter[] = filters.map((f) => {
+      const o = f as Record<string, unknown>;
+      if (
+        typeof o !== 'object' ||
+        o === null ||
+        typeof o.key !== 'string' ||
+        !tableFilterOps.includes(o.op as TableFilter['op'])
+      ) {
+        refuse(c, 400, 'A filter names a key and one of eq, neq, exists, missing', 'bad_request');
+      }
+      return { key: o.key, op: o.op as TableFilter['op'], value: o.value };
+    });
+    const result = queryTable(account.id, {
+      scope: {
+        ...(typeof s.collectionId === 'string' ? { collectionId: s.collectionId } : {}),
+        ...(typeof s.tag === 'string' ? { tag: s.tag } : {}),
+      },
+      sort: order,
+      filters: checked,
+    });
+    return c.json(result);
   });
 
   app.delete('/notes/templates/:id', (c) => {

@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { NotesTableRequest } from '../api/note_endpoints';
 import type { NoteTableRow, NoteView, PropertyKey, TableResult } from '../api/note_records';
-import { propertyValueText } from '../notes/note_properties';
+import { propertyValueText } from '../notes/note_properties_state';
 
 export interface NotesTableApi {
   propertyKeys(): Promise<PropertyKey[]>;
