@@ -62,8 +62,7 @@ describe('templates on the local service', () => {
 describe('the notes table on the local service', () => {
   const table = (request: Partial<Parameters<QuiverlyApi['notesTable']>[0]> = {}) =>
     api.notesTable({ columns: [], filters: [], ...request });
-  const ratings = (rows: readonly NoteTableRow[]) =>
-    rows.map((r) => r.prop('Rating')?.value ?? null);
+  const ratings = (rows: readonly NoteTableRow[]) => rows.map((r) => r.prop('Rating')?.value ?? null);
 
   it('sorts by a property either way, notes without it last, and cuts at 200 rows', async () => {
     const up = await table({ sortKey: 'Rating' });
