@@ -14,6 +14,7 @@ import { registerDuplicates } from './routes/duplicates';
 import { registerFeedback } from './routes/feedback';
 import { registerFolders } from './routes/folders';
 import { registerGraph } from './routes/graph';
+import { registerImportExport } from './routes/import_export';
 import { registerLibraryBatch } from './routes/library_batch';
 import { registerNoteDetails } from './routes/note_details';
 import { registerNotes } from './routes/notes';
@@ -23,6 +24,7 @@ import { registerReadLater } from './routes/read_later';
 import { registerReader } from './routes/reader';
 import { registerReminders } from './routes/reminders';
 import { registerReview } from './routes/review';
+import { registerSamples } from './routes/samples';
 import { registerSave } from './routes/save';
 import { registerSearch } from './routes/search';
 import { registerSettings } from './routes/settings';
@@ -112,6 +114,8 @@ export function createApp(): Hono {
   registerGraph(app);
   registerReview(app);
   registerOrganizer(app);
+  registerImportExport(app);
+  registerSamples(app);
 
   app.notFound((c) => errorResponse(c, 404, 'Not found', 'not_found'));
   app.onError((err, c) => {

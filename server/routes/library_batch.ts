@@ -1,7 +1,6 @@
 // What the library list does to many links at once: one change for a whole selection (favourite, folder,
-// a tag added or taken off), a deletion of a selection into the trash as one batch, the broken-link scan
-// (slow on purpose, as the real one visits every link), and the export of the library or a selection as
-// one HTML bookmarks file.
+// a tag added or taken off), a deletion of a selection into the trash as one batch, and the broken-link
+// scan (slow on purpose, as the real one visits every link).
 import type { Context, Hono } from 'hono';
 import { jsonBody, refuse, requireAccount } from '../http';
 import { findCollection, findTag, library, listBookmarks, type StoredBookmark } from '../library_store';
@@ -55,38 +54,6 @@ export function scanFindsDead(b: StoredBookmark): boolean {
   let h = 0;
   for (let i = 0; i < b.url.length; i++) h = (h * 31 + b.url.charCodeAt(i)) >>> 0;
   return h % 25 === 0;
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-/** The links as a browser bookmarks file, each under its folder's name. */
-export function exportDocument(links: readonly StoredBookmark[]): string {
-  const byFolder = new Map<string, StoredBookmark[]>();
-  for (const b of links) {
-    const name = b.collectionId ? (library.collections.get(b.collectionId)?.name ?? '') : '';
-    byFolder.set(name, [...(byFolder.get(name) ?? []), b]);
-  }
-  const line = (b: StoredBookmark) => {
-    const added = Math.floor(Date.parse(b.createdAt) / 1000);
-    const tags = b.tagIds.map((id) => library.tags.get(id)?.name).filter((n): n is string => !!n);
-    const tagAttr = tags.length > 0 ? ` TAGS="${escapeHtml(tags.join(','))}"` : '';
-    return `<DT><A HREF="${escapeHtml(b.url)}" ADD_DATE="${added}"${tagAttr}>${escapeHtml(b.title ?? b.url)}</A>`;
-  };
-  const parts = [
-    '<!DOCTYPE NETSCAPE-Bookmark-file-1>',
-    '<META HTTP-EQUIV="Content-Type" CONTENT="text/html; charset=UTF-8">',
-    '<TITLE>Bookmarks</TITLE>',
-    '<H1>Bookmarks</H1>',
-    '<DL><p>',
-  ];
-  for (const [name, group] of byFolder) {
-    if (name === '') parts.push(...group.map(line));
-    else parts.push(`<DT><H3>${escapeHtml(name)}</H3>`, '<DL><p>', ...group.map(line), '</DL><p>');
-  }
-  parts.push('</DL><p>');
-  return parts.join('\n') + '\n';
 }
 
 export function registerLibraryBatch(app: Hono): void {
@@ -153,20 +120,5 @@ export function registerLibraryBatch(app: Hono): void {
       if (b.isDead) broken++;
     }
     return c.json({ checked: links.length, brokenCount: broken });
-  });
-
-  app.get('/export', (c) => {
-    const account = requireAccount(c);
-    const given = c.req.query('ids');
-    let links: StoredBookmark[];
-    if (given === undefined) links = listBookmarks(account.id);
-    else {
-      const ids = given.split(',').filter((id) => idRe.test(id));
-      links = linksOf(account.id, [...new Set(ids)]);
-    }
-    return c.body(exportDocument(links), 200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Content-Disposition': 'attachment; filename="quiverly-bookmarks.html"',
-    });
   });
 }

@@ -27,6 +27,8 @@ export interface TrashedBatch {
   bookmarks: StoredBookmark[];
   /** Notes live elsewhere; the batch only counts them. */
   notes: number;
+  /** Puts back what the batch holds beyond folders and links (a sample library's notes and boards). */
+  restoreOthers: (() => void) | null;
 }
 
 export const trash = { batches: new Map<string, TrashedBatch>() };
@@ -38,7 +40,12 @@ export const trash = { batches: new Map<string, TrashedBatch>() };
 export function moveToTrash(
   accountId: string,
   name: string,
-  items: { collections?: StoredCollection[]; bookmarks?: StoredBookmark[]; notes?: number },
+  items: {
+    collections?: StoredCollection[];
+    bookmarks?: StoredBookmark[];
+    notes?: number;
+    restoreOthers?: () => void;
+  },
   deletedAt: Date = new Date(),
 ): TrashedBatch {
   const collections = items.collections ?? [];
@@ -54,6 +61,7 @@ export function moveToTrash(
     collections,
     bookmarks,
     notes: items.notes ?? 0,
+    restoreOthers: items.restoreOthers ?? null,
   };
   trash.batches.set(batch.id, batch);
   return batch;
@@ -73,6 +81,7 @@ function restoreBatch(batch: TrashedBatch): void {
     b.updatedAt = now;
     library.bookmarks.set(b.id, b);
   }
+  batch.restoreOthers?.();
 }
 
 function dropExpired(now = Date.now()): void {
