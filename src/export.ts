@@ -21,11 +21,31 @@ export function exportFileName(now: Date = new Date()): string {
   return `quiverly-bookmarks-${date}.html`;
 }
 
-function isDismissal(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
+function domError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
 }
 
-/** The browser's share sheet when it takes files; otherwise the file is downloaded. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = file.name;
+    a.rel = 'noopener';
+    document.body.append(a);
+    a.click();
+    a.remove();
+  } finally {
+    // The download has started from the click; the address is let go once it surely has the bytes.
+    setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  }
+}
+
+/**
+ * The browser's share sheet when it takes files; otherwise the file is downloaded. A large export can
+ * outlast the tap that asked for it, and the browser then refuses to open the sheet: the file is
+ * downloaded instead of being lost.
+ */
 export const browserFileShareSheet: FileShareSheet = {
   async shareFile(file, title) {
     const nav = globalThis.navigator as Navigator | undefined;
@@ -35,23 +55,11 @@ export const browserFileShareSheet: FileShareSheet = {
         return;
       } catch (error) {
         // A dismissed sheet shares nothing, and is no failure.
-        if (isDismissal(error)) return;
-        throw error;
+        if (domError(error, 'AbortError')) return;
+        if (!domError(error, 'NotAllowedError')) throw error;
       }
     }
-    const url = URL.createObjectURL(file);
-    try {
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = file.name;
-      a.rel = 'noopener';
-      document.body.append(a);
-      a.click();
-      a.remove();
-    } finally {
-      // The download has started from the click; the address is not needed after this turn.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    download(file);
   },
 };
 
@@ -64,15 +72,16 @@ export async function shareExport(
   {
     ids = null,
     sheet = browserFileShareSheet,
-    now = new Date(),
+    now = () => new Date(),
   }: {
     ids?: readonly string[] | null;
     sheet?: FileShareSheet;
-    now?: Date;
+    /** The clock; the file is named by the local date when the export has arrived. */
+    now?: () => Date;
   } = {},
 ): Promise<void> {
   const html = await api.exportHtml(ids);
   const bytes = new TextEncoder().encode(html);
-  const file = new File([bytes], exportFileName(now), { type: 'text/html' });
+  const file = new File([bytes], exportFileName(now()), { type: 'text/html' });
   await sheet.shareFile(file, exportShareTitle);
 }
