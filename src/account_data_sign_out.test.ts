@@ -27,6 +27,7 @@ import { Preferences } from './preferences';
 import { ReminderService } from './reminders/reminder_service';
 import type { AppRouter } from './router';
 import { hasUnsavedText, keepUnsavedText } from './screens/bookmark_screen_state';
+import { sampleIdsCache } from './samples/sample_library_state';
 import { signOutFromHub } from './screens/settings_screen_state';
 import { MoreSheetState } from './shell';
 import { NoteDrafts } from './notes/note_drafts';
@@ -137,6 +138,15 @@ const stores: Record<
     },
     async holds() {
       return boardDrafts.size > 0;
+    },
+  },
+  'sample ids': {
+    kept: false,
+    async fill({ auth }) {
+      await sampleIdsCache.read(auth.api);
+    },
+    async holds() {
+      return sampleIdsCache.held;
     },
   },
   'note titles': {
