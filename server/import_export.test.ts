@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { parseBookmarksCsv, parseBookmarksHtml, parseCsvRows } from './import_export';
 import { library, listBookmarks, normalizeUrl, type StoredBookmark } from './library_store';
-import { createDevice, demoAccountId, newId, store } from './store';
+import { createDevice, demoAccountId } from './store';
+import { newTestAccount } from './test_client';
 
 const browserFile = `<!DOCTYPE NETSCAPE-Bookmark-file-1>
 <META HTTP-EQUIV="Content-Type" CONTENT="text/html; charset=UTF-8">
@@ -104,21 +105,9 @@ describe('reading a CSV file', () => {
 /** A fresh service with one account of its own, empty, and a caller for it. */
 function freshService(withDemo = false) {
   const app = createApp();
-  let accountId = demoAccountId;
-  if (!withDemo) {
-    accountId = newId();
-    store.accounts.set(accountId, {
-      id: accountId,
-      email: 'fresh@quiverly.test',
-      password: 'fresh-password',
-      name: null,
-      locale: null,
-      createdAt: new Date().toISOString(),
-      deletionScheduledFor: null,
-      disabledMessage: null,
-    });
-  }
-  const token = createDevice(accountId, 'test', 'web').token;
+  const { accountId, token } = withDemo
+    ? { accountId: demoAccountId, token: createDevice(demoAccountId, 'test', 'web').token }
+    : newTestAccount('fresh@quiverly.test');
   const send = async (method: string, path: string, body?: string, type = 'text/html') => {
     const res = await app.request(path, {
       method,

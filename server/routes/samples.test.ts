@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { library } from '../library_store';
 import { notes } from '../notes_store';
-import { createDevice, newId, store } from '../store';
+import { newId } from '../store';
+import { newTestAccount } from '../test_client';
 
 let app: ReturnType<typeof createApp>;
 let auth: Record<string, string>;
@@ -12,18 +13,9 @@ let accountId: string;
 
 beforeEach(() => {
   app = createApp();
-  accountId = newId();
-  store.accounts.set(accountId, {
-    id: accountId,
-    email: 'new@quiverly.test',
-    password: 'new-password',
-    name: null,
-    locale: null,
-    createdAt: new Date().toISOString(),
-    deletionScheduledFor: null,
-    disabledMessage: null,
-  });
-  auth = { authorization: `Bearer ${createDevice(accountId, 'test', 'web').token}` };
+  const account = newTestAccount();
+  accountId = account.accountId;
+  auth = { authorization: `Bearer ${account.token}` };
 });
 
 async function call(method: string, path: string, body?: unknown) {

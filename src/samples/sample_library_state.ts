@@ -62,6 +62,30 @@ export interface SampleEffects {
 /** How long the toast after applying a persona stays, with its Undo. */
 export const personaToastMs = 10_000;
 
+/**
+ * Runs one call with the owner's busy flag set: nothing starts while one runs, a failure is shown with
+ * the error toast, and the flag is cleared again while the owner is shown.
+ */
+async function whileBusy(
+  owner: ChangeNotifier & { _busy: boolean },
+  errorToast: (error: unknown) => void,
+  body: () => Promise<void>,
+): Promise<void> {
+  if (owner._busy) return;
+  owner._busy = true;
+  owner.notifyListeners();
+  try {
+    await body();
+  } catch (error) {
+    if (!owner.disposed) errorToast(error);
+  } finally {
+    if (!owner.disposed) {
+      owner._busy = false;
+      owner.notifyListeners();
+    }
+  }
+}
+
 // ---- persona picker --------------------------------------------------------------------------------
 
 export interface PersonaApi {
@@ -233,21 +257,17 @@ export class _SampleKeepBarState extends ChangeNotifier {
   }
 
   async _keep(): Promise<void> {
-    if (this._busy || this.id === null) return;
-    this._busy = true;
-    this.notifyListeners();
-    try {
-      await this.api.keepSample({ kind: this.kind, id: this.id });
-      this.cache.invalidate();
-      if (!this.disposed) this.effects.toast(this.texts().sampleKeepConfirmed);
-    } catch (error) {
-      if (!this.disposed) this.effects.errorToast(error);
-    } finally {
-      if (!this.disposed) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
+    const id = this.id;
+    if (id === null) return;
+    await whileBusy(
+      this,
+      (e) => this.effects.errorToast(e),
+      async () => {
+        await this.api.keepSample({ kind: this.kind, id });
+        this.cache.invalidate();
+        if (!this.disposed) this.effects.toast(this.texts().sampleKeepConfirmed);
+      },
+    );
   }
 }
 
@@ -285,27 +305,20 @@ export class _SampleLibraryOfferState extends ChangeNotifier {
   }
 
   async _apply(): Promise<void> {
-    if (this._busy) return;
-    this._busy = true;
-    this.notifyListeners();
-    try {
-      const personas = await this.api.personas();
-      const first = personas[0];
-      if (first === undefined) return;
-      const applied = await this.api.applyPersona(first.id);
-      this.cache.invalidate();
-      if (!this.disposed) {
-        this._status = applied.status;
-        this.effects.toast(this.texts().sampleOfferAddedTitle(first.name));
-      }
-      this.onChanged();
-    } catch (error) {
-      if (!this.disposed) this.effects.errorToast(error);
-    } finally {
-      if (!this.disposed) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
+    await whileBusy(
+      this,
+      (e) => this.effects.errorToast(e),
+      async () => {
+        const first = (await this.api.personas())[0];
+        if (first === undefined) return;
+        const applied = await this.api.applyPersona(first.id);
+        this.cache.invalidate();
+        if (!this.disposed) {
+          this._status = applied.status;
+          this.effects.toast(this.texts().sampleOfferAddedTitle(first.name));
+        }
+        this.onChanged();
+      },
+    );
   }
 }

@@ -48,6 +48,8 @@ import { shareLink } from '../share/share_link';
 import { CollectionPicker } from '../widgets/collection_picker';
 import { usePageFrame } from '../widgets/large_title_page';
 import { TagPicker } from '../widgets/tag_picker';
+import { SampleKeepBar } from '../samples/sample_library';
+import type { KeepSampleApi } from '../samples/sample_library_state';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import {
   _BookmarkScreenState,
@@ -68,6 +70,8 @@ export interface BookmarkScreenProps {
   /** The reminder service bound to `api`; the app's one service by default. */
   reminders?: BookmarkEditorReminders;
   launcher?: UrlLauncher;
+  /** Where the sample marks are read and kept; without it the editor shows no keep bar. */
+  samples?: KeepSampleApi | null;
 }
 
 function presetLabel(l: AppLocalizations, key: ReminderPresetKey): string {
@@ -136,6 +140,7 @@ export function BookmarkScreen({
   onClose = null,
   reminders,
   launcher = browserUrlLauncher,
+  samples = null,
 }: BookmarkScreenProps): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
@@ -293,6 +298,7 @@ export function BookmarkScreen({
     body = (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Stack spacing={2} sx={{ p: 2, pb: 4, maxWidth: 720, mx: 'auto', width: '100%' }}>
+          {samples && <SampleKeepBar api={samples} kind="bookmarks" id={id} />}
           <Cover key={cover ?? ''} src={cover} />
           <InputBase
             value={title}
@@ -444,13 +450,20 @@ export function BookmarkRouteScreen({
   params,
   extra,
 }: {
-  services: { auth: { readonly api: BookmarkEditorApi }; catalog: BookmarkEditorCatalog };
+  services: { auth: { readonly api: BookmarkEditorApi & KeepSampleApi }; catalog: BookmarkEditorCatalog };
   params: Readonly<Record<string, string | undefined>>;
   extra: unknown;
 }): ReactNode {
   const id = params.id ?? '';
   const initial = extra instanceof Bookmark && extra.id === id ? extra : null;
   return (
-    <BookmarkScreen key={id} api={services.auth.api} catalog={services.catalog} id={id} initial={initial} />
+    <BookmarkScreen
+      key={id}
+      api={services.auth.api}
+      catalog={services.catalog}
+      id={id}
+      initial={initial}
+      samples={services.auth.api}
+    />
   );
 }

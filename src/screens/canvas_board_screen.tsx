@@ -33,6 +33,8 @@ import {
 } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { SampleKeepBar } from '../samples/sample_library';
+import type { KeepSampleApi } from '../samples/sample_library_state';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens, type AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
@@ -1096,6 +1098,8 @@ export interface CanvasBoardScreenProps {
   effects?: (l: AppLocalizations) => CanvasBoardEffects;
   /** When the page is hidden or unloaded; the browser's when not given. */
   whenPageHidden?: PageHiddenSource;
+  /** Where the sample marks are read and kept; without it the board shows no keep bar. */
+  samples?: KeepSampleApi | null;
 }
 
 export function CanvasBoardScreen({
@@ -1103,6 +1107,7 @@ export function CanvasBoardScreen({
   id,
   effects,
   whenPageHidden = onPageHidden,
+  samples = null,
 }: CanvasBoardScreenProps): ReactNode {
   const l = useAppLocalizations();
   const navigate = useNavigate();
@@ -1146,6 +1151,7 @@ export function CanvasBoardScreen({
         onRename={() => void state._rename()}
         status={statusText(state, l)}
       />
+      {samples && <SampleKeepBar api={samples} kind="canvases" id={id} />}
       <BoardBody state={state} />
     </Box>
   );
@@ -1156,8 +1162,8 @@ export function CanvasBoardRouteScreen({
   services,
   id,
 }: {
-  services: { auth: { readonly api: CanvasBoardScreenApi } };
+  services: { auth: { readonly api: CanvasBoardScreenApi & KeepSampleApi } };
   id: string;
 }): ReactNode {
-  return <CanvasBoardScreen api={services.auth.api} id={id} />;
+  return <CanvasBoardScreen api={services.auth.api} id={id} samples={services.auth.api} />;
 }

@@ -15,6 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { SampleLibraryOffer } from '../samples/sample_library';
+import type { PersonaApi } from '../samples/sample_library_state';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
@@ -40,6 +42,8 @@ export function kitCanvasListEffects(
 
 export interface CanvasScreenProps {
   api: CanvasListApi;
+  /** Where a sample library is offered from while the list is empty; no offer without it. */
+  samples?: PersonaApi | null;
   /** Dialogs, notices and navigation; the kit's and the router's when not given. */
   effects?: (l: AppLocalizations) => CanvasListEffects;
 }
@@ -107,7 +111,7 @@ function BoardRow({ state, board }: { state: _CanvasScreenState; board: CanvasSu
   );
 }
 
-export function CanvasScreen({ api, effects }: CanvasScreenProps): ReactNode {
+export function CanvasScreen({ api, effects, samples = null }: CanvasScreenProps): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
   const navigate = useNavigate();
@@ -166,6 +170,15 @@ export function CanvasScreen({ api, effects }: CanvasScreenProps): ReactNode {
           >
             {l.canvasCreateFirst}
           </Button>
+          {samples && (
+            <Box sx={{ mt: 3 }}>
+              <SampleLibraryOffer
+                api={samples}
+                what={l.canvasSampleWhat}
+                onChanged={() => void state._load()}
+              />
+            </Box>
+          )}
         </Box>
       )}
       {boards !== null && boards.length > 0 && (
@@ -183,7 +196,7 @@ export function CanvasScreen({ api, effects }: CanvasScreenProps): ReactNode {
 export function CanvasRouteScreen({
   services,
 }: {
-  services: { auth: { readonly api: CanvasListApi } };
+  services: { auth: { readonly api: CanvasListApi & PersonaApi } };
 }): ReactNode {
-  return <CanvasScreen api={services.auth.api} />;
+  return <CanvasScreen api={services.auth.api} samples={services.auth.api} />;
 }

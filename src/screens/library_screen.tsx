@@ -91,6 +91,7 @@ import {
   type LibraryScope,
 } from './library_screen_state';
 import type { BookmarkEditorApi, BookmarkEditorCatalog } from './bookmark_screen_state';
+import type { KeepSampleApi, PersonaApi } from '../samples/sample_library_state';
 
 export interface LibraryScreenProps {
   /** The session; the screen reaches the client as its `api`. */
@@ -878,6 +879,9 @@ export function libraryPlaceArgs(
 }
 
 const BookmarkScreen = lazy(() => import('./bookmark_screen').then((m) => ({ default: m.BookmarkScreen })));
+const PersonaPicker = lazy(() =>
+  import('../samples/sample_library').then((m) => ({ default: m.PersonaPicker })),
+);
 
 /** The library screen as the route table builds it. */
 export function LibraryRouteScreen({
@@ -889,7 +893,7 @@ export function LibraryRouteScreen({
 }: {
   place: LibraryPlace;
   services: {
-    auth: { readonly api: LibraryApi & BookmarkEditorApi };
+    auth: { readonly api: LibraryApi & BookmarkEditorApi & PersonaApi & KeepSampleApi };
     catalog: LibraryCatalog & BookmarkEditorCatalog;
     preferences: LibraryPreferences;
   };
@@ -915,6 +919,11 @@ export function LibraryRouteScreen({
       onAddLink={() => void addLink(addLinkView, services.catalog)}
       onSyncReminders={() => ReminderService.instance.sync(api as unknown as QuiverlyApi, { force: true })}
       onOpenSearch={onOpenSearch}
+      samplePicker={(onApplied) => (
+        <Suspense fallback={null}>
+          <PersonaPicker api={api} onApplied={onApplied} />
+        </Suspense>
+      )}
       detailPane={(bookmark, onClose) => (
         <Suspense fallback={null}>
           <BookmarkScreen
@@ -923,6 +932,7 @@ export function LibraryRouteScreen({
             id={bookmark.id}
             initial={bookmark}
             onClose={onClose}
+            samples={api}
           />
         </Suspense>
       )}

@@ -36,6 +36,8 @@ import { completePageResult } from '../add_link';
 import { friendlyError } from '../friendly_error';
 import { confirmDeleteNote, pickNoteCollection, type NoteCollectionCatalog } from '../notes/note_actions';
 import { NoteEditor } from '../notes/note_editor';
+import { SampleKeepBar } from '../samples/sample_library';
+import type { KeepSampleApi } from '../samples/sample_library_state';
 import { showNoteOutline } from '../notes/note_outline_sheet';
 import { editNoteProperties, propertyChipText } from '../notes/note_properties';
 import { showNoteHistory } from '../notes/note_versions';
@@ -57,6 +59,8 @@ export interface NoteScreenProps {
   collectionId?: string | null;
   onClose?: ((result: NoteOutcome | true | null) => void) | null;
   handle?: MutableRefObject<NoteScreenHandle | null> | null;
+  /** Where the sample marks are read and kept; without it the page shows no keep bar. */
+  samples?: KeepSampleApi | null;
 }
 
 /** Holds the platform's back while the note has text to save or a conflict to settle. */
@@ -80,6 +84,7 @@ export function NoteScreen({
   collectionId = null,
   onClose = null,
   handle = null,
+  samples = null,
 }: NoteScreenProps): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
@@ -324,6 +329,7 @@ export function NoteScreen({
               </Tooltip>
             </Box>
           )}
+          {samples && <SampleKeepBar api={samples} kind="notes" id={id} padding="0 16px 2px" />}
           <NoteEditor
             api={api}
             save={save}
@@ -339,7 +345,7 @@ export function NoteScreen({
 
 /** What the note routes hand the page. */
 export interface NoteRouteServices {
-  auth: { readonly api: NoteScreenApi };
+  auth: { readonly api: NoteScreenApi & KeepSampleApi };
   catalog: NoteCollectionCatalog;
 }
 
@@ -352,7 +358,15 @@ export function NoteRouteScreen({
   params: Readonly<Record<string, string | undefined>>;
 }): ReactNode {
   const id = params.id ?? '';
-  return <NoteScreen key={id} api={services.auth.api} catalog={services.catalog} id={id} />;
+  return (
+    <NoteScreen
+      key={id}
+      api={services.auth.api}
+      catalog={services.catalog}
+      id={id}
+      samples={services.auth.api}
+    />
+  );
 }
 
 /** "/notes/new", optionally with "collectionId". */

@@ -67,6 +67,10 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { IconTile, IconTileGroup, IconTileRow } from '../../mobile_ui/src/widgets/page_layout';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
+import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { PersonaPicker } from '../samples/sample_library';
+import type { PersonaApi } from '../samples/sample_library_state';
 import type { QuiverlyApi } from '../api/quiverly_api';
 import type { AuthController } from '../auth/auth_controller';
 import { accountDeletionPageUrl, supportPageUrl } from '../config';
@@ -315,7 +319,7 @@ function RemindersRows({ state }: { state: _RemindersSectionState<QuiverlyApi> }
 
 // ---- library ---------------------------------------------------------------------------------------
 
-function SampleLibraryRows({ state }: { state: _SampleLibraryTileState }): ReactNode {
+function SampleLibraryRows({ state, api }: { state: _SampleLibraryTileState; api: PersonaApi }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
   const c = tiles(t);
@@ -325,7 +329,7 @@ function SampleLibraryRows({ state }: { state: _SampleLibraryTileState }): React
     row(l.settingsSampleLibrary, <AutoAwesomeRounded />, {
       tileColor: c.violet,
       subtitle: state.hasSample ? l.settingsSampleInUse : l.settingsSampleFill,
-      onTap: () => void showSampleLibrarySheet(l),
+      onTap: () => void showSampleLibrarySheet(api, state),
     }),
   ];
   if (state.hasSample) {
@@ -347,15 +351,39 @@ function SampleLibraryRows({ state }: { state: _SampleLibraryTileState }): React
   return <>{rows}</>;
 }
 
-/**
- * What the sample library holds. Choosing one of the example personas comes with the persona picker; until
- * then the sheet explains the sample and the rows keep or remove one already there.
- */
-function showSampleLibrarySheet(l: AppLocalizations): Promise<unknown> {
-  return showAdaptiveActionSheet<string>([], {
-    title: l.settingsSampleLibrary,
-    message: l.settingsSampleLibraryBody,
-  });
+/** The sample library's sheet: what a sample holds, and the personas to fill the account from. */
+function SampleLibrarySheet({
+  open,
+  finish,
+  onExited,
+  api,
+  tile,
+}: KitModalProps<void> & { api: PersonaApi; tile: _SampleLibraryTileState }): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  useListenable(tile);
+  return (
+    <KitSheet open={open} onClose={() => finish()} onExited={onExited} label={l.settingsSampleLibrary}>
+      <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          {l.settingsSampleLibrary}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: cssColor(t.inkMuted) }}>
+          {l.settingsSampleLibraryBody}
+        </Typography>
+        <PersonaPicker
+          api={api}
+          activePersonaId={tile._status?.personaId ?? null}
+          onApplied={(status) => tile._applied(status)}
+          onUndone={(status) => tile._applied(status)}
+        />
+      </Box>
+    </KitSheet>
+  );
+}
+
+function showSampleLibrarySheet(api: PersonaApi, tile: _SampleLibraryTileState): Promise<void> {
+  return showKitModal<void>((p) => <SampleLibrarySheet {...p} api={api} tile={tile} />);
 }
 
 function EmailInRow({ state }: { state: _EmailInTileState }): ReactNode {
@@ -722,7 +750,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
           })}
         </Section>
         <Section title={l.settingsLibrary}>
-          <SampleLibraryRows state={state.sample} />
+          <SampleLibraryRows state={state.sample} api={props.auth.api} />
           <EmailInRow state={state.emailIn} />
           {row(l.moreDuplicates, <CopyAllOutlined />, {
             tileColor: c.violet,

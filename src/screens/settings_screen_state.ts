@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { ConnectedApp } from '../../mobile_ui/src/widgets/connected_apps_list';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { PersonaStatus } from '../api/folder_records';
+import { sampleIdsCache } from '../samples/sample_library_state';
 import type { JsonObject } from '../api/json_read';
 import type { LocaleInfo } from '../locale_controller';
 
@@ -387,6 +388,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
     };
     await this._confirmThen(question, async () => {
       const kept = await this.api.keepSample();
+      sampleIdsCache.invalidate();
       if (this.disposed) return;
       this._status = new PersonaStatus(this._status?.personaId ?? null, false);
       this.effects.toast(this.texts().settingsKeptItems(kept));
@@ -403,6 +405,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
     };
     await this._confirmThen(question, async () => {
       const batchId = await this.api.removeSampleLibrary();
+      sampleIdsCache.invalidate();
       if (this.disposed) return;
       this._status = new PersonaStatus(null, false);
       void this.catalog.refresh();
@@ -416,6 +419,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
   async _undoRemove(batchId: string): Promise<void> {
     try {
       await this.api.restoreTrash(batchId);
+      sampleIdsCache.invalidate();
       const status = await this.api.personaStatus();
       if (this.disposed) return;
       this._status = status;
