@@ -33,7 +33,7 @@ test('a sample library is added from the empty library of a new account and remo
 
   await student.click();
   await expect(page.getByText('Added the “Student” sample: 6 links and 2 notes.')).toBeVisible();
-  await expect(page.getByText('6 links')).toBeVisible();
+  await expect(page.getByTestId('large-title-bar').getByText('6 links')).toBeVisible();
   await expect(empty).toHaveCount(0);
 
   // A sample link carries its mark in the editor.
@@ -52,4 +52,18 @@ test('a sample library is added from the empty library of a new account and remo
 
   await page.goto('/library');
   await expect(page.getByTestId('library-empty').getByTestId('persona-student')).toBeVisible();
+});
+
+test('the settings sheet fills the account from a persona and marks it in use', async ({ page }) => {
+  await signInAsNewAccount(page);
+  await page.goto('/settings');
+  const sampleRow = page.locator('[data-testid="settings-row"][data-title="Sample library"]');
+  await sampleRow.click();
+  const maker = page.getByTestId('persona-maker');
+  await maker.click();
+  await expect(page.getByText('Added the “Maker” sample: 5 links and 2 notes.')).toBeVisible();
+  await expect(maker).toContainText('In use');
+  await expect(maker).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Remove sample library' })).toBeVisible();
 });
