@@ -193,6 +193,6 @@ describe('reading the file', () => {
     expect(slices.map((s) => s.byteLength)).toEqual([readSliceBytes, readSliceBytes, 1]);
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
-    expect(decodeUtf8(slices)).toBe(text);
+    expect(await decodeUtf8(slices)).toBe(text);
   });
 });

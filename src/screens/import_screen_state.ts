@@ -65,10 +65,19 @@ export function newBookmarkCount(preview: JsonObject | null): number {
   return Math.trunc(Number(statText(preview, 'newBookmarks')));
 }
 
-/** Decodes the slices as UTF-8, malformed sequences replaced; one slice at a time, so no step is long. */
-export function decodeUtf8(slices: readonly Uint8Array[]): string {
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Decodes the slices as UTF-8, malformed sequences replaced. Each slice is its own task: decoding a
+ * 20 MiB file in one go holds the page for over 100 ms on a slow phone.
+ */
+export async function decodeUtf8(slices: readonly Uint8Array[]): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: false });
-  const parts = slices.map((s) => decoder.decode(s, { stream: true }));
+  const parts: string[] = [];
+  for (const slice of slices) {
+    parts.push(decoder.decode(slice, { stream: true }));
+    if (slices.length > 1) await nextTask();
+  }
   parts.push(decoder.decode());
   return parts.join('');
 }
@@ -134,7 +143,7 @@ export class _ImportScreenState extends ChangeNotifier {
       const slices = await picked.read((fraction) => this._set(() => (this._readProgress = fraction)));
       // A platform that could not tell the size is held to the same limit once the bytes are in.
       if (slices.reduce((n, s) => n + s.byteLength, 0) > maxImportBytes) throw new TooLarge();
-      const text = decodeUtf8(slices);
+      const text = await decodeUtf8(slices);
       const contentType = importContentType(picked.name);
       this._set(() => (this._readProgress = null));
       const preview = await this.api.importPreview(text, contentType);
