@@ -1,11 +1,15 @@
-// The cost of typing into a long note: the longest main-thread task per keystroke in a 133 kB note, at
-// full speed and at 4× CPU throttling. Printed as a "figure:" line; the machine is shared, so nothing
-// about speed is asserted here beyond the text arriving intact.
+// The cost of typing into a long note: real keystrokes at the end of a 133 kB note, at full speed and at
+// 4× CPU throttling, with the longest main-thread task (the browser reports those of 50 ms and more; 0:
+// none), the longest keystroke from key press to the next paint, and the longest task of the save that
+// follows when typing pauses. Printed as a "figure:" line; the machine is
+// shared, so nothing about speed is asserted here beyond the text arriving intact.
 import { expect, test } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
 import { resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
+// The trace recorder copies the page after every action, on the page's own thread: it would be measured.
+test.use({ trace: 'off' });
 
 test('typing in a 133 kB note', async ({ page, request }) => {
   test.setTimeout(180_000);
@@ -23,37 +27,45 @@ test('typing in a 133 kB note', async ({ page, request }) => {
   await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 20_000 });
   await field.focus();
   await field.press('Control+End');
-  const figures: Record<string, number> = {};
-  for (const rate of [1, 4]) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.evaluate(() => {
-      const w = window as unknown as { __tasks: number[] };
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[]; __keys: number[] };
+    w.__tasks = [];
+    w.__keys = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name.startsWith('key')) w.__keys.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  /** The longest task and keystroke since the last call. */
+  const taken = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __tasks: number[]; __keys: number[] };
+      const longest = { task: Math.max(0, ...w.__tasks), key: Math.max(0, ...w.__keys) };
       w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
+      w.__keys = [];
+      return longest;
     });
-    const times: number[] = [];
+  const figures: Record<string, number> = {};
+  const cdp = await page.context().newCDPSession(page);
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await taken();
     for (const ch of 'typing fluidly') {
-      const t = await page.evaluate(async (c) => {
-        const el = document.querySelector<HTMLTextAreaElement>('[data-testid="note-body"]')!;
-        const start = performance.now();
-        el.dispatchEvent(new KeyboardEvent('keydown', { key: c, bubbles: true }));
-        el.setRangeText(c, el.selectionStart, el.selectionEnd, 'end');
-        el.dispatchEvent(new InputEvent('input', { bubbles: true, data: c, inputType: 'insertText' }));
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        return performance.now() - start;
-      }, ch);
-      times.push(t);
+      await page.keyboard.type(ch);
+      // One keystroke at a time, each after the last one's frame.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30))));
     }
-    const longTasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
-    figures[`keystroke${rate}xMaxMs`] = Math.round(Math.max(...times));
-    figures[`longestTask${rate}xMs`] = Math.round(Math.max(0, ...longTasks));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const typing = await taken();
+    figures[`longestTask${rate}xMs`] = Math.round(typing.task);
+    figures[`keystroke${rate}xMaxMs`] = Math.round(typing.key);
+    // The save once typing pauses.
+    await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 20_000 });
+    figures[`longestTaskSaving${rate}xMs`] = Math.round((await taken()).task);
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   console.log(`figure: ${JSON.stringify({ name: 'note typing 133 kB', ...figures })}`);
-  await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 20_000 });
   const stored = await (await request.get(`${serviceUrl}/__test/note?title=Reading%20list`)).json();
   expect(stored.body.endsWith('typing fluidlytyping fluidly')).toBe(true);
 });

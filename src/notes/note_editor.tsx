@@ -25,7 +25,15 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
@@ -39,6 +47,7 @@ import { friendlyError, showErrorToast } from '../friendly_error';
 import { browserUrlLauncher } from '../platform/url_launcher';
 import { NoteMarkdown } from '../widgets/note_markdown';
 import { SaveState, type NoteAutosave } from './note_autosave';
+import { NoteBodyField } from './note_body_field';
 import { confirmCreateNote } from './note_create_sheet';
 import { _NoteEditorState, maxNoteTitleLength, type NoteEditorApi } from './note_editor_state';
 import { prefixLine, wrapSelection, type TextValue } from './note_text';
@@ -70,8 +79,51 @@ export function saveStatusText(l: AppLocalizations, save: NoteAutosave): string 
   }
 }
 
+/**
+ * `pick(save)`, kept current: the calling view renders again only when that value changes, not for every
+ * keystroke the controller records.
+ */
+function useSaveLook<T extends string | number | boolean | null>(
+  save: NoteAutosave,
+  pick: (save: NoteAutosave) => T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      save.addListener(onChange);
+      return () => save.removeListener(onChange);
+    },
+    [save],
+  );
+  const read = () => pick(save);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function SaveStatus({ save, titleEditable }: { save: NoteAutosave; titleEditable: boolean }): ReactNode {
+  const l = useAppLocalizations();
+  const t = useAppTokens();
+  const status = useSaveLook(save, (s) => saveStatusText(l, s));
+  return (
+    <Typography
+      data-testid="save-status"
+      aria-live="polite"
+      sx={{
+        fontSize: 12.5,
+        color: cssColor(t.inkMuted),
+        mt: titleEditable ? '12px' : 0,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {status}
+    </Typography>
+  );
+}
+
 function Banner({ save }: { save: NoteAutosave }): ReactNode {
   const l = useAppLocalizations();
+  useSaveLook(
+    save,
+    (s) => `${s.state}|${s.restoredDraft}|${s.error === null ? '' : friendlyError(l, s.error)}`,
+  );
   const s = schemeOf(useTheme());
   const t = useAppTokens();
   let message: string;
@@ -205,8 +257,10 @@ export function NoteEditor({
   );
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.setSave(save), [state, save]);
+  // The controller tells when anything shown here changed. A keystroke in the body changes nothing shown
+  // (the field keeps its own text; the status and the banner follow the save state by themselves), so
+  // typing renders nothing here.
   useListenable(state);
-  useListenable(save);
 
   useEffect(() => {
     if (jumpTo === null) return;
@@ -242,7 +296,6 @@ export function NoteEditor({
   const muted = cssColor(t.inkMuted);
   const note = save.note;
   const backlinks = note?.backlinks ?? [];
-  const status = saveStatusText(l, save);
   const scheme = schemeOf(theme);
 
   return (
@@ -268,13 +321,7 @@ export function NoteEditor({
           ) : (
             <Box sx={{ flex: 1 }} />
           )}
-          <Typography
-            data-testid="save-status"
-            aria-live="polite"
-            sx={{ fontSize: 12.5, color: muted, mt: save.titleEditable ? '12px' : 0, whiteSpace: 'nowrap' }}
-          >
-            {status}
-          </Typography>
+          <SaveStatus save={save} titleEditable={save.titleEditable} />
           <Tooltip title={l.notesAddPhotoTooltip}>
             <span>
               <IconButton
@@ -304,24 +351,16 @@ export function NoteEditor({
             />
           </Box>
         ) : (
-          <InputBase
-            inputRef={bodyRef}
+          <NoteBodyField
+            ref={bodyRef}
             value={state._body.text}
-            onChange={(e) => state._onBodyChanged(readField(e.target as HTMLTextAreaElement))}
-            onSelect={(e) => {
-              const el = e.target as HTMLTextAreaElement;
+            onChange={(el) => state._onBodyChanged(readField(el))}
+            onSelect={(el) => {
               if (el.value === state._body.text) state._onBodyChanged(readField(el));
             }}
             placeholder={l.notesWriteInMarkdownHint}
-            multiline
-            minRows={8}
-            fullWidth
-            inputProps={{
-              autoCapitalize: 'sentences',
-              'aria-label': l.notesWriteInMarkdownHint,
-              'data-testid': 'note-body',
-            }}
-            sx={{ fontSize: 15, lineHeight: 1.5, color: cssColor(t.ink), alignItems: 'flex-start' }}
+            label={l.notesWriteInMarkdownHint}
+            color={cssColor(t.ink)}
           />
         )}
         {backlinks.length > 0 && (
@@ -343,6 +382,7 @@ export function NoteEditor({
                 sx={{
                   display: 'flex',
                   alignItems: 'flex-start',
+                  justifyContent: 'flex-start',
                   gap: 1,
                   width: '100%',
                   textAlign: 'start',

@@ -281,3 +281,48 @@ describe('following the controller', () => {
     expect(e._body).toEqual(textValue('Theirs', 6));
   });
 });
+
+describe('what renders the editor', () => {
+  // A keystroke must not render the editor (a long note's field would be redrawn for each): the field
+  // keeps its own text, and the save state has its own small views.
+  it('stays quiet for keystrokes and the saves that follow them', async () => {
+    const save = existing('Hello');
+    const e = editor(save);
+    await tick(); // the titles for suggestions
+    let renders = 0;
+    e.addListener(() => renders++);
+    for (const text of ['Hello!', 'Hello!!', 'Hello!!!']) e._onBodyChanged(textValue(text, text.length));
+    expect(save.state).toBe('dirty');
+    await vi.advanceTimersByTimeAsync(900);
+    api.open[0].resolve(noteDetail(id, 4, 'Plan', 'Hello!!!'));
+    await tick();
+    expect(save.state).toBe('saved');
+    expect(renders).toBe(0);
+  });
+
+  it.each([
+    ['the service sends other text', (s: NoteAutosave) => s.adopt(noteDetail(id, 5, 'Plan', 'Theirs'))],
+    ['another title arrives', (s: NoteAutosave) => s.adopt(noteDetail(id, 5, 'Other', 'Hello'))],
+    [
+      'a note links here now',
+      (s: NoteAutosave) =>
+        s.adopt(
+          NoteDetail.fromJson({
+            id,
+            revision: 5,
+            title: 'Plan',
+            displayTitle: 'Plan',
+            body: 'Hello',
+            links: { backlinks: [{ noteId: 'b'.repeat(24), title: 'Lisbon trip', context: 'see [[Plan]]' }] },
+          }),
+        ),
+    ],
+  ])('renders when %s', (_case, change) => {
+    const save = existing('Hello');
+    const e = editor(save);
+    let renders = 0;
+    e.addListener(() => renders++);
+    change(save);
+    expect(renders).toBeGreaterThan(0);
+  });
+});

@@ -115,6 +115,7 @@ export class _NoteEditorState extends ChangeNotifier {
     this._effects = effects;
     this._title = save.title;
     this._body = textValue(save.body);
+    this._lookChanged();
     save.addListener(this._onSaveChangedBound);
     void this._loadAttachments();
     NoteTitles.load(api).then(
@@ -137,23 +138,53 @@ export class _NoteEditorState extends ChangeNotifier {
     this._save.removeListener(this._onSaveChangedBound);
     this._save = save;
     save.addListener(this._onSaveChangedBound);
+    this._saveLook = [];
     this._onSaveChanged();
   }
 
+  /** What the view shows of the save controller, to tell a change worth a render from a keystroke. */
+  private _saveLook: readonly unknown[] = [];
+  private _lookedAt: NoteDetail | null = null;
+  private _backlinksKey = '';
+
   _onSaveChanged(): void {
     if (!this._shown) return;
-    if (this._title !== this._save.title) this._title = this._save.title;
-    if (this._body.text !== this._save.body) {
-      this._body = textValue(this._save.body, this._save.body.length);
-      this._findOpenLink();
+    const save = this._save;
+    let changed = false;
+    if (this._title !== save.title) {
+      this._title = save.title;
+      changed = true;
     }
-    this.notifyListeners();
+    if (this._body.text !== save.body) {
+      this._body = textValue(save.body, save.body.length);
+      this._findOpenLink();
+      changed = true;
+    }
+    if (this._lookChanged()) changed = true;
+    if (changed) this.notifyListeners();
+  }
+
+  /** Whether what the view shows of the save controller changed since the last call. */
+  private _lookChanged(): boolean {
+    // The save state, its error and the restored-draft mark have their own small views; of the record,
+    // which every save replaces, only the backlinks are shown here.
+    const save = this._save;
+    const note = save.note;
+    if (note !== this._lookedAt) {
+      this._lookedAt = note;
+      this._backlinksKey = JSON.stringify(note?.backlinks ?? []);
+    }
+    const look = [save.noteId, save.titleEditable, this._backlinksKey];
+    const changed = look.some((v, i) => v !== this._saveLook[i]);
+    this._saveLook = look;
+    return changed;
   }
 
   setTitle(title: string): void {
     const next = title.slice(0, maxNoteTitleLength);
     this._title = next;
     this._save.edit({ title: next });
+    this.notifyListeners();
   }
 
   /** Every change of the body field's text or selection. */

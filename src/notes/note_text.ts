@@ -109,9 +109,10 @@ export function prefixLine(value: TextValue, prefix: string): TextValue {
 export function openWikilinkAt(text: string, caret: number): OpenWikilink | null {
   if (caret < 0 || caret > text.length) return null;
   const start = text.lastIndexOf('[[', caret - 2);
-  if (start < 0 || start + 2 > caret) return null;
+  // Too far back is no open link: nothing longer than a query is copied or searched.
+  if (start < 0 || start + 2 > caret || caret - start - 2 > maxWikilinkQuery) return null;
   const query = text.slice(start + 2, caret);
-  if (/[\]\n|]/.test(query) || query.length > maxWikilinkQuery) return null;
+  if (/[\]\n|]/.test(query)) return null;
   return new OpenWikilink(start, query);
 }
 

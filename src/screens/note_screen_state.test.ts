@@ -323,3 +323,22 @@ describe('actions', () => {
     expect(api.calls).toEqual(['update {"isPinned":true}']);
   });
 });
+
+describe('what renders the page', () => {
+  it('stays quiet while the text is typed and saved, and renders for a pin', async () => {
+    const s = screen();
+    await tick();
+    const save = s._autosave!;
+    let renders = 0;
+    s.addListener(() => renders++);
+    save.edit({ body: 'Body and more' });
+    await vi.advanceTimersByTimeAsync(900);
+    api.open[0].resolve(noteDetail(id, 4, 'Plan', 'Body and more'));
+    await tick();
+    expect(save.state).toBe(SaveState.saved);
+    expect(renders).toBe(0);
+    await s._togglePin();
+    expect(save.note?.summary.isPinned).toBe(true);
+    expect(renders).toBeGreaterThan(0);
+  });
+});

@@ -83,7 +83,25 @@ export class _NoteScreenState extends ChangeNotifier {
   /** Set once the page is on its way out, so the pop guard lets it go. */
   _leaving = false;
   private _started = false;
-  private readonly _autosaveChanged = () => this.notifyListeners();
+  // The page shows whether there is a note, its pin, its archive date and its properties, not its text:
+  // a keystroke, or a save that changed only the text, renders nothing here.
+  private _shownNote = '';
+  private _shownKey(): string {
+    const save = this._autosave;
+    const note = save?.note ?? null;
+    return JSON.stringify([
+      save?.noteId ?? null,
+      note?.summary.isPinned ?? null,
+      note?.summary.archivedAt?.getTime() ?? null,
+      note?.properties ?? null,
+    ]);
+  }
+  private readonly _autosaveChanged = () => {
+    const shown = this._shownKey();
+    if (shown === this._shownNote) return;
+    this._shownNote = shown;
+    this.notifyListeners();
+  };
 
   constructor(args: NoteScreenArgs) {
     super();
@@ -109,6 +127,7 @@ export class _NoteScreenState extends ChangeNotifier {
   private _adoptController(save: NoteAutosave): void {
     this._autosave?.removeListener(this._autosaveChanged);
     this._autosave = save;
+    this._shownNote = this._shownKey();
     save.addListener(this._autosaveChanged);
   }
 
