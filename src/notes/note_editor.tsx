@@ -118,7 +118,8 @@ function SaveStatus({ save, titleEditable }: { save: NoteAutosave; titleEditable
   );
 }
 
-function Banner({ save }: { save: NoteAutosave }): ReactNode {
+/** The banner above the note while its text is not saved, with the way out of each state. */
+export function NoteSaveBanner({ save }: { save: NoteAutosave }): ReactNode {
   const l = useAppLocalizations();
   useSaveLook(
     save,
@@ -155,9 +156,9 @@ function Banner({ save }: { save: NoteAutosave }): ReactNode {
     bg = s.errorContainer;
     fg = s.onErrorContainer;
   } else if (save.state === SaveState.error) {
-    message = l.notesErrorBannerText(
-      save.error !== null ? friendlyError(l, save.error) : l.notesSomethingWentWrong,
-    );
+    // The sentence puts its own full stop after the reason.
+    const reason = save.error !== null ? friendlyError(l, save.error) : l.notesSomethingWentWrong;
+    message = l.notesErrorBannerText(reason.replace(/[.。।]\s*$/u, ''));
     buttons = retry;
     bg = s.errorContainer;
     fg = s.onErrorContainer;
@@ -300,7 +301,7 @@ export function NoteEditor({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Banner save={save} />
+      <NoteSaveBanner save={save} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           {save.titleEditable ? (
