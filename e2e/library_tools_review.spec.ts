@@ -1,7 +1,16 @@
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import { injectFault, resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
+
+/** The serious and critical findings of axe-core on the page as it is now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
 
 test('a duplicate group is cleaned up, keeping the chosen link, and the library follows', async ({
   page,
@@ -19,6 +28,7 @@ test('a duplicate group is cleaned up, keeping the chosen link, and the library 
   const radios = three.getByRole('radio');
   await expect(radios).toHaveCount(3);
   await expect(radios.first()).toBeChecked();
+  expect(await seriousFindings(page)).toEqual([]);
   const kept = (await three.locator('label').nth(1).innerText()).split('\n')[0]!;
   await radios.nth(1).check();
 
@@ -51,6 +61,7 @@ test('the daily review: the card on today, keep, let go and note it', async ({ p
 
   const cards = page.getByTestId('review-card');
   await expect(cards).toHaveCount(5);
+  expect(await seriousFindings(page)).toEqual([]);
   await cards.first().getByRole('button', { name: 'Keep' }).click();
   await expect(page.getByText("Kept. It'll come back in a few weeks.")).toBeVisible();
   await expect(cards).toHaveCount(4);
