@@ -25,7 +25,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   Fragment,
@@ -92,6 +91,7 @@ import {
 } from './library_screen_state';
 import type { BookmarkEditorApi, BookmarkEditorCatalog } from './bookmark_screen_state';
 import type { KeepSampleApi, PersonaApi } from '../samples/sample_library_state';
+import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
 
 export interface LibraryScreenProps {
   /** The session; the screen reaches the client as its `api`. */
@@ -297,11 +297,11 @@ function LinkDetailPane({
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Tooltip title={l.foldersCloseTooltip}>
+        <KitTooltip title={l.foldersCloseTooltip}>
           <IconButton aria-label={l.foldersCloseTooltip} onClick={onClose}>
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </KitTooltip>
       </Box>
       <Typography
         component="h2"
@@ -331,7 +331,7 @@ function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNo
   const t = useAppTokens();
   if (props.onClose) {
     return (
-      <Tooltip title={l.foldersCloseTooltip}>
+      <KitTooltip title={l.foldersCloseTooltip}>
         <IconButton
           aria-label={l.foldersCloseTooltip}
           onClick={props.onClose}
@@ -339,16 +339,16 @@ function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNo
         >
           <CloseRounded />
         </IconButton>
-      </Tooltip>
+      </KitTooltip>
     );
   }
   if (!frame.canGoBack) return undefined;
   return (
-    <Tooltip title={l.navBack}>
+    <KitTooltip title={l.navBack}>
       <IconButton aria-label={l.navBack} onClick={frame.goBack} sx={{ color: cssColor(t.accent) }}>
         <ArrowBackIosNewRounded />
       </IconButton>
-    </Tooltip>
+    </KitTooltip>
   );
 }
 
@@ -400,7 +400,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
   } else {
     const tip = advanced > 0 ? l.libraryFiltersOnTooltip(advanced) : l.filtersTitle;
     actions.push(
-      <Tooltip key="filters" title={tip}>
+      <KitTooltip key="filters" title={tip}>
         <IconButton
           aria-label={tip}
           onClick={() => void state._openFilters()}
@@ -410,7 +410,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
             <TuneRounded />
           </Badge>
         </IconButton>
-      </Tooltip>,
+      </KitTooltip>,
     );
   }
   const openSearch = () => {
@@ -419,11 +419,11 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
   };
   if (!selecting) {
     actions.push(
-      <Tooltip key="search" title={l.spotlightSearch}>
+      <KitTooltip key="search" title={l.spotlightSearch}>
         <IconButton aria-label={l.spotlightSearch} onClick={openSearch} sx={{ color: cssColor(t.accent) }}>
           <SearchRounded />
         </IconButton>
-      </Tooltip>,
+      </KitTooltip>,
     );
     const menu: AdaptiveMenuItem<string>[] = [
       { value: 'search', label: l.librarySearchEverything, icon: <ManageSearchRounded /> },
@@ -584,7 +584,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
                 />
               </Box>
               {state._searchText !== '' && (
-                <Tooltip title={l.libraryClearSearch}>
+                <KitTooltip title={l.libraryClearSearch}>
                   <IconButton
                     aria-label={l.libraryClearSearch}
                     onClick={() => {
@@ -594,7 +594,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
                   >
                     <CloseRounded />
                   </IconButton>
-                </Tooltip>
+                </KitTooltip>
               )}
             </Box>
             <FilterChips state={state} l={l} />

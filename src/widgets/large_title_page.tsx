@@ -4,13 +4,13 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
 import { usePageFrame } from './page_frame';
+import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
 
 export { PageFrameProvider, usePageFrame, type PageFrame } from './page_frame';
 
@@ -79,11 +79,11 @@ export function LargeTitlePage({
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { pull, refreshing, handlers } = usePullToRefresh(scroller, onRefresh);
   const leading = frame.canGoBack ? (
-    <Tooltip title={l.navBack}>
+    <KitTooltip title={l.navBack}>
       <IconButton aria-label={l.navBack} onClick={frame.goBack} sx={{ color: cssColor(t.accent) }}>
         <ArrowBackIosNewRounded />
       </IconButton>
-    </Tooltip>
+    </KitTooltip>
   ) : undefined;
   const indicator = refreshing ? pullToRefreshDistance : pull;
   return (

@@ -10,11 +10,11 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import { useKitColors, type KitColors } from './kit_colors';
 import { showKitModal } from './kit_host';
+import { KitTooltip } from './kit_tooltip';
 
 /** One entry of a menu or action sheet, identified by its value. */
 export interface AdaptiveMenuItem<T> {
@@ -81,7 +81,7 @@ export function AdaptiveMenuButton<T>({
   const label = tooltip ?? '';
   return (
     <>
-      <Tooltip title={label}>
+      <KitTooltip title={label}>
         <span style={{ display: 'inline-flex' }}>
           <IconButton
             aria-label={label}
@@ -95,7 +95,7 @@ export function AdaptiveMenuButton<T>({
             {children ?? <MoreVertRounded />}
           </IconButton>
         </span>
-      </Tooltip>
+      </KitTooltip>
       <Menu
         id={menuId}
         anchorEl={anchor}

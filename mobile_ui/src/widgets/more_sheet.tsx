@@ -4,7 +4,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useAppTokens } from '../theme/app_tokens';
@@ -13,6 +12,7 @@ import { IconView, type IconLike } from './app_icon';
 import { GlassCard, GlassPanel } from './glass';
 import { IconTile } from './page_layout';
 import { useElementSize } from './use_element_size';
+import { KitTooltip } from './kit_tooltip';
 
 export interface MoreTileItem {
   label: string;
@@ -266,7 +266,7 @@ export function MoreSheet({
                     {group.title}
                   </Typography>
                   {group.action ? (
-                    <Tooltip title={group.action.tooltip}>
+                    <KitTooltip title={group.action.tooltip}>
                       <IconButton
                         aria-label={group.action.tooltip}
                         onClick={group.action.onTap}
@@ -274,7 +274,7 @@ export function MoreSheet({
                       >
                         <IconView icon={group.action.icon} size={20} color={cssColor(t.accent)} />
                       </IconButton>
-                    </Tooltip>
+                    </KitTooltip>
                   ) : (
                     <Box sx={{ height: 28 }} />
                   )}

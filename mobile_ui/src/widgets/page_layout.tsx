@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   Children,
@@ -23,6 +22,7 @@ import { kitToolkitLabels } from '../kit_settings';
 import { kitGoBack, NavigatorContext } from './kit_navigator';
 import { cssTextShadows, useAppTokens } from '../theme/app_tokens';
 import { cssColor, withOpacity } from '../theme/color';
+import { KitTooltip } from './kit_tooltip';
 
 export { KitNavigatorProvider, kitGoBack, type KitNavigator } from './kit_navigator';
 
@@ -366,11 +366,11 @@ function KitAppBar({ title, actions }: { title: string; actions: readonly ReactN
       sx={{ bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', color: 'text.primary' }}
     >
       <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-        <Tooltip title={back}>
+        <KitTooltip title={back}>
           <IconButton aria-label={back} onClick={() => kitGoBack(navigator)} edge="start" sx={{ ml: 0.5 }}>
             <ArrowBack />
           </IconButton>
-        </Tooltip>
+        </KitTooltip>
         <Typography
           variant="h6"
           component="h1"

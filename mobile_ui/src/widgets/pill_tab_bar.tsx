@@ -1,6 +1,5 @@
 // The floating tab bar: a glass pill of tabs with a round action button beside it.
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { cssGloss, useAppTokens } from '../theme/app_tokens';
 import { cssAt, cssColor } from '../theme/color';
@@ -8,6 +7,7 @@ import { AppIcon } from './app_icon';
 import type { IconGlyph, ShellIcon } from './icon_pack';
 import { GlassPanel } from './glass';
 import { useElementSize } from './use_element_size';
+import { KitTooltip } from './kit_tooltip';
 
 export interface PillTabItem {
   label: string;
@@ -189,7 +189,7 @@ export function PillTabBar({
           </div>
         </GlassPanel>
       </div>
-      <Tooltip title={actionLabel}>
+      <KitTooltip title={actionLabel}>
         <ButtonBase
           aria-label={actionLabel}
           onClick={onAction ? () => onAction() : undefined}
@@ -210,7 +210,7 @@ export function PillTabBar({
         >
           <AppIcon glyph={actionIcon} size={28} color={cssColor(t.onFill)} />
         </ButtonBase>
-      </Tooltip>
+      </KitTooltip>
     </nav>
   );
 }
