@@ -1,6 +1,7 @@
 // The entry point: run the start-up sequence, then show the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadApiAreas } from './src/api/quiverly_api';
 import { QuiverlyApp } from './src/app';
 import { preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
@@ -24,6 +25,10 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The service client's other areas arrive while the app is idle, ahead of the screens that call them.
+  const later = () => void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
+  else setTimeout(later, 1000);
 }
 
 void main();

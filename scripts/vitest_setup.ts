@@ -1,4 +1,5 @@
 import { loadAllAppLocalizations } from '../l10n/lookup';
+import { loadApiAreas } from '../src/api/quiverly_api';
 import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
@@ -13,8 +14,13 @@ afterEach(() => {
 // second, which would turn a wait for what a person sees into a false failure.
 configure({ asyncUtilTimeout: 5_000 });
 
-// Tests look catalogues and icon packs up without waiting, in every language and pack.
-await Promise.all([loadAllAppLocalizations(), loadIconPack('phosphor')]);
+// Tests look catalogues and icon packs up without waiting, in every language and pack, and call every
+// area of the service client directly.
+await Promise.all([
+  loadAllAppLocalizations(),
+  loadIconPack('phosphor'),
+  loadApiAreas('bookmarks', 'folders', 'notes', 'boards'),
+]);
 
 // jsdom has no pointer capture; gesture code asks for it on every press.
 if (typeof Element !== 'undefined' && !('setPointerCapture' in Element.prototype)) {

@@ -26,6 +26,9 @@ import { showErrorToast } from './friendly_error';
 import type { Preferences } from './preferences';
 import { savedSearchRoute } from './saved_search_route';
 import { moreTabIndex } from './tab_roots';
+// The tabs' first requests go out at once, without fetching their client areas first.
+import './api/bookmark_endpoints';
+import './api/folder_endpoints';
 
 // ---- places ---------------------------------------------------------------------------------------
 

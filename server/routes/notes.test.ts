@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NoteQuery } from '../../src/api/note_query';
 import { QuiverlyApiException } from '../../src/api/quiverly_api_exception';
+import { noteConflictOf } from '../../src/api/note_records';
 import type { QuiverlyApi } from '../../src/api/quiverly_api';
 import { noteBlocks } from '../../src/notes/note_markdown_model';
 import { listCollections } from '../library_store';
@@ -105,7 +106,7 @@ describe('notes on the local service', () => {
 
     const stale = await refusal(api.updateNote(created.summary.id, { body: 'old', expectedRevision: 1 }));
     expect(stale.status).toBe(409);
-    expect(stale.noteConflict).toMatchObject({ revision: 3, title: null, body: '- [x] milk\n' });
+    expect(noteConflictOf(stale)).toMatchObject({ revision: 3, title: null, body: '- [x] milk\n' });
     expect((await api.note(created.summary.id)).body).toBe('- [x] milk\n');
   });
 

@@ -2,6 +2,7 @@
 // The save endpoints through the app's own client, against the local service in memory.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QuiverlyApi, QuiverlyApiException } from '../../src/api/quiverly_api';
+import { existingBookmarkOf } from '../../src/api/bookmark_records';
 import { demoServiceClient } from '../test_client';
 import { listCollections, listTags } from '../library_store';
 import { demoAccountId } from '../store';
@@ -36,7 +37,7 @@ describe('save endpoints', () => {
     const refusal = await api.createBookmark(url).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(QuiverlyApiException);
     expect((refusal as QuiverlyApiException).status).toBe(409);
-    expect((refusal as QuiverlyApiException).existing?.id).toBe(first.id);
+    expect(existingBookmarkOf(refusal as QuiverlyApiException)?.id).toBe(first.id);
     const forced = await api.createBookmark(url, { force: true });
     expect(forced.id).not.toBe(first.id);
   });

@@ -7,8 +7,7 @@ import {
   type IssuedToken,
   type SignInResult,
 } from './account_records';
-import { pathSegment } from './api_core';
-import { BoardEndpoints } from './board_endpoints';
+import { ApiCore, pathSegment } from './api_core';
 import { appSurface } from '../config';
 import {
   flag,
@@ -33,7 +32,7 @@ function readEmailIn(answer: unknown): string | null {
 }
 
 /** Endpoint operations of the account: sign-in, registration, devices, tokens, backups, integrations, settings, e-mail-in and AI connections. */
-export class AccountEndpoints extends BoardEndpoints {
+export class AccountEndpoints extends ApiCore {
   // Sign-in and registration. All anonymous: a 401 here is a wrong password, not a lost session.
 
   /** A login token, which the session turns into a device token. */

@@ -194,6 +194,22 @@ export class ApiCore {
     this.httpClient = httpClient ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /**
+   * A full URL for an image address of the service: web addresses unchanged, its own paths under
+   * `baseUrl`. A path is read as a URL path below the base, and one that would still lead off the
+   * service's origin gives the empty text (no image), so that no path can point the app elsewhere.
+   */
+  resolveImage(url: string): string {
+    if (url.startsWith('http://') || url.startsWith('https://')) return url;
+    try {
+      const base = new URL(this.baseUrl);
+      const resolved = new URL(this.baseUrl + (url.startsWith('/') ? '' : '/') + url);
+      return resolved.origin === base.origin ? resolved.href : '';
+    } catch {
+      return '';
+    }
+  }
+
   /** The common request path of every endpoint operation. */
   async _send(method: string, path: string, options: SendOptions = {}): Promise<Json> {
     const { anonymous = false, bearer, body, contentType, query, raw = false, keepalive = false } = options;

@@ -1,4 +1,4 @@
-import { pathSegment } from './api_core';
+import { ApiCore, pathSegment } from './api_core';
 import { AskAnswer } from './ask_records';
 import { CanvasDetail, CanvasSummary, LibraryGraph, type CanvasEdge, type CanvasNode } from './board_records';
 import {
@@ -14,8 +14,8 @@ import {
   type Json,
   type JsonObject,
 } from './json_read';
-import { NoteEndpoints } from './note_endpoints';
 import { QuiverlyApiException } from './quiverly_api_exception';
+import { installApiArea } from './quiverly_api';
 import { ArchiveInfo, Highlight, ReaderArticle, type HighlightColor } from './reader_records';
 import { DailyReview } from './review_records';
 import {
@@ -57,7 +57,7 @@ function deviceTimeZone(): string {
 }
 
 /** Endpoint operations of boards, graph, reader and highlights, daily review, tab sessions, answers and the organiser. */
-export class BoardEndpoints extends NoteEndpoints {
+export class BoardEndpoints extends ApiCore {
   // Canvas boards
 
   async canvases(): Promise<CanvasSummary[]> {
@@ -281,3 +281,6 @@ export class BoardEndpoints extends NoteEndpoints {
     return objectAnswer(await this._send('POST', `/ai/organize/${pathSegment(jobId)}/apply`, { body }));
   }
 }
+
+// Loading this area puts its operations on every client.
+installApiArea(BoardEndpoints);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvalidPathSegment } from './api_core';
-import { Bookmark, SearchHit } from './bookmark_records';
+import { Bookmark, existingBookmarkOf, SearchHit } from './bookmark_records';
 import { BookmarkQuery } from './bookmark_query';
 import { TrashBatch } from './folder_records';
 import { FormatFailure, type JsonObject } from './json_read';
@@ -518,7 +518,7 @@ describe('answers', () => {
     const { api } = fakeApi(jsonAnswer({ error: 'Already saved', existing: link }, 409));
     const e = await api.createBookmark('https://example.com/a').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(QuiverlyApiException);
-    expect((e as QuiverlyApiException).existing?.id).toBe('b1');
+    expect(existingBookmarkOf(e as QuiverlyApiException)?.id).toBe('b1');
   });
 
   it.each([

@@ -24,6 +24,7 @@ import {
 } from './json_read';
 import { NoteSummary } from './note_records';
 import { QuiverlyApiException } from './quiverly_api_exception';
+import { installApiArea } from './quiverly_api';
 
 export interface BookmarkCounts {
   /** Links per folder id, in the service's order. */
@@ -259,22 +260,6 @@ export class BookmarkEndpoints extends ApiCore {
     return readObjects(listOrEmpty(answer, 'data'), NoteSummary.fromJson, 'data');
   }
 
-  /**
-   * A full URL for an image address of the service: web addresses unchanged, its own paths under
-   * `baseUrl`. A path is read as a URL path below the base, and one that would still lead off the
-   * service's origin gives the empty text (no image), so that no path can point the app elsewhere.
-   */
-  resolveImage(url: string): string {
-    if (url.startsWith('http://') || url.startsWith('https://')) return url;
-    try {
-      const base = new URL(this.baseUrl);
-      const resolved = new URL(this.baseUrl + (url.startsWith('/') ? '' : '/') + url);
-      return resolved.origin === base.origin ? resolved.href : '';
-    } catch {
-      return '';
-    }
-  }
-
   // Search and saved searches
 
   /** Full-text search, at most 12 hits; the text goes out as typed. */
@@ -341,3 +326,6 @@ export class BookmarkEndpoints extends ApiCore {
     return answer;
   }
 }
+
+// Loading this area puts its operations on every client.
+installApiArea(BookmarkEndpoints);

@@ -7,6 +7,7 @@ import {
   SavedSearch,
   SearchHit,
   UpcomingReminder,
+  existingBookmarkOf,
 } from './bookmark_records';
 import { Collection } from './folder_records';
 import { FormatFailure, type JsonObject } from './json_read';
@@ -275,7 +276,7 @@ describe('SearchHit', () => {
   });
 });
 
-describe('QuiverlyApiException.existing', () => {
+describe('existingBookmarkOf', () => {
   it.each([
     ['a 409 with the saved link', 409, { error: 'Already saved', existing: minimalBookmark }, 'b2'],
     ['another status with the saved link', 400, { existing: fullBookmark }, 'b1'],
@@ -284,7 +285,7 @@ describe('QuiverlyApiException.existing', () => {
     ['"existing" that does not read as a link', 409, { existing: { id: 'b2' } }, null],
   ])('%s', (_, status, body, id) => {
     const e = new QuiverlyApiException(status, 'refused', { body: body as JsonObject | null });
-    expect(e.existing?.id ?? null).toBe(id);
+    expect(existingBookmarkOf(e)?.id ?? null).toBe(id);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   textOr,
   integer,
 } from './json_read';
+import type { QuiverlyApiException } from './quiverly_api_exception';
 
 /** *optional number as integer*: any JSON number truncated toward zero, or null when missing or null. */
 function optionalTruncated(o: JsonObject, key: string): number | null {
@@ -248,5 +249,20 @@ export class SearchHit {
       default:
         return null;
     }
+  }
+}
+
+/**
+ * The link already saved, from the body of a refused save ("existing"), whatever the status; none when
+ * the body holds no such object or it does not read as a bookmark (a reader of a failure never throws).
+ */
+export function existingBookmarkOf(failure: QuiverlyApiException): Bookmark | null {
+  const v = failure.body === null ? undefined : valueAt(failure.body, 'existing');
+  if (!isJsonObject(v)) return null;
+  try {
+    return Bookmark.fromJson(v);
+  } catch (e) {
+    if (e instanceof FormatFailure) return null;
+    throw e;
   }
 }

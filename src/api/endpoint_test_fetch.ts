@@ -1,7 +1,7 @@
 // The fake service of the notes and boards endpoint tests: answers given as JSON values or raw text, and
 // requests seen with lower-case header names. It runs on the shared fake fetch of test_fetch.ts.
 import { vi } from 'vitest';
-import { BoardEndpoints } from './board_endpoints';
+import { QuiverlyApi } from './quiverly_api';
 import { FakeFetch } from './test_fetch';
 
 export interface FakeAnswer {
@@ -44,7 +44,7 @@ export function fakeService(...answers: FakeAnswer[]) {
     });
     return response;
   });
-  const api = new BoardEndpoints(testBaseUrl, () => 'tok', vi.fn(), fetch);
+  const api = new QuiverlyApi(testBaseUrl, () => 'tok', vi.fn(), fetch);
   /** The one request sent so far. */
   const only = (): SentRequest => {
     if (sent.length !== 1) throw new Error(`expected one request, got ${sent.length}`);

@@ -1,5 +1,5 @@
-import { pathSegment } from './api_core';
-import { BookmarkEndpoints } from './bookmark_endpoints';
+import { ApiCore, pathSegment } from './api_core';
+import { installApiArea } from './quiverly_api';
 import {
   Collection,
   DeleteCounts,
@@ -44,7 +44,7 @@ function readPage(answer: Json): PublicPageSettings {
 }
 
 /** Endpoint operations of folders, tags, public pages, personas and the sample library. */
-export class FolderEndpoints extends BookmarkEndpoints {
+export class FolderEndpoints extends ApiCore {
   // Folders ("collections" on the wire).
 
   /** Every folder of the account, flat, in the service's order. */
@@ -218,3 +218,6 @@ export class FolderEndpoints extends BookmarkEndpoints {
     return out;
   }
 }
+
+// Loading this area puts its operations on every client.
+installApiArea(FolderEndpoints);

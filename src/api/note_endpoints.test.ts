@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InvalidPathSegment } from './api_core';
-import { BoardEndpoints } from './board_endpoints';
+import { QuiverlyApi } from './quiverly_api';
 import { fakeService, testBaseUrl, type FakeAnswer } from './endpoint_test_fetch';
 import { FormatFailure, type Json } from './json_read';
 import { NoteQuery } from './note_query';
-import { NoteConflict, NoteDetail, NoteProp } from './note_records';
+import { NoteConflict, NoteDetail, NoteProp, noteConflictOf } from './note_records';
 import { QuiverlyApiException } from './quiverly_api_exception';
 
 interface Case {
   name: string;
-  call: (api: BoardEndpoints) => Promise<unknown>;
+  call: (api: QuiverlyApi) => Promise<unknown>;
   method: string;
   /** The URL after the base URL, with its query. */
   url: string;
@@ -395,7 +395,7 @@ describe('note endpoints', () => {
           signals.push(init.signal!);
           init.signal!.addEventListener('abort', () => reject(new Error('aborted')));
         });
-      const api = new BoardEndpoints(testBaseUrl, () => 'tok', vi.fn(), hang);
+      const api = new QuiverlyApi(testBaseUrl, () => 'tok', vi.fn(), hang);
       const upload = api
         .uploadNoteAttachment('n1', new Uint8Array([1]), 'image/png', 'a.png')
         .catch((e) => e);
@@ -411,7 +411,7 @@ describe('note endpoints', () => {
     }
   });
 
-  it.each<[string, (api: BoardEndpoints) => Promise<unknown>, FakeAnswer]>([
+  it.each<[string, (api: QuiverlyApi) => Promise<unknown>, FakeAnswer]>([
     ['notes without data', (api) => api.notes(), { json: { nextCursor: null } }],
     ['note on an empty answer', (api) => api.note('n1'), { status: 204 }],
     ['note on a list', (api) => api.note('n1'), { json: [note] }],
@@ -446,13 +446,13 @@ describe('note endpoints', () => {
       .updateNote('n1', { body: 'mine', expectedRevision: 4 })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(QuiverlyApiException);
-    expect((failure as QuiverlyApiException).noteConflict).toEqual(new NoteConflict(5, 'theirs', 'T'));
+    expect(noteConflictOf(failure as QuiverlyApiException)).toEqual(new NoteConflict(5, 'theirs', 'T'));
   });
 
   const hostile = ['a/b', 'a?b=1', 'a#b', '50%', 'a/../b', '..'];
 
   it.each(hostile)('keeps the id %j in its own path segment', async (id) => {
-    const calls: Array<(api: BoardEndpoints) => Promise<unknown>> = [
+    const calls: Array<(api: QuiverlyApi) => Promise<unknown>> = [
       (api) => api.note(id),
       (api) => api.updateNote(id, {}),
       (api) => api.archiveNote(id),

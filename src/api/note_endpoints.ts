@@ -1,5 +1,5 @@
-import { pathSegment } from './api_core';
-import { FolderEndpoints } from './folder_endpoints';
+import { ApiCore, pathSegment } from './api_core';
+import { installApiArea } from './quiverly_api';
 import {
   FormatFailure,
   isJsonObject,
@@ -48,7 +48,7 @@ export interface NotesTableRequest {
 }
 
 /** Endpoint operations of notes, versions, properties, attachments, daily notes, tables, views and templates. */
-export class NoteEndpoints extends FolderEndpoints {
+export class NoteEndpoints extends ApiCore {
   // Notes
 
   /** One page of the note list; the next page is asked for with the page's `nextCursor`. */
@@ -245,3 +245,6 @@ export class NoteEndpoints extends FolderEndpoints {
     await this._send('PUT', '/notes/templates/daily', { body: { templateId } });
   }
 }
+
+// Loading this area puts its operations on every client.
+installApiArea(NoteEndpoints);

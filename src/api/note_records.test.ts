@@ -19,6 +19,7 @@ import {
   groupStarters,
   noteScopeCount,
   noteScopes,
+  noteConflictOf,
 } from './note_records';
 import { QuiverlyApiException } from './quiverly_api_exception';
 
@@ -181,9 +182,9 @@ describe('NotePage', () => {
   });
 });
 
-describe('noteConflict', () => {
+describe('noteConflictOf', () => {
   const conflict = (status: number, body: JsonObject | null) =>
-    new QuiverlyApiException(status, 'Conflict', { body }).noteConflict;
+    noteConflictOf(new QuiverlyApiException(status, 'Conflict', { body }));
 
   it.each<[string, number, JsonObject | null, unknown]>([
     [

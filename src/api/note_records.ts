@@ -18,6 +18,7 @@ import {
   type JsonObject,
 } from './json_read';
 import { frozenJson, intOr, objectList, objectOrEmpty, textOr } from './json_read';
+import type { QuiverlyApiException } from './quiverly_api_exception';
 
 /** A note as a list row. */
 export class NoteSummary {
@@ -565,4 +566,9 @@ export class CarryOverResult {
     // Without the name of the earlier note the sentence ends after the items.
     return this.from === null ? `${items}.` : `${items} from ${this.from}.`;
   }
+}
+
+/** On a 409, the service's copy of the note whose save was refused; none otherwise. */
+export function noteConflictOf(failure: QuiverlyApiException): NoteConflict | null {
+  return failure.status === 409 ? NoteConflict.fromErrorBody(failure.body) : null;
 }

@@ -1,6 +1,4 @@
 import { FormatFailure, isJsonObject, valueAt, type JsonObject } from './json_read';
-import { NoteConflict } from './note_records';
-import { Bookmark } from './bookmark_records';
 
 /** The failure of a client call that was refused or got no answer (status 0). */
 export class QuiverlyApiException extends Error {
@@ -36,26 +34,6 @@ export class QuiverlyApiException extends Error {
     if (this.status !== 409 || !isJsonObject(this.body)) return false;
     const v = valueAt(this.body, 'capacity');
     return v !== undefined && v !== null;
-  }
-
-  /** On a 409, the service's copy of the note whose save was refused; none otherwise. */
-  get noteConflict(): NoteConflict | null {
-    return this.status === 409 ? NoteConflict.fromErrorBody(this.body) : null;
-  }
-
-  /**
-   * The link already saved, from the body of a refused save ("existing"), whatever the status; none when
-   * the body holds no such object or it does not read as a bookmark (a reader of a failure never throws).
-   */
-  get existing(): Bookmark | null {
-    const v = this.body === null ? undefined : valueAt(this.body, 'existing');
-    if (!isJsonObject(v)) return null;
-    try {
-      return Bookmark.fromJson(v);
-    } catch (e) {
-      if (e instanceof FormatFailure) return null;
-      throw e;
-    }
   }
 
   override toString(): string {

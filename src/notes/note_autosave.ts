@@ -5,7 +5,7 @@
 // Whatever is not saved yet sits in `NoteDrafts` until it is.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { UpdateNoteChanges } from '../api/note_endpoints';
-import type { NoteConflict, NoteDetail } from '../api/note_records';
+import { noteConflictOf, type NoteConflict, type NoteDetail } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
 import { NoteDrafts, newNoteDraftKey } from './note_drafts';
@@ -43,7 +43,7 @@ export const noteSaveDebounceMs = 900;
 /** The service's copy in a refusal, or none; a copy that cannot be read counts as none. */
 function conflictOf(e: QuiverlyApiException): NoteConflict | null {
   try {
-    return e.noteConflict;
+    return noteConflictOf(e);
   } catch {
     return null;
   }

@@ -12,6 +12,8 @@ import type { JsonObject } from '../api/json_read';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { ViewSettings } from '../library/bookmark_view';
 import { filterChips, type FilterChip } from '../library/library_filters';
+// The library's requests go out at once, without fetching their client area first.
+import '../api/bookmark_endpoints';
 
 /** Which list the screen shows. */
 export type LibraryScope = 'all' | 'inbox' | 'favorites';

@@ -5,7 +5,7 @@ import { ChangeNotifier, ValueNotifier, type Listenable } from '../../mobile_ui/
 import { isUserMessage } from '../../mobile_ui/src/errors';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { CreateBookmarkOptions, UpdateBookmarkOptions } from '../api/bookmark_endpoints';
-import type { Bookmark } from '../api/bookmark_records';
+import { existingBookmarkOf, type Bookmark } from '../api/bookmark_records';
 import type { Tag } from '../api/folder_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import type { SharedItem } from '../share/shared_item';
@@ -251,7 +251,7 @@ export class _SaveScreenState extends ChangeNotifier {
         if (confirmed) await this._save({ force: true });
         return;
       }
-      const existing = e instanceof QuiverlyApiException ? e.existing : null;
+      const existing = e instanceof QuiverlyApiException ? existingBookmarkOf(e) : null;
       if (existing) {
         this._existing = existing;
         this._error = l.saveAlreadySavedUpdate;
