@@ -194,7 +194,14 @@ export async function preloadStartScreen(
   else if (path === '/welcome') screens.push(ShareIntroScreen);
   else if (tabIndexOf(path) >= 0) {
     screens.push(QuiverlyShell);
-    if (path === '/library' || path === '/favorites') screens.push(LibraryRouteScreen);
+    if (path === '/library' || path === '/favorites') {
+      screens.push(LibraryRouteScreen);
+      // The first page is asked for alongside the screen's code, not once the screen has mounted.
+      // (A list other than the plain one does not match it, and the screen reads its own.)
+      void import('./library/first_page_ahead')
+        .then((m) => m.askFirstPageAhead(deps.auth.api, path === '/favorites'))
+        .catch(() => undefined);
+    }
   }
   await Promise.all(screens.map((s) => s.preload().catch(() => undefined)));
 }

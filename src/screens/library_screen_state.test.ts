@@ -5,6 +5,7 @@ import { BookmarkQuery } from '../api/bookmark_query';
 import { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
 import { ViewField, ViewMode, ViewSettings } from '../library/bookmark_view';
+import { askFirstPageAhead, firstPageAheadMs } from '../library/first_page_ahead';
 import {
   _LibraryScreenState,
   type LibraryApi,
@@ -343,6 +344,55 @@ describe('paging', () => {
     api.answer(5);
     await flush();
     expect(state._items).toEqual([]);
+  });
+});
+
+describe('the first page asked for during start-up', () => {
+  type AheadApi = Parameters<typeof askFirstPageAhead>[0];
+  it.each<[string, LibraryScope, boolean, number, number]>([
+    ['the library, taken', 'all', false, 0, 1],
+    ['the favourites, taken', 'favorites', true, 0, 1],
+    ['another list: read anew', 'favorites', false, 0, 2],
+    ['too old: read anew', 'all', false, firstPageAheadMs + 1, 2],
+  ])('%s', async (_, scope, favorites, age, requests) => {
+    const { api, state } = make({ scope });
+    askFirstPageAhead(api as unknown as AheadApi, favorites);
+    api.answer(45);
+    vi.advanceTimersByTime(age);
+    void state.start();
+    await flush();
+    expect(api.calls).toHaveLength(requests);
+    if (requests === 2) api.answer(45);
+    await flush();
+    expect(state._items).toHaveLength(30);
+    expect(state._hasMore).toBe(true);
+  });
+
+  it('is taken once: a reload reads the service again', async () => {
+    const { api, state } = make();
+    askFirstPageAhead(api as unknown as AheadApi, false);
+    api.answer(30);
+    void state.start();
+    await flush();
+    void state._reset();
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('a failed page asked for ahead shows as the screen’s own failure', async () => {
+    const { api, state } = make();
+    askFirstPageAhead(api as unknown as AheadApi, false);
+    api.calls[0]!.reject(new Error('offline'));
+    void state.start();
+    await flush();
+    expect(state._error).toBe('failed: offline');
+  });
+
+  it('a page asked for on another client is not taken', async () => {
+    const other = make().api;
+    const { api, state } = make();
+    askFirstPageAhead(other as unknown as AheadApi, false);
+    void state.start();
+    expect(api.calls).toHaveLength(1);
   });
 });
 

@@ -14,6 +14,7 @@ import { ViewSettings } from '../library/bookmark_view';
 import { filterChips, type FilterChip } from '../library/library_filters';
 // The library's requests go out at once, without fetching their client area first.
 import '../api/bookmark_endpoints';
+import { takeFirstPageAhead } from '../library/first_page_ahead';
 
 /** Which list the screen shows. */
 export type LibraryScope = 'all' | 'inbox' | 'favorites';
@@ -301,7 +302,8 @@ export class _LibraryScreenState extends ChangeNotifier {
     this.notifyListeners();
     const current = () => this._shown && generation === this._generation;
     try {
-      const page = await this.args.api.bookmarks(this._query, { page: this._page + 1 });
+      const page = await ((this._page === 0 && takeFirstPageAhead(this.args.api, this._query)) ||
+        this.args.api.bookmarks(this._query, { page: this._page + 1 }));
       if (!current()) return;
       const fresh =
         this._pendingDeletes.size === 0
