@@ -2,21 +2,13 @@
 // clipboard, checks that what comes back holds a web link, and opens "/add" with the whole text, so words
 // typed around the link become the note of a link that is not stored yet.
 import { Clipboard } from '@capacitor/clipboard';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../l10n';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
-import { ValueNotifier } from '../mobile_ui/src/change_notifier';
-import { useListenable } from '../mobile_ui/src/use_listenable';
-import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../mobile_ui/src/widgets/feedback';
-import { showKitModal, type KitModalProps } from '../mobile_ui/src/widgets/kit_host';
+import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
 import { SharedItem } from './share/shared_item';
-import { KitTextField } from '../mobile_ui/src/widgets/kit_text_field';
 
 // ---- Page results ---------------------------------------------------------------------------------
 // The router has no results for popped pages, so the opener of a page waits under the page's location;
@@ -78,73 +70,6 @@ export const platformClipboard: ClipboardReader = {
   },
 };
 
-// ---- The dialog -----------------------------------------------------------------------------------
-
-function AddLinkDialog({
-  open,
-  finish,
-  onExited,
-  initialText,
-  l,
-}: KitModalProps<string | null> & { initialText: string; l: AppLocalizations }): ReactNode {
-  // The dialog's state owns its field's controller.
-  const [_controller] = useState(() => new ValueNotifier(initialText));
-  useListenable(_controller);
-  useEffect(() => () => _controller.dispose(), [_controller]);
-  const titleId = useId();
-  const inputRef = useRef<HTMLInputElement>(null);
-  const submit = () => finish(_controller.value.trim());
-  return (
-    <Dialog
-      open={open}
-      onClose={() => finish(null)}
-      aria-labelledby={titleId}
-      slotProps={{
-        transition: { onExited, onEntered: () => inputRef.current?.focus() },
-        paper: {
-          sx: { borderRadius: '28px', px: 0.5, pt: 1, pb: 0.5, width: 'min(360px, calc(100% - 32px))' },
-        },
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ fontSize: 22, fontWeight: 600, pb: 1 }}>
-        {l.addLinkTitle}
-      </DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <KitTextField
-          autoFocus
-          fullWidth
-          inputRef={inputRef}
-          label={l.addLinkUrlLabel}
-          placeholder="https://"
-          value={_controller.value}
-          onChange={(e) => (_controller.value = e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              submit();
-            }
-          }}
-          slotProps={{
-            htmlInput: {
-              inputMode: 'url',
-              type: 'url',
-              enterKeyHint: 'go',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 2.5, pb: 2, pt: 1.5, gap: 0.5 }}>
-        <AdaptiveDialogAction onPressed={() => finish(null)}>{l.cancel}</AdaptiveDialogAction>
-        <AdaptiveDialogAction isDefault onPressed={submit}>
-          {l.addLinkNext}
-        </AdaptiveDialogAction>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 // ---- addLink --------------------------------------------------------------------------------------
 
 /** The view that opened the dialog: whether it is still shown, and how it pushes a location. */
@@ -166,7 +91,15 @@ export interface AddLinkDeps {
   toast?: (message: string) => void;
 }
 
-export function showAddLinkDialog(initialText: string, l: AppLocalizations): Promise<string | null> {
+export async function showAddLinkDialog(initialText: string, l: AppLocalizations): Promise<string | null> {
+  // The dialog's code (and the modal pieces under it) loads when it is first asked for.
+  let view: typeof import('./add_link_dialog');
+  try {
+    view = await import('./add_link_dialog');
+  } catch {
+    return null;
+  }
+  const { AddLinkDialog } = view;
   return showKitModal<string | null>((p) => <AddLinkDialog {...p} initialText={initialText} l={l} />);
 }
 

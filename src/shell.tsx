@@ -2,18 +2,16 @@
 // fifth "more" tab, and the add button that does what fits the current tab. Also the app's list of
 // places that navigation and quick search offer.
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import '../mobile_ui/src/widgets/icon_pack_lucide';
-import { shellIcon, useIconPack, type IconGlyph, type ShellIcon } from '../mobile_ui/src/widgets/icon_pack';
+import { shellIcon, type IconGlyph, type ShellIcon } from '../mobile_ui/src/widgets/icon_pack';
 import type { AppIconPack } from '../mobile_ui/src/theme/appearance';
-import { useListenable } from '../mobile_ui/src/use_listenable';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
 import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
-import { MoreSheet, type MoreGroup, type MoreTileItem } from '../mobile_ui/src/widgets/more_sheet';
+import type { MoreGroup, MoreTileItem } from '../mobile_ui/src/widgets/more_sheet';
 import { PillTabBar, type PillTabItem } from '../mobile_ui/src/widgets/pill_tab_bar';
 import { addLink } from './add_link';
 import { routeTo } from './api/api_core';
@@ -282,24 +280,6 @@ export function moreItems(
   return { tiles, groups };
 }
 
-function MoreSheetView({
-  state,
-  catalog,
-  nav,
-  finish,
-}: {
-  state: MoreSheetState;
-  catalog: Catalog;
-  nav: { push(location: string): void; openSearch(): void };
-  finish: (action: (() => void) | null) => void;
-}): ReactNode {
-  const l = useAppLocalizations();
-  const pack = useIconPack();
-  useListenable(state);
-  const { tiles, groups } = moreItems(l, state, catalog, pack, (action) => () => finish(action), nav);
-  return <MoreSheet title={l.navMore} tiles={tiles} groups={groups} />;
-}
-
 // ---- the shell ------------------------------------------------------------------------------------
 
 export interface QuiverlyShellProps {
@@ -344,42 +324,26 @@ export function QuiverlyShell({
   const _more = () => {
     const state = new MoreSheetState(auth.api, catalog, (error) => showErrorToast(l, error));
     state.load();
-    void showKitModal<(() => void) | null>(({ open, finish, onExited }) => (
-      <SwipeableDrawer
-        anchor="bottom"
-        open={open}
-        onOpen={() => {}}
-        onClose={() => finish(null)}
-        disableSwipeToOpen
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-label': l.navMore,
-            sx: {
-              bgcolor: 'transparent',
-              backgroundImage: 'none',
-              boxShadow: 'none',
-              pb: 'env(safe-area-inset-bottom, 0px)',
-              pl: 'env(safe-area-inset-left, 0px)',
-              pr: 'env(safe-area-inset-right, 0px)',
-              maxHeight: '100%',
-            },
-          } as object,
-        }}
-      >
-        <MoreSheetView
-          state={state}
-          catalog={catalog}
-          nav={{ push: navigator.push, openSearch: search }}
-          finish={finish}
-        />
-      </SwipeableDrawer>
-    )).then((action) => {
-      state.close();
-      action?.();
-    });
+    // The sheet's code (and the drawer under it) loads when it is first asked for; its requests are
+    // already on their way.
+    void import('./more_drawer').then(
+      ({ MoreDrawer }) =>
+        showKitModal<(() => void) | null>(({ open, finish, onExited }) => (
+          <MoreDrawer
+            open={open}
+            finish={finish}
+            onExited={onExited}
+            label={l.navMore}
+            state={state}
+            catalog={catalog}
+            nav={{ push: navigator.push, openSearch: search }}
+          />
+        )).then((action) => {
+          state.close();
+          action?.();
+        }),
+      () => state.close(),
+    );
   };
 
   const _select = (tapped: number) => {

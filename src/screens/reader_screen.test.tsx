@@ -135,7 +135,7 @@ describe('ReaderScreen', () => {
     ]);
     const { deleted } = setup({ copy });
     await userEvent.click(await screen.findByRole('button', { name: 'Highlight options' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete this highlight?' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(deleted).toEqual([]);
@@ -143,7 +143,7 @@ describe('ReaderScreen', () => {
     expect(screen.getByText('Kept passage')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'Highlight options' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
     await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await vi.waitFor(() => expect(screen.queryByText('Kept passage')).toBeNull());
     expect(deleted).toEqual(['h9']);

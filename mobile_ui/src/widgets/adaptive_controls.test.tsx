@@ -63,7 +63,7 @@ describe('AdaptiveMenuButton', () => {
     const button = screen.getByRole('button');
     expect(button).toHaveAttribute('aria-label', '');
     await userEvent.click(button);
-    expect(screen.getByRole('menuitem', { name: 'Pin' })).toBeInTheDocument();
+    expect(await screen.findByRole('menuitem', { name: 'Pin' })).toBeInTheDocument();
     expect(screen.getByRole('menuitemcheckbox', { name: 'List' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('menuitemcheckbox', { name: 'Cards' })).toHaveAttribute('aria-checked', 'false');
     await userEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));

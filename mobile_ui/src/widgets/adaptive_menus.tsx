@@ -1,18 +1,7 @@
 // Overflow menus and the action sheet behind them.
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
-import { useKitColors, type KitColors } from './kit_colors';
+import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
 import { showKitModal } from './kit_host';
 import { KitTooltip } from './kit_tooltip';
 
@@ -24,34 +13,6 @@ export interface AdaptiveMenuItem<T> {
   destructive?: boolean;
   /** Absent: a plain action. True or false: one choice among several, checked when true. */
   selected?: boolean | null;
-}
-
-function MaterialItemLabel<T>({ item, colors }: { item: AdaptiveMenuItem<T>; colors: KitColors }): ReactNode {
-  const label = (
-    <Typography
-      component="span"
-      noWrap
-      sx={{ fontSize: 14.5, minWidth: 0, ...(item.destructive ? { color: colors.danger } : {}) }}
-    >
-      {item.label}
-    </Typography>
-  );
-  if (!item.icon) return label;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
-      <Box
-        component="span"
-        sx={{
-          display: 'inline-flex',
-          color: item.destructive ? colors.danger : 'inherit',
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {item.icon}
-      </Box>
-      {label}
-    </Box>
-  );
 }
 
 export interface AdaptiveMenuButtonProps<T> {
@@ -75,8 +36,16 @@ export function AdaptiveMenuButton<T>({
   tooltip,
   enabled = true,
 }: AdaptiveMenuButtonProps<T>): ReactNode {
-  const colors = useKitColors();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once opened, the menu stays mounted so that it can play its closing transition.
+  const [opened, setOpened] = useState(false);
+  if (anchor !== null && !opened) setOpened(true);
+  useEffect(() => {
+    // The menu's code arrives while the app is idle, so the first open is as quick as the next.
+    const preload = () => void loadMenuViews().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
+    else setTimeout(preload, 500);
+  }, []);
   const menuId = useId();
   const label = tooltip ?? '';
   return (
@@ -96,120 +65,18 @@ export function AdaptiveMenuButton<T>({
           </IconButton>
         </span>
       </KitTooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { borderRadius: '14px', minWidth: 200 } } }}
-      >
-        {items.map((item, i) => {
-          const checkable = item.selected !== undefined && item.selected !== null;
-          return (
-            <MenuItem
-              key={i}
-              role={checkable ? 'menuitemcheckbox' : 'menuitem'}
-              aria-checked={checkable ? item.selected === true : undefined}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setAnchor(null);
-                onSelected(item.value);
-              }}
-            >
-              {checkable && (
-                <ListItemIcon sx={{ minWidth: 36 }}>
-                  {item.selected ? <CheckRounded fontSize="small" /> : null}
-                </ListItemIcon>
-              )}
-              <MaterialItemLabel item={item} colors={colors} />
-            </MenuItem>
-          );
-        })}
-      </Menu>
+      {opened && (
+        <Suspense fallback={null}>
+          <MenuPopup
+            id={menuId}
+            anchor={anchor}
+            onClose={() => setAnchor(null)}
+            items={items}
+            onSelected={onSelected as (value: unknown) => void}
+          />
+        </Suspense>
+      )}
     </>
-  );
-}
-
-function ActionSheetView<T>({
-  open,
-  finish,
-  onExited,
-  items,
-  title,
-  message,
-}: {
-  open: boolean;
-  finish: (v: AdaptiveMenuItem<T> | null) => void;
-  onExited: () => void;
-  items: readonly AdaptiveMenuItem<T>[];
-  title?: string;
-  message?: string;
-}): ReactNode {
-  const colors = useKitColors();
-  const header = [title, message].filter((t): t is string => t !== undefined && t !== null).join('\n');
-  const headerId = useId();
-  // Labels line up when some entries have icons and others do not.
-  const iconColumn = items.some((i) => i.icon);
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => {}}
-      onClose={() => finish(null)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': header ? headerId : undefined,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: '100%',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            pt: 'env(safe-area-inset-top, 0px)',
-          },
-        } as object,
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.inkMuted, opacity: 0.4 }} />
-      </Box>
-      <Box sx={{ overflowY: 'auto', py: 1 }}>
-        {header && (
-          <Typography
-            id={headerId}
-            sx={{ fontSize: 13, color: colors.inkMuted, px: 2, py: 1, whiteSpace: 'pre-line' }}
-            data-testid="action-sheet-header"
-          >
-            {header}
-          </Typography>
-        )}
-        <List disablePadding>
-          {items.map((item, i) => (
-            <ListItemButton key={i} onClick={() => finish(item)} sx={{ minHeight: 52, px: 2.5 }}>
-              {iconColumn && (
-                <ListItemIcon
-                  sx={{ minWidth: 40, color: item.destructive ? colors.danger : colors.inkMuted }}
-                >
-                  {item.icon ?? null}
-                </ListItemIcon>
-              )}
-              <ListItemText
-                primary={item.label}
-                slotProps={{
-                  primary: { sx: { fontSize: 16, ...(item.destructive ? { color: colors.danger } : {}) } },
-                }}
-              />
-              {item.selected === true && <CheckRounded sx={{ color: colors.accent }} aria-label="" />}
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </SwipeableDrawer>
   );
 }
 
@@ -218,7 +85,25 @@ export function showAdaptiveActionSheet<T>(
   items: readonly AdaptiveMenuItem<T>[],
   options: { title?: string; message?: string } = {},
 ): Promise<AdaptiveMenuItem<T> | null> {
-  return showKitModal<AdaptiveMenuItem<T> | null>((p) => (
-    <ActionSheetView {...p} items={items} title={options.title} message={options.message} />
-  ));
+  return loadMenuViews().then(
+    ({ ActionSheetView }) =>
+      showKitModal<AdaptiveMenuItem<T> | null>((p) => (
+        <ActionSheetView {...p} items={items} title={options.title} message={options.message} />
+      )),
+    // A sheet that cannot be shown chooses nothing.
+    () => null,
+  );
 }
+
+/** The menus' and sheets' own code (with the modal pieces under it), fetched when first needed. */
+export function loadMenuViews() {
+  return import('./adaptive_menu_views');
+}
+
+// A menu whose code cannot be fetched stays closed rather than failing its screen.
+const MenuPopup = lazy(() =>
+  loadMenuViews().then(
+    (m) => ({ default: m.MenuPopup }),
+    () => ({ default: () => null }),
+  ),
+);
