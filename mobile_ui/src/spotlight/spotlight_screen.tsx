@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, memo, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
@@ -34,6 +33,7 @@ import {
 } from './spotlight_sheet_controller';
 import type { SpotlightIcon, SpotlightStrings } from './spotlight_types';
 import { useOwnedController } from './use_owned_controller';
+import { KitTooltip } from '../widgets/kit_tooltip';
 
 export type { SpotlightScreen } from './spotlight_sheet_controller';
 
@@ -192,7 +192,7 @@ function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightString
         {row.external && <OpenInNewRounded aria-hidden sx={{ fontSize: 18, color: cssColor(t.inkMuted) }} />}
       </ButtonBase>
       {hasDetails && (
-        <Tooltip title={strings.preview}>
+        <KitTooltip title={strings.preview}>
           <IconButton
             aria-label={strings.preview}
             onClick={() => void showPreview(row, strings)}
@@ -200,7 +200,7 @@ function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightString
           >
             <ChevronRightRounded />
           </IconButton>
-        </Tooltip>
+        </KitTooltip>
       )}
     </Box>
   );
