@@ -92,6 +92,7 @@ test('a failed call shows a friendly toast whose details lead to a problem repor
   const failed = page.waitForResponse(`${serviceUrl}/collections`);
   await tab(page, 'More').click();
   await failed;
+  await expect(page.getByRole('dialog', { name: 'More' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'More' })).toHaveCount(0);
   const toast = page

@@ -317,6 +317,12 @@ export function QuiverlyShell({
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    // The more sheet's code arrives while the app is idle, so its first opening is as quick as the next.
+    const preload = () => void import('./more_drawer').catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
+    else setTimeout(preload, 500);
+  }, []);
   const index = navigation.currentIndex;
 
   const search = openSearch ?? (() => navigator.push('/results'));
