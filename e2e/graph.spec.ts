@@ -223,9 +223,25 @@ test('the large graph loads, lays out and pans at 4× CPU throttling', async ({ 
   }
   await page.waitForTimeout(300);
   const panning = await stopRecording(page);
+
+  await startRecording(page);
+  for (const [from, to] of [
+    [80, 260],
+    [260, 80],
+  ]) {
+    const at = (s: number) => [
+      { x: 195 - s / 2, y: 420 },
+      { x: 195 + s / 2, y: 420 },
+    ];
+    await touch(cdp, 'touchStart', at(from));
+    for (let i = 1; i <= 30; i++) await touch(cdp, 'touchMove', at(from + ((to - from) * i) / 30));
+    await touch(cdp, 'touchEnd', []);
+    await page.waitForTimeout(400);
+  }
+  const zooming = await stopRecording(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const report = { shownMs, opening, panning };
+  const report = { shownMs, opening, panning, zooming };
   console.log(`figure: large graph at 4x CPU throttling ${JSON.stringify(report)}`);
   test.info().annotations.push({ type: 'figures', description: JSON.stringify(report) });
 });

@@ -166,10 +166,13 @@ function fittedLabel(ctx: CanvasRenderingContext2D, title: string): { text: stri
  * wholly outside `region`. The context's transform maps drawing units to its pixels.
  */
 function paintContent(ctx: CanvasRenderingContext2D, p: ContentInput, region: Region): void {
-  const left = region.left - dotReach.side;
-  const right = region.right + dotReach.side;
-  const top = region.top - dotReach.below;
-  const bottom = region.bottom + dotReach.above;
+  paintLines(ctx, p, region);
+  paintNodes(ctx, p, region, 0, Infinity);
+}
+
+/** Draws every line whose ends both have a position, as one path. */
+function paintLines(ctx: CanvasRenderingContext2D, p: ContentInput, region: Region): void {
+  const { left, right, top, bottom } = reachOf(region);
   ctx.beginPath();
   for (const [a, b] of p.graph.edges) {
     const from = p.positions.get(a);
@@ -189,10 +192,36 @@ function paintContent(ctx: CanvasRenderingContext2D, p: ContentInput, region: Re
   ctx.lineWidth = 1;
   ctx.strokeStyle = p.colors.line;
   ctx.stroke();
+}
 
+/** Expands a region by what a dot may draw beyond its centre. */
+function reachOf(region: Region): Region {
+  return {
+    left: region.left - dotReach.side,
+    right: region.right + dotReach.side,
+    top: region.top - dotReach.below,
+    bottom: region.bottom + dotReach.above,
+  };
+}
+
+/**
+ * Draws the nodes from index `start` on, in order, until they are all drawn or the clock passes
+ * `deadline` (checked every few nodes); returns the index of the first node not drawn.
+ */
+function paintNodes(
+  ctx: CanvasRenderingContext2D,
+  p: ContentInput,
+  region: Region,
+  start: number,
+  deadline: number,
+): number {
+  const { left, right, top, bottom } = reachOf(region);
+  const nodes = p.graph.nodes;
   ctx.font = p.font;
   ctx.textBaseline = 'top';
-  for (const node of p.graph.nodes) {
+  for (let i = start; i < nodes.length; i++) {
+    if (i > start && i % 16 === 0 && performance.now() > deadline) return i;
+    const node = nodes[i];
     const at = p.positions.get(node.id);
     if (at === undefined || at.x < left || at.x > right || at.y < top || at.y > bottom) continue;
     const r = nodeRadius(node.links);
@@ -219,9 +248,29 @@ function paintContent(ctx: CanvasRenderingContext2D, p: ContentInput, region: Re
       ctx.fillText(label.text, at.x - label.width / 2, at.y + r + 3);
     }
   }
+  return nodes.length;
 }
 
-/** Draws the graph on its canvas at most once a frame, from what it was last given. */
+/** The whole graph drawn at one zoom, or being drawn: the lines first, then the nodes a slice a frame. */
+interface Picture {
+  canvas: HTMLCanvasElement;
+  ctx: CanvasRenderingContext2D;
+  key: string;
+  scale: number;
+  content: ContentInput;
+  /** The next node to draw; the node count once the picture is done. */
+  next: number;
+}
+
+/** How long one frame may spend drawing into a picture. */
+const sliceMs = 8;
+
+/**
+ * Draws the graph on its canvas at most once a frame, from what it was last given. The whole graph is
+ * kept as a picture at the current zoom, drawn a slice a frame, so a pan or a zoom only copies pixels:
+ * while the zoom changes the last picture is scaled, and once it has settled a sharp one is drawn.
+ * Zoomed in so far that the picture would be too large, only what is in sight is drawn.
+ */
 class GraphPainter {
   canvas: HTMLCanvasElement | null = null;
   size = { width: 0, height: 0 };
@@ -230,10 +279,12 @@ class GraphPainter {
   selectedId: string | null = null;
   graph: LibraryGraph | null = null;
   private frame = 0;
-  /** The region everything is drawn in, and the picture of it at the last settled zoom. */
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The region everything is drawn in. */
   private region: Region | null = null;
-  private picture: { canvas: HTMLCanvasElement } | null = null;
-  private pictureKey = '';
+  /** The last finished picture, and the one being drawn. */
+  private picture: Picture | null = null;
+  private building: Picture | null = null;
   private lastScale = NaN;
   /** Titles cut to the label width, kept while the graph and the font stay. */
   private labels = {
@@ -255,6 +306,8 @@ class GraphPainter {
   cancel(): void {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
   }
 
   private readonly draw = (): void => {
@@ -267,6 +320,7 @@ class GraphPainter {
       this.labels = { graph, font: this.font, map: new Map() };
       this.region = drawnRegion(this.state._positions.values());
       this.picture = null;
+      this.building = null;
     }
     const view = this.state.view.value;
     const dpr = canvasScale();
@@ -279,71 +333,111 @@ class GraphPainter {
       scale: view.scale,
       labels: this.labels.map,
     };
+    const zooming = view.scale !== this.lastScale && !Number.isNaN(this.lastScale);
+    this.lastScale = view.scale;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     // An opaque canvas: the page's background, then the drawing.
     ctx.fillStyle = colors.bg;
     ctx.fillRect(0, 0, this.size.width * dpr, this.size.height * dpr);
 
-    const picture = this.pictureFor(content, dpr);
-    const zooming = view.scale !== this.lastScale;
-    this.lastScale = view.scale;
-    if (picture !== null && this.region !== null) {
-      // A pan only moves the picture: one copy of its pixels, on whole pixels so it stays sharp.
-      ctx.drawImage(
-        picture.canvas,
-        Math.round(dpr * (view.tx + this.region.left * view.scale)),
-        Math.round(dpr * (view.ty + this.region.top * view.scale)),
-      );
+    const key = [view.scale, dpr, this.selectedId, this.font, ...Object.values(colors)].join('|');
+    const region = this.region;
+    const fits = region !== null && this.pictureSize(region, view.scale, dpr) !== null;
+    if (this.picture?.key === key) {
+      this.blit(ctx, this.picture, view, dpr);
       return;
     }
-    ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
-    const topLeft = toDrawing(view, { x: 0, y: 0 });
-    const bottomRight = toDrawing(view, { x: this.size.width, y: this.size.height });
-    paintContent(ctx, content, {
-      left: topLeft.x,
-      top: topLeft.y,
-      right: bottomRight.x,
-      bottom: bottomRight.y,
-    });
-    // Once the zoom has settled, the next frame draws the whole graph at this zoom into a picture.
-    if (!zooming) this.schedule();
+    if (!fits) {
+      // Too large a picture: what is in sight only.
+      this.building = null;
+      ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
+      const topLeft = toDrawing(view, { x: 0, y: 0 });
+      const bottomRight = toDrawing(view, { x: this.size.width, y: this.size.height });
+      paintContent(ctx, content, {
+        left: topLeft.x,
+        top: topLeft.y,
+        right: bottomRight.x,
+        bottom: bottomRight.y,
+      });
+      return;
+    }
+    if (zooming && this.picture !== null) {
+      // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
+      this.building = null;
+      this.blit(ctx, this.picture, view, dpr);
+      this.settleLater();
+      return;
+    }
+    const done = this.build(content, key, region!, dpr);
+    if (done !== null) {
+      this.picture = done;
+      this.building = null;
+      this.blit(ctx, done, view, dpr);
+      return;
+    }
+    // Still drawing: the last picture while it lasts (a new selection, say), else what is drawn so far.
+    const shown = this.picture ?? this.building;
+    if (shown !== null) this.blit(ctx, shown, view, dpr);
+    this.schedule();
   };
 
-  /**
-   * The whole graph drawn at the current zoom, kept while nothing but the pan changes; none while the
-   * zoom is still changing, or when the picture would be too large (zoomed far in, where only what is
-   * in sight is drawn).
-   */
-  private pictureFor(content: ContentInput, dpr: number): { canvas: HTMLCanvasElement } | null {
-    const region = this.region;
-    if (region === null) return null;
-    const key = [content.scale, dpr, content.selectedId, content.font, ...Object.values(content.colors)].join(
-      '|',
-    );
-    if (this.picture !== null && this.pictureKey === key) return this.picture;
-    if (content.scale !== this.lastScale) return null;
-    const width = Math.ceil((region.right - region.left) * content.scale * dpr);
-    const height = Math.ceil((region.bottom - region.top) * content.scale * dpr);
-    if (
-      width <= 0 ||
-      height <= 0 ||
-      width > maxPictureSide ||
-      height > maxPictureSide ||
-      width * height > maxPicturePixels
-    ) {
-      return null;
+  /** The picture's size in pixels, or null when it would be too large. */
+  private pictureSize(region: Region, scale: number, dpr: number): { width: number; height: number } | null {
+    const width = Math.ceil((region.right - region.left) * scale * dpr);
+    const height = Math.ceil((region.bottom - region.top) * scale * dpr);
+    if (width <= 0 || height <= 0) return null;
+    if (width > maxPictureSide || height > maxPictureSide || width * height > maxPicturePixels) return null;
+    return { width, height };
+  }
+
+  /** Goes on drawing the picture for `key` for one slice; the picture once it is done. */
+  private build(content: ContentInput, key: string, region: Region, dpr: number): Picture | null {
+    let picture = this.building;
+    if (picture === null || picture.key !== key) {
+      const size = this.pictureSize(region, content.scale, dpr)!;
+      const canvas = document.createElement('canvas');
+      canvas.width = size.width;
+      canvas.height = size.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      const s = content.scale * dpr;
+      ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
+      paintLines(ctx, content, region);
+      picture = { canvas, ctx, key, scale: content.scale, content, next: 0 };
+      this.building = picture;
     }
-    const canvas = this.picture?.canvas ?? document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    const s = content.scale * dpr;
-    ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
-    paintContent(ctx, content, region);
-    this.picture = { canvas };
-    this.pictureKey = key;
-    return this.picture;
+    picture.next = paintNodes(
+      picture.ctx,
+      picture.content,
+      region,
+      picture.next,
+      performance.now() + sliceMs,
+    );
+    return picture.next >= content.graph.nodes.length ? picture : null;
+  }
+
+  /** Copies a picture to where the view puts it: on whole pixels at its own zoom, scaled otherwise. */
+  private blit(ctx: CanvasRenderingContext2D, picture: Picture, view: GraphView, dpr: number): void {
+    const region = this.region!;
+    const x = dpr * (view.tx + region.left * view.scale);
+    const y = dpr * (view.ty + region.top * view.scale);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (picture.scale === view.scale) {
+      ctx.drawImage(picture.canvas, Math.round(x), Math.round(y));
+      return;
+    }
+    const k = view.scale / picture.scale;
+    ctx.drawImage(picture.canvas, x, y, picture.canvas.width * k, picture.canvas.height * k);
+  }
+
+  /** Draws again shortly after the zoom stops changing, so the scaled picture becomes sharp. */
+  private settleLater(): void {
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      this.lastScale = this.state.view.value.scale;
+      this.schedule();
+    }, 120);
   }
 }
 
