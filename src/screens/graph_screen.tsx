@@ -347,6 +347,13 @@ class GraphPainter {
       this.blit(ctx, this.picture, view, dpr);
       return;
     }
+    if (zooming && this.picture !== null) {
+      // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
+      this.building = null;
+      this.blit(ctx, this.picture, view, dpr);
+      this.settleLater();
+      return;
+    }
     if (!fits) {
       // Too large a picture: what is in sight only.
       this.building = null;
@@ -359,13 +366,6 @@ class GraphPainter {
         right: bottomRight.x,
         bottom: bottomRight.y,
       });
-      return;
-    }
-    if (zooming && this.picture !== null) {
-      // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
-      this.building = null;
-      this.blit(ctx, this.picture, view, dpr);
-      this.settleLater();
       return;
     }
     const done = this.build(content, key, region!, dpr);
