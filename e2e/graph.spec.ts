@@ -11,6 +11,7 @@ resetServiceBeforeEach();
 
 interface GraphAnswer extends LayoutGraph {
   nodes: Array<{ id: string; kind: string; title: string; links: number }>;
+  total: number;
 }
 
 const isGraph = (path: RegExp) => (r: Response) =>
@@ -92,7 +93,10 @@ test('the whole library draws, and a tapped dot opens its note or its link', asy
   );
   await page.getByRole('button', { name: 'Show tags' }).click();
   const withTags = (await (await tagged).json()) as GraphAnswer;
-  await expect(page.getByTestId('graph-count')).toHaveText(`${withTags.nodes.length} items`);
+  const count = withTags.nodes.length;
+  await expect(page.getByTestId('graph-count')).toHaveText(
+    count > 400 ? `Showing the 400 most linked of ${withTags.total}` : `${count} items`,
+  );
   await expect(page.getByRole('button', { name: 'Hide tags' })).toBeVisible();
 });
 
