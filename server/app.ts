@@ -5,6 +5,7 @@ import { limitBodies } from './body_limits';
 import { applyFaults } from './faults';
 import { errorResponse } from './http';
 import { registerAccount } from './routes/account';
+import { registerAccountPages } from './routes/account_pages';
 import { registerAsk } from './routes/ask';
 import { registerBoards } from './routes/boards';
 import { registerBookmarks } from './routes/bookmarks';
@@ -89,6 +90,7 @@ export function createApp(): Hono {
   registerTestSupport(app);
   app.use('*', applyFaults);
   registerAccount(app);
+  registerAccountPages(app);
   registerDuplicates(app);
   registerLibraryBatch(app);
   registerBookmarks(app);

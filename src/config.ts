@@ -14,8 +14,8 @@ function stripSlash(url: string): string {
 /** The origin of the service's interface, without a trailing slash. */
 export const apiBaseUrl: string = stripSlash(env.VITE_QUIVERLY_API_URL || 'https://api.quiverly.app');
 
-/** Where the release document ("/app-config") lives. */
-export const releaseBaseUrl: string = stripSlash(env.VITE_QUIVERLY_RELEASE_URL || apiBaseUrl);
+/** The base under which the release document ("/app-config") is published: the service's own host. */
+export const releaseApiBase: string = stripSlash(env.VITE_QUIVERLY_RELEASE_URL || apiBaseUrl);
 
 /** The maker's feedback endpoint for problem reports. */
 export const feedbackEndpoint: string = env.VITE_QUIVERLY_FEEDBACK_URL || `${apiBaseUrl}/feedback`;

@@ -208,13 +208,13 @@ const rows: Record<string, Row> = {
     answer: jsonAnswer({ id: 't1', name: 'CI', token: 'qv_secret' }),
     result: { row: new ApiTokenRow('t1', 'CI', 'read', '', null, null), token: 'qv_secret' },
   },
-  'createApiToken without expiry, answered without a token': {
+  'createApiToken without expiry': {
     call: async (a) => (await a.createApiToken(null, 'CI', 'write')).token,
     method: 'POST',
     path: '/auth/api-tokens',
     body: { name: 'CI', scope: 'write', expiresInDays: null },
-    answer: jsonAnswer({ id: 't1' }),
-    result: 'null',
+    answer: jsonAnswer({ id: 't1', token: 'qv_x' }),
+    result: 'qv_x',
   },
   revokeApiToken: {
     call: (a) => a.revokeApiToken('t1'),
@@ -456,6 +456,24 @@ describe('answers that do not read', () => {
     ['deviceTokens with an element that is a text', (a) => a.deviceTokens(), jsonAnswer({ tokens: ['d1'] })],
     ['createDeviceToken without an id', (a) => a.createDeviceToken('b', 'l'), jsonAnswer({ token: 't' })],
     ['apiTokens with "tokens" an object', (a) => a.apiTokens(), jsonAnswer({ tokens: {} })],
+    [
+      'createApiToken without a token',
+      (a) => a.createApiToken(90, 'CI', 'read'),
+      jsonAnswer({ id: 't1' }),
+      'token',
+    ],
+    [
+      'createApiToken with a null token',
+      (a) => a.createApiToken(90, 'CI', 'read'),
+      jsonAnswer({ id: 't1', token: null }),
+      'token',
+    ],
+    [
+      'createApiToken with a blank token',
+      (a) => a.createApiToken(90, 'CI', 'read'),
+      jsonAnswer({ id: 't1', token: ' ' }),
+      'token',
+    ],
     ['createWidgetToken on an empty answer', (a) => a.createWidgetToken('l'), { status: 204 }],
     ['backupStatus on text that is not JSON', (a) => a.backupStatus(), { body: '<html>' }],
     ['integrationSettings on a list', (a) => a.integrationSettings(), jsonAnswer([])],

@@ -11,6 +11,7 @@ import { ApiCore, pathSegment } from './api_core';
 import { appSurface } from '../config';
 import {
   flag,
+  FormatFailure,
   isJsonObject,
   listOrEmpty,
   notFalse,
@@ -149,7 +150,11 @@ export class AccountEndpoints extends ApiCore {
     const answer = objectAnswer(
       await this._send('POST', '/auth/api-tokens', { body: { name, scope, expiresInDays } }),
     );
-    return Object.freeze({ row: ApiTokenRow.fromJson(answer), token: textForm(answer, 'token') });
+    // The token is shown once and is the whole point of the call: an answer without one is a failure,
+    // never a token that reads "null".
+    const token = text(answer, 'token');
+    if (token.trim() === '') throw new FormatFailure('"token": expected a token, got an empty text');
+    return Object.freeze({ row: ApiTokenRow.fromJson(answer), token });
   }
 
   async revokeApiToken(id: string): Promise<void> {

@@ -1,6 +1,88 @@
-// The release gate wraps the whole app. Until update notices arrive it shows its child unchanged.
-import type { ReactNode } from 'react';
+// The release gate wraps the whole app. It draws its child at once and fetches the release document in the
+// background, once per start; only a document that was read changes anything: the update-required screen
+// in place of the app, or the announcement banner and the update card laid over it. The views load with
+// the first notice, so the first screen never pays for them.
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n';
+import { useListenable } from '../../mobile_ui/src/use_listenable';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
+import { releaseApiBase } from '../config';
+import { browserKeyValueStore } from '../platform/key_value_store';
+import { browserUrlLauncher } from '../platform/url_launcher';
+import { _ReleaseGateState, releaseDocumentUrl, type ReleaseGateDeps } from './release_gate_state';
 
-export function ReleaseGate({ children }: { children?: ReactNode }): ReactNode {
-  return <>{children}</>;
+const UpdateRequired = lazy(() => import('./release_notices').then((m) => ({ default: m.UpdateRequired })));
+const UpdateAvailableCard = lazy(() =>
+  import('./release_notices').then((m) => ({ default: m.UpdateAvailableCard })),
+);
+const AnnouncementBanner = lazy(() =>
+  import('./release_notices').then((m) => ({ default: m.AnnouncementBanner })),
+);
+
+function defaultDeps(): ReleaseGateDeps {
+  return {
+    fetch: (url, init) => globalThis.fetch(url, init),
+    store: browserKeyValueStore,
+    documentUrl: releaseDocumentUrl(releaseApiBase),
+    now: () => new Date(),
+    open: (url) => browserUrlLauncher.openExternal(url),
+  };
+}
+
+export interface ReleaseGateProps {
+  children?: ReactNode;
+  /** The fetch, preferences, clock and URL opener; the browser's when not given. */
+  deps?: () => ReleaseGateDeps;
+}
+
+export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps): ReactNode {
+  const l = useAppLocalizations();
+  const ref = useRef<_ReleaseGateState | null>(null);
+  if (ref.current === null) ref.current = new _ReleaseGateState(deps());
+  const state = ref.current;
+  useListenable(state);
+  useEffect(() => {
+    void state._load();
+  }, [state]);
+
+  const open = (url: string | null) => {
+    void state._open(url).then((opened) => {
+      if (!opened) showAppToast(l.errorUnknown, { error: true });
+    });
+  };
+
+  const view = state.view;
+  if (view.kind === 'required') {
+    return (
+      <Suspense fallback={null}>
+        <UpdateRequired message={view.message} onUpdate={() => open(view.decision.url)} />
+      </Suspense>
+    );
+  }
+  const banner = view.kind === 'notices' ? view.banner : null;
+  const card = view.kind === 'notices' ? view.card : null;
+  // The child keeps its place among the slots, so a notice coming or going never remounts the app.
+  return (
+    <>
+      {banner && (
+        <Suspense fallback={null}>
+          <AnnouncementBanner
+            announcement={banner}
+            onDismiss={() => state.dismissAnnouncement()}
+            onOpen={banner.link !== null ? () => open(banner.link) : null}
+          />
+        </Suspense>
+      )}
+      {children}
+      {card && card.version !== null && (
+        <Suspense fallback={null}>
+          <UpdateAvailableCard
+            version={card.version}
+            onUpdate={() => open(card.url)}
+            onDismiss={() => state.dismissUpdate()}
+          />
+        </Suspense>
+      )}
+    </>
+  );
 }
