@@ -2,14 +2,14 @@
 // background, once per start; only a document that was read changes anything: the update-required screen
 // in place of the app, or the announcement banner and the update card laid over it. The views load with
 // the first notice, so the first screen never pays for them.
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { releaseApiBase } from '../config';
 import { browserKeyValueStore } from '../platform/key_value_store';
 import { browserUrlLauncher } from '../platform/url_launcher';
-import { _ReleaseGateState, releaseDocumentUrl, type ReleaseGateDeps } from './release_gate_state';
+import type { _ReleaseGateState, ReleaseGateDeps } from './release_gate_state';
 
 const UpdateRequired = lazy(() => import('./release_notices').then((m) => ({ default: m.UpdateRequired })));
 const UpdateAvailableCard = lazy(() =>
@@ -19,11 +19,11 @@ const AnnouncementBanner = lazy(() =>
   import('./release_notices').then((m) => ({ default: m.AnnouncementBanner })),
 );
 
-function defaultDeps(): ReleaseGateDeps {
+function defaultDeps(documentUrl: (base: string) => string): ReleaseGateDeps {
   return {
     fetch: (url, init) => globalThis.fetch(url, init),
     store: browserKeyValueStore,
-    documentUrl: releaseDocumentUrl(releaseApiBase),
+    documentUrl: documentUrl(releaseApiBase),
     now: () => new Date(),
     open: (url) => browserUrlLauncher.openExternal(url),
   };
@@ -32,19 +32,42 @@ function defaultDeps(): ReleaseGateDeps {
 export interface ReleaseGateProps {
   children?: ReactNode;
   /** The fetch, preferences, clock and URL opener; the browser's when not given. */
-  deps?: () => ReleaseGateDeps;
+  deps?: (documentUrl: (base: string) => string) => ReleaseGateDeps;
 }
 
 export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps): ReactNode {
   const l = useAppLocalizations();
-  const ref = useRef<_ReleaseGateState | null>(null);
-  if (ref.current === null) ref.current = new _ReleaseGateState(deps());
-  const state = ref.current;
+  // The gate's logic arrives in its own chunk after the first frame; until it has read a document the
+  // gate shows its child alone.
+  const [state, setState] = useState<_ReleaseGateState | null>(null);
   useListenable(state);
   useEffect(() => {
-    void state._load();
-  }, [state]);
+    let alive = true;
+    let made: _ReleaseGateState | null = null;
+    void import('./release_gate_state')
+      .then((m) => {
+        if (!alive) return;
+        made = new m._ReleaseGateState(deps(m.releaseDocumentUrl));
+        setState(made);
+        void made._load();
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      made?.dispose();
+    };
+    // The dependencies are read once: the gate fetches once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
+  if (state === null)
+    return (
+      <>
+        {null}
+        {children}
+        {null}
+      </>
+    );
   const open = (url: string | null) => {
     void state._open(url).then((opened) => {
       if (!opened) showAppToast(l.errorUnknown, { error: true });
