@@ -18,16 +18,16 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { AdaptiveDialogAction, showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
+import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { AdaptiveSegmented } from '../../mobile_ui/src/widgets/adaptive_segmented';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import type { ApiTokenRow } from '../api/account_records';
 import type { AuthController } from '../auth/auth_controller';
-import { friendlyError } from '../friendly_error';
 import { bcp47 } from '../library/short_date';
 import { LargeTitlePage } from '../widgets/large_title_page';
+import { kitAccountPageEffects } from './account_page_effects';
 import {
   _ApiTokensScreenState,
   tokenSubtitle,
@@ -177,13 +177,11 @@ function ShowOnceDialog({
 
 export function kitApiTokensEffects(l: AppLocalizations): ApiTokensEffects {
   return {
-    describeError: (e) => friendlyError(l, e),
+    ...kitAccountPageEffects(l),
     createDialog: async () =>
       (await showKitModal<TokenForm | null>((p) => <CreateTokenDialog {...p} l={l} />)) ?? null,
     showOnce: (token, closed) =>
       showKitModal<void>((p) => <ShowOnceDialog {...p} l={l} token={token} closed={closed} />),
-    confirm: ({ title, message, confirmLabel, cancelLabel }) =>
-      showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
   };
 }
 

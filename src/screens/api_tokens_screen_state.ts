@@ -2,6 +2,7 @@
 // once, in a dialog, and kept nowhere else), and revoking them. The list changes only after the service
 // has answered.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import type { AccountPageEffects } from './account_page_effects';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { ApiTokenRow, CreatedApiToken } from '../api/account_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
@@ -24,8 +25,7 @@ export interface TokenForm {
 
 export const tokenExpiryChoices: readonly (number | null)[] = [30, 90, 365, null];
 
-export interface ApiTokensEffects {
-  describeError(error: unknown): string;
+export interface ApiTokensEffects extends AccountPageEffects {
   /** The creation dialog; null when cancelled or dismissed. */
   createDialog(): Promise<TokenForm | null>;
   /**
@@ -33,12 +33,6 @@ export interface ApiTokensEffects {
    * fires (the page went away), so the text never outlives the page.
    */
   showOnce(token: string, closed: AbortSignal): Promise<void>;
-  confirm(options: {
-    title: string;
-    message: string;
-    confirmLabel: string;
-    cancelLabel: string;
-  }): Promise<boolean>;
 }
 
 /** A row's second line: access, prefix, last use and expiry. */

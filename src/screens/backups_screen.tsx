@@ -9,16 +9,15 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import type { BackupProvider } from '../api/account_records';
 import type { AuthController } from '../auth/auth_controller';
-import { friendlyError } from '../friendly_error';
 import { bcp47 } from '../library/short_date';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 import { browserUrlLauncher } from '../platform/url_launcher';
 import { LargeTitlePage } from '../widgets/large_title_page';
+import { kitAccountPageEffects } from './account_page_effects';
 import {
   _BackupsScreenState,
   canRunNow,
@@ -30,9 +29,7 @@ import {
 
 export function kitBackupsEffects(l: AppLocalizations): BackupsEffects {
   return {
-    describeError: (e) => friendlyError(l, e),
-    confirm: ({ title, message, confirmLabel, cancelLabel }) =>
-      showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
+    ...kitAccountPageEffects(l),
     toast: (message) => void showAppToast(message),
     openExternal: (url) => browserUrlLauncher.openExternal(url),
   };

@@ -2,6 +2,7 @@
 // opens the provider's sign-in (only an https address) outside the app; the status is read again on every
 // return to the foreground, which is how the screen learns that the sign-in finished.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import type { AccountPageEffects } from './account_page_effects';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { BackupProvider, BackupStatus } from '../api/account_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
@@ -14,14 +15,7 @@ export interface BackupsApi {
   disconnectBackup(provider: string): Promise<void>;
 }
 
-export interface BackupsEffects {
-  describeError(error: unknown): string;
-  confirm(options: {
-    title: string;
-    message: string;
-    confirmLabel: string;
-    cancelLabel: string;
-  }): Promise<boolean>;
+export interface BackupsEffects extends AccountPageEffects {
   toast(message: string): void;
   /** Opens a page in the system browser; false when it could not be opened. */
   openExternal(url: string): Promise<boolean>;

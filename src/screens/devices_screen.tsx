@@ -13,13 +13,13 @@ import { Sounds } from '../../mobile_ui/src/sounds/sounds';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';
 import type { JsonObject } from '../api/json_read';
 import type { AuthController } from '../auth/auth_controller';
-import { friendlyError, showErrorToast } from '../friendly_error';
+import { showErrorToast } from '../friendly_error';
 import { LargeTitlePage } from '../widgets/large_title_page';
+import { kitAccountPageEffects } from './account_page_effects';
 import { signOutFromHub } from './settings_screen_state';
 import {
   _DevicesScreenState,
@@ -32,9 +32,7 @@ import {
 
 export function kitDevicesEffects(l: AppLocalizations, auth: AuthController): DevicesEffects {
   return {
-    describeError: (e) => friendlyError(l, e),
-    confirm: ({ title, message, confirmLabel, cancelLabel }) =>
-      showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
+    ...kitAccountPageEffects(l),
     toast: (message) => void showAppToast(message),
     errorToast: (e) => showErrorToast(l, e),
     sound: (cue) => Sounds.play(cue),

@@ -2,6 +2,7 @@
 // when each was last used, and revoking them. Revoking this phone's own token is signing out, so it goes
 // through the session's sign-out and never leaves a session behind that the service no longer knows.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import type { AccountPageEffects } from './account_page_effects';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { parseIsoDateTime } from '../api/json_dates';
 import type { JsonObject } from '../api/json_read';
@@ -11,14 +12,7 @@ export interface DevicesApi {
   revokeDeviceToken(id: string): Promise<void>;
 }
 
-export interface DevicesEffects {
-  describeError(error: unknown): string;
-  confirm(options: {
-    title: string;
-    message: string;
-    confirmLabel: string;
-    cancelLabel: string;
-  }): Promise<boolean>;
+export interface DevicesEffects extends AccountPageEffects {
   toast(message: string): void;
   errorToast(error: unknown): void;
   sound(cue: string): void;
