@@ -3,6 +3,10 @@ import { serviceUrl } from '../playwright.config';
 import { resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
+// A release document set here would cover the app in the next file's journeys: put the seed back.
+test.afterEach(async ({ request }) => {
+  await request.post(`${serviceUrl}/__test/reset`);
+});
 
 /** Opens the hub from the more sheet, then one of its rows. */
 async function openFromSettings(page: Page, row: RegExp, url: RegExp): Promise<void> {
