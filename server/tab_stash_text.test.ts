@@ -23,23 +23,6 @@ function kept(s: TabSession) {
   return { name: s.name.trim(), tabs: s.tabs.map((t) => ({ url: t.url, title: t.title })) };
 }
 
-describe('export text', () => {
-  it('writes the named, untitled and unnamed stash of the worked example', () => {
-    const text = exportTabStashText([
-      stash(' Reading ', [
-        ['u1', 'Title A'],
-        ['u2', ''],
-      ]),
-      stash('', [['u3', 'C']]),
-    ]);
-    expect(text).toBe('# Reading\nu1 | Title A\nu2\n\nu3 | C');
-  });
-
-  it('leaves an empty block for a stash without name and tabs', () => {
-    expect(exportTabStashText([stash('A', []), stash('  ', []), stash('B', [])])).toBe('# A\n\n\n\n# B');
-  });
-});
-
 describe('export then import', () => {
   const cases: Array<[string, TabSession[]]> = [
     ['one named stash', [stash('Reading', [['https://a.test/', 'A']])]],

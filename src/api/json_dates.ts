@@ -47,6 +47,26 @@ export function parseIsoDateTime(input: string): Date | null {
   return date;
 }
 
+/**
+ * The zone offset in minutes that an ISO-8601 date-time text names ("Z" is 0, "+05:30" is 330); null when
+ * the text names none (local wall time) or does not parse.
+ */
+export function isoZoneOffsetMinutes(input: string): number | null {
+  const m = isoPattern.exec(input.trim());
+  const zone = m?.[8];
+  if (!zone) return null;
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+/** The zone offset of a date-time text under `key` (see `isoZoneOffsetMinutes`); null when it has none. */
+export function zoneOffsetAt(o: JsonObject, key: string): number | null {
+  const v = valueAt(o, key);
+  return typeof v === 'string' ? isoZoneOffsetMinutes(v) : null;
+}
+
 /** *lenient date-time*: optional text (another kind fails the read); text that does not parse gives null. */
 export function lenientDateTime(o: JsonObject, key: string): Date | null {
   const v = valueAt(o, key);

@@ -1,6 +1,6 @@
 // Records of the browser tab sessions that the service's browser extension stashes, their plain-text
 // export, and the results of the operations on them.
-import { lenientDateTime, lenientDateTimeOrNow } from './json_dates';
+import { lenientDateTime, lenientDateTimeOrNow, zoneOffsetAt } from './json_dates';
 import { optionalText, text, valueAt, type JsonObject } from './json_read';
 import { objectList, textOr } from './json_read';
 
@@ -35,6 +35,13 @@ export class TabSession {
     readonly createdAt: Date,
     /** Set for a stash in the trash. */
     readonly deletedAt: Date | null,
+    /**
+     * The zone offset in minutes of the service's "createdAt" text, which the stash page shows the time
+     * in; null when the text named no zone (local time) or was missing.
+     */
+    readonly createdAtOffset: number | null = null,
+    /** The same for "deletedAt". */
+    readonly deletedAtOffset: number | null = null,
   ) {
     Object.freeze(tabs);
     Object.freeze(this);
@@ -49,6 +56,8 @@ export class TabSession {
       objectList(json, 'tabs', SessionTab.fromJson),
       lenientDateTimeOrNow(json, 'createdAt'),
       lenientDateTime(json, 'deletedAt'),
+      lenientDateTime(json, 'createdAt') !== null ? zoneOffsetAt(json, 'createdAt') : null,
+      lenientDateTime(json, 'deletedAt') !== null ? zoneOffsetAt(json, 'deletedAt') : null,
     );
   }
 

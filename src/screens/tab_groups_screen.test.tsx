@@ -9,7 +9,8 @@ import { AskAnswer, AskCitation } from '../api/ask_records';
 import { SessionTab, TabSession } from '../api/tab_session_records';
 import { FakeUrlLauncher } from '../platform/url_launcher';
 import { AskScreen } from './ask_screen';
-import { kitTabGroupsEffects, TabGroupsScreen } from './tab_groups_screen';
+import { kitTabGroupsEffects, stashSubtitle, TabGroupsScreen } from './tab_groups_screen';
+import { AppLocalizationsEn } from '../../l10n';
 import type { TabSessionsApi } from './tab_groups_screen_state';
 
 beforeAll(() => {
@@ -78,6 +79,16 @@ describe('TabGroupsScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Tab stash options' }));
     await user.click(await screen.findByRole('menuitemcheckbox', { name: 'Named stashes only' }));
     expect(await screen.findByText(/No named stashes/)).toBeInTheDocument();
+  });
+});
+
+describe('the time of a stash', () => {
+  it.each([
+    ['in the zone the service wrote', '2025-05-03T23:30:00+05:30', '1 tab · May 3, 2025 · 11:30 PM'],
+    ['in UTC for a "Z" time', '2025-05-03T23:30:00Z', '1 tab · May 3, 2025 · 11:30 PM'],
+  ])('is shown %s', (_, createdAt, text) => {
+    const s = TabSession.fromJson({ id: 'x', tabs: [{ url: 'https://a.test/' }], createdAt });
+    expect(stashSubtitle(new AppLocalizationsEn(), s)).toBe(text);
   });
 });
 

@@ -4,17 +4,14 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import PublicRounded from '@mui/icons-material/PublicRounded';
 import TabRounded from '@mui/icons-material/TabRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
@@ -30,7 +27,8 @@ import { friendlyError } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { promptText } from '../widgets/prompt_text';
 import { LargeTitlePage } from '../widgets/large_title_page';
-import { mediumDate, showImportDialog, showStashPicker } from './tab_groups_sheets';
+import { useRevealed } from '../widgets/use_revealed';
+import { formatAsSent, mediumDate, showImportDialog, showStashPicker } from './tab_groups_sheets';
 import { _TabGroupsScreenState, type TabGroupsEffects, type TabSessionsApi } from './tab_groups_screen_state';
 
 function isDismissal(error: unknown): boolean {
@@ -92,31 +90,78 @@ export function tabHost(url: string): string {
   }
 }
 
-/** "7 tabs · 3 May 2025 · 14:05", the count in English as the card always shows it. */
+/** "7 tabs · 3 May 2025 · 14:05", the count in English as the card always shows it, the time as sent. */
 export function stashSubtitle(l: AppLocalizations, stash: TabSession): string {
   const n = stash.tabs.length;
-  const time = new Intl.DateTimeFormat(l.localeName.replace('_', '-'), {
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(stash.createdAt);
-  return `${n} tab${n === 1 ? '' : 's'} · ${mediumDate(l, stash.createdAt)} · ${time}`;
+  const offset = stash.createdAtOffset;
+  const time = formatAsSent(l, stash.createdAt, offset, { hour: 'numeric', minute: '2-digit' });
+  return `${n} tab${n === 1 ? '' : 's'} · ${mediumDate(l, stash.createdAt, offset)} · ${time}`;
 }
 
 const longPressMs = 500;
+/** Tab rows put on the page per frame while the list opens. */
+const rowsPerFrame = 10;
 
-function TabRow({
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '11px 4px 11px 14px',
+  gap: 10,
+  transition: 'opacity 120ms',
+};
+const rowTapStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  flex: 1,
+  minWidth: 0,
+  cursor: 'pointer',
+  WebkitTouchCallout: 'none',
+  userSelect: 'none',
+};
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  margin: 0,
+};
+const moreButtonStyle: CSSProperties = {
+  width: 44,
+  height: 44,
+  flexShrink: 0,
+  border: 0,
+  borderRadius: 22,
+  background: 'transparent',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  padding: 0,
+};
+
+// Rows are plain elements: a stash page holds hundreds of them, and toolkit pieces per row would make
+// opening the page one long task.
+const TabRow = memo(function TabRow({
   state,
   stash,
   tab,
   index,
+  leaving,
+  ink,
+  muted,
+  hairline,
+  moreLabel,
 }: {
   state: _TabGroupsScreenState;
   stash: TabSession;
   tab: SessionTab;
   index: number;
+  leaving: boolean;
+  ink: string;
+  muted: string;
+  hairline: string;
+  moreLabel: string;
 }): ReactNode {
-  const l = useAppLocalizations();
-  const t = useAppTokens();
   const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({
     timer: null,
     fired: false,
@@ -126,22 +171,12 @@ function TabRow({
     press.current.timer = null;
   };
   useEffect(() => cancelPress, []);
-  const leaving = state.isLeaving(stash, tab);
   return (
-    <Box
+    <div
       data-testid="stash-tab"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        pl: '14px',
-        pr: '4px',
-        py: '11px',
-        gap: '10px',
-        opacity: leaving ? 0.45 : 1,
-        transition: 'opacity 120ms',
-      }}
+      style={{ ...rowStyle, borderTop: `1px solid ${hairline}`, opacity: leaving ? 0.45 : 1 }}
     >
-      <Box
+      <div
         role="button"
         tabIndex={0}
         aria-label={tab.title || tab.url}
@@ -173,56 +208,58 @@ function TabRow({
         onPointerUp={cancelPress}
         onPointerCancel={cancelPress}
         onPointerLeave={cancelPress}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          flex: 1,
-          minWidth: 0,
-          cursor: 'pointer',
-          WebkitTouchCallout: 'none',
-          userSelect: 'none',
-        }}
+        style={rowTapStyle}
       >
-        <PublicRounded sx={{ fontSize: 16, color: cssColor(t.inkMuted), flexShrink: 0 }} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: 14.5, color: cssColor(t.ink) }}>
-            {tab.title || tab.url}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: cssColor(t.inkMuted), minHeight: '1.2em' }}>
-            {tabHost(tab.url)}
-          </Typography>
-        </Box>
-      </Box>
-      <Tooltip title={l.tabsMoreForThisTab}>
-        <IconButton
-          aria-label={l.tabsMoreForThisTab}
-          onClick={() => void state._tabMenu(stash, index)}
-          sx={{ width: 44, height: 44, color: cssColor(t.inkMuted) }}
-        >
-          <MoreVertRounded sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Tooltip>
-    </Box>
+        <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0, fill: muted }}>
+          <path d={globePath} />
+        </svg>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <p style={{ ...ellipsis, fontSize: 14.5, color: ink }}>{tab.title || tab.url}</p>
+          <p style={{ ...ellipsis, fontSize: 12, color: muted, minHeight: '1.2em' }}>{tabHost(tab.url)}</p>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label={moreLabel}
+        title={moreLabel}
+        onClick={() => void state._tabMenu(stash, index)}
+        style={moreButtonStyle}
+      >
+        <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden style={{ fill: muted }}>
+          <path d={moreVertPath} />
+        </svg>
+      </button>
+    </div>
   );
-}
+});
+
+const globePath =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-1 17.93c-3.95-.49-7-3.85-7-7.93 0-.62.08-1.21.21-1.79L9 15v1c0 1.1.9 2 2 2zm6.9-2.54c-.26-.81-1-1.39-1.9-1.39h-1v-3c0-.55-.45-1-1-1H8v-2h2c.55 0 1-.45 1-1V7h2c1.1 0 2-.9 2-2v-.41c2.93 1.19 5 4.06 5 7.41 0 2.08-.8 3.97-2.1 5.39';
+const moreVertPath =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 const StashCard = memo(function StashCard({
   state,
   stash,
   busy,
   leavingKey,
+  rows,
 }: {
   state: _TabGroupsScreenState;
   stash: TabSession;
   busy: boolean;
   /** Changes when the tabs shown as leaving change, so the card draws again. */
   leavingKey: string;
+  /** How many of its tab rows to draw yet. */
+  rows: number;
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
   void leavingKey;
   const title = `${stash.starred ? '★ ' : ''}${stash.label}${stash.locked ? '  🔒' : ''}`;
+  const ink = cssColor(t.ink);
+  const muted = cssColor(t.inkMuted);
+  const hairline = cssColor(t.hairline);
   return (
     <GlassCard padding={0}>
       <Box
@@ -242,29 +279,35 @@ const StashCard = memo(function StashCard({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               data-testid="stash-title"
-              sx={{ fontSize: 15, fontWeight: 600, color: cssColor(t.ink), overflowWrap: 'anywhere' }}
+              sx={{ fontSize: 15, fontWeight: 600, color: ink, overflowWrap: 'anywhere' }}
             >
               {title}
             </Typography>
-            <Typography sx={{ fontSize: 12.5, color: cssColor(t.inkMuted) }}>
-              {stashSubtitle(l, stash)}
-            </Typography>
+            <Typography sx={{ fontSize: 12.5, color: muted }}>{stashSubtitle(l, stash)}</Typography>
           </Box>
           <Tooltip title={l.tabsOptionsForLabel(stash.label)}>
             <IconButton
               aria-label={l.tabsOptionsForLabel(stash.label)}
               onClick={() => void state._menu(stash)}
-              sx={{ color: cssColor(t.inkMuted) }}
+              sx={{ color: muted }}
             >
               <MoreHorizRounded />
             </IconButton>
           </Tooltip>
         </Box>
-        {stash.tabs.map((tab, i) => (
-          <Box key={i}>
-            <Divider sx={{ borderColor: cssColor(t.hairline) }} />
-            <TabRow state={state} stash={stash} tab={tab} index={i} />
-          </Box>
+        {stash.tabs.slice(0, rows).map((tab, i) => (
+          <TabRow
+            key={i}
+            state={state}
+            stash={stash}
+            tab={tab}
+            index={i}
+            leaving={state.isLeaving(stash, tab)}
+            ink={ink}
+            muted={muted}
+            hairline={hairline}
+            moreLabel={l.tabsMoreForThisTab}
+          />
         ))}
       </Box>
     </GlassCard>
@@ -294,6 +337,11 @@ export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNo
   }, [state]);
   const all = state._stashes;
   const shown = state.shown;
+  const revealed = useRevealed(
+    shown.reduce((n, s) => n + s.tabs.length, 0),
+    rowsPerFrame,
+  );
+  let budget = revealed;
   const menu = (
     <AdaptiveMenuButton
       key="menu"
@@ -328,15 +376,20 @@ export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNo
       )}
       {shown.length > 0 && (
         <Box sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {shown.map((stash) => (
-            <StashCard
-              key={stash.id}
-              state={state}
-              stash={stash}
-              busy={state.isBusy(stash)}
-              leavingKey={stash.tabs.map((tab) => (state.isLeaving(stash, tab) ? '1' : '0')).join('')}
-            />
-          ))}
+          {shown.map((stash) => {
+            const rows = Math.max(0, Math.min(stash.tabs.length, budget));
+            budget -= rows;
+            return (
+              <StashCard
+                key={stash.id}
+                state={state}
+                stash={stash}
+                busy={state.isBusy(stash)}
+                leavingKey={stash.tabs.map((tab) => (state.isLeaving(stash, tab) ? '1' : '0')).join('')}
+                rows={rows}
+              />
+            );
+          })}
         </Box>
       )}
     </LargeTitlePage>

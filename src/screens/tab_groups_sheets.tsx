@@ -18,9 +18,25 @@ import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import type { TabSession } from '../api/tab_session_records';
 
-/** The medium date of the device's language. */
-export function mediumDate(l: AppLocalizations, date: Date): string {
-  return new Intl.DateTimeFormat(l.localeName.replace('_', '-'), { dateStyle: 'medium' }).format(date);
+/**
+ * A date-time in the device's language, in the zone the service wrote it in when `offsetMinutes` is
+ * given (the wall time of that zone), else in local time.
+ */
+export function formatAsSent(
+  l: AppLocalizations,
+  date: Date,
+  offsetMinutes: number | null,
+  options: Intl.DateTimeFormatOptions,
+): string {
+  const lang = l.localeName.replace('_', '-');
+  if (offsetMinutes === null) return new Intl.DateTimeFormat(lang, options).format(date);
+  const wall = new Date(date.getTime() + offsetMinutes * 60_000);
+  return new Intl.DateTimeFormat(lang, { ...options, timeZone: 'UTC' }).format(wall);
+}
+
+/** The medium date of the device's language (in the zone the service sent, when given). */
+export function mediumDate(l: AppLocalizations, date: Date, offsetMinutes: number | null = null): string {
+  return formatAsSent(l, date, offsetMinutes, { dateStyle: 'medium' });
 }
 
 function StashPicker({
@@ -70,7 +86,7 @@ function StashPicker({
           <ListItemButton key={s.id} onClick={() => finish(s.id)} sx={{ minHeight: 56, px: 2.5 }}>
             <ListItemText
               primary={s.name.trim() === '' ? l.tabsUntitledStash : s.name.trim()}
-              secondary={`${l.tabsTabCount(s.tabs.length)} · ${mediumDate(l, s.createdAt)}`}
+              secondary={`${l.tabsTabCount(s.tabs.length)} · ${mediumDate(l, s.createdAt, s.createdAtOffset)}`}
               slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }}
             />
           </ListItemButton>

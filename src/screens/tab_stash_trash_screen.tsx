@@ -37,7 +37,7 @@ export function kitTabStashTrashEffects(l: AppLocalizations): TabStashTrashEffec
 export function trashRowSubtitle(l: AppLocalizations, stash: TabSession, now: Date): string {
   return l.tabsTrashRowSubtitle(
     stash.tabs.length,
-    mediumDate(l, stash.deletedAt ?? now),
+    stash.deletedAt !== null ? mediumDate(l, stash.deletedAt, stash.deletedAtOffset) : mediumDate(l, now),
     stashDaysLeft(stash.deletedAt, now),
   );
 }
