@@ -32,5 +32,5 @@ test('the templates page sets the daily template, and the next new day starts fr
   await page.goto('/today');
   await page.getByRole('button', { name: 'Next day' }).click();
   await expect(page.getByRole('heading', { name: 'Tomorrow' })).toBeVisible();
-  await expect(page.getByTestId('daily-note-body')).toHaveValue(/What went well today\?/);
+  await expect(page.getByTestId('note-preview')).toContainText('What went well today?');
 });

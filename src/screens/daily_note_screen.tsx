@@ -1,5 +1,5 @@
 // The daily note of "/today", "/notes/daily" and "/notes/daily/:date": a header to move between days,
-// carry open items over or pick a date, and the day's note with its autosave.
+// carry open items over or pick a date, and the day's note in the note editor with its autosave.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -24,7 +24,8 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { ProgressRing } from '../../mobile_ui/src/widgets/progress_ring';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { localDateString, parseLocalDate } from '../notes/note_text';
-import type { NoteAutosave } from '../notes/note_autosave';
+import { NoteEditor } from '../notes/note_editor';
+import type { NoteEditorApi } from '../notes/note_editor_state';
 import { carryOverText, dailyFullDate, dailyLabel } from './daily_note_labels';
 import { _DailyNoteScreenState, type DailyNoteApi } from './daily_note_screen_state';
 import { ReviewCard, type ReviewCardApi } from './review_card';
@@ -32,51 +33,13 @@ import { ReviewCard, type ReviewCardApi } from './review_card';
 const firstPickable = () => new Date(2000, 0, 1);
 const lastPickable = () => new Date(Date.now() + 31_622_400_000);
 
-/** The note's text while the full editor is not in this screen: a plain field bound to the autosave. */
-function DailyNoteText({
-  autosave,
-  preview,
-  onEdit,
-}: {
-  autosave: NoteAutosave;
-  preview: boolean;
-  onEdit: () => void;
-}): ReactNode {
-  useListenable(autosave);
-  return (
-    <Box
-      component="textarea"
-      aria-label="note"
-      data-testid="daily-note-body"
-      value={autosave.body}
-      readOnly={preview}
-      onFocus={() => preview && onEdit()}
-      onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => autosave.edit({ body: e.target.value })}
-      onBlur={() => void autosave.flush()}
-      sx={{
-        flex: 1,
-        width: '100%',
-        border: 'none',
-        outline: 'none',
-        resize: 'none',
-        p: 2,
-        font: 'inherit',
-        fontSize: 16,
-        lineHeight: 1.5,
-        background: 'transparent',
-        color: 'inherit',
-      }}
-    />
-  );
-}
-
 export function DailyNoteScreen({
   api,
   date = null,
   canPop = false,
   reviewApi = null,
 }: {
-  api: DailyNoteApi;
+  api: DailyNoteApi & NoteEditorApi;
   date?: string | null;
   canPop?: boolean;
   /** Shows the daily review's card under the header. */
@@ -194,11 +157,12 @@ export function DailyNoteScreen({
         {autosave !== null && (
           <>
             {state._carrying && <LinearProgress sx={{ height: 2 }} />}
-            <DailyNoteText
+            <NoteEditor
               key={autosave.noteId ?? ''}
-              autosave={autosave}
+              api={api}
+              save={autosave}
               preview={state._preview}
-              onEdit={() => state.setPreview(false)}
+              onPreviewChanged={(v) => state.setPreview(v)}
             />
           </>
         )}
@@ -208,7 +172,7 @@ export function DailyNoteScreen({
 }
 
 export interface DailyNoteRouteServices {
-  auth: { readonly api: DailyNoteApi & ReviewCardApi };
+  auth: { readonly api: DailyNoteApi & NoteEditorApi & ReviewCardApi };
 }
 
 export function DailyNoteRouteScreen({
