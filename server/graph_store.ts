@@ -2,6 +2,7 @@
 // notes and saved links its wiki links name, and with tags asked for, each tag joins the notes and links
 // that carry it. For journeys and figures a switch serves a large made-up graph instead of the library's.
 import { listTags, library, seededRandom } from './library_store';
+import { generatedNoteIds } from './notes_lists_store';
 import {
   displayTitle,
   noteTags,
@@ -65,10 +66,14 @@ function noteNode(n: StoredNote): Omit<GraphNodeJson, 'links'> {
   return { id: n.id, kind: 'note', title: displayTitle(n), folderId: n.collectionId };
 }
 
-/** The account's notes not archived, oldest first; daily notes take part only when they link. */
+/**
+ * The account's notes not archived, oldest first; daily notes take part only when they link. The few
+ * hundred notes generated to make the notes list page are left out, so the graph keeps its demo size.
+ */
 function graphNotes(accountId: string): StoredNote[] {
+  const generated = new Set(generatedNoteIds);
   return [...notes.values()]
-    .filter((n) => n.accountId === accountId && n.archivedAt === null)
+    .filter((n) => n.accountId === accountId && n.archivedAt === null && !generated.has(n.id))
     .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
 }
 
