@@ -67,3 +67,18 @@ test('the settings sheet fills the account from a persona and marks it in use', 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Remove sample library' })).toBeVisible();
 });
+
+test('the empty tab stash offers a sample; its stash is marked until kept', async ({ page }) => {
+  await signInAsNewAccount(page);
+  await page.goto('/tab-groups');
+  const offer = page.getByTestId('sample-offer');
+  await offer.getByRole('button', { name: 'Load a sample library' }).click();
+  await expect(
+    page.getByText('Added the “Student” sample library. Remove it any time in Settings.'),
+  ).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  const card = page.getByTestId('stash-card').filter({ hasText: 'Student tabs' });
+  await card.getByRole('button', { name: 'Keep as mine' }).click();
+  await expect(page.getByText('Kept as yours. Removing the sample leaves it.')).toBeVisible();
+  await expect(card.getByTestId('sample-keep-bar')).toHaveCount(0);
+});

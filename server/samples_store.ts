@@ -14,6 +14,7 @@ import {
 } from './library_store';
 import { createNote, notes, type StoredNote } from './notes_store';
 import { moveToTrash } from './routes/trash';
+import { stashes, type StoredStash } from './tab_sessions_store';
 import { newId, onReset } from './store';
 
 export const sampleKinds = ['bookmarks', 'notes', 'canvases', 'tabSessions'] as const;
@@ -218,6 +219,7 @@ interface AccountSample {
   collections: Set<string>;
   notes: Set<string>;
   canvases: Set<string>;
+  tabSessions: Set<string>;
 }
 
 const samples = new Map<string, AccountSample>();
@@ -231,6 +233,7 @@ function sampleOf(accountId: string): AccountSample {
       collections: new Set(),
       notes: new Set(),
       canvases: new Set(),
+      tabSessions: new Set(),
     };
     samples.set(accountId, s);
   }
@@ -247,11 +250,15 @@ function liveSample(accountId: string): AccountSample {
   keepLive(s.collections, library.collections);
   keepLive(s.notes, notes);
   keepLive(s.canvases, boards.byId);
+  for (const id of s.tabSessions) {
+    const stash = stashes.byId.get(id);
+    if (stash?.accountId !== accountId || stash.deletedAt !== null) s.tabSessions.delete(id);
+  }
   return s;
 }
 
 function holdsSample(s: AccountSample): boolean {
-  return s.bookmarks.size + s.notes.size + s.canvases.size + s.collections.size > 0;
+  return s.bookmarks.size + s.notes.size + s.canvases.size + s.tabSessions.size + s.collections.size > 0;
 }
 
 export function sampleStatus(accountId: string): { personaId: string | null; hasSample: boolean } {
@@ -262,7 +269,12 @@ export function sampleStatus(accountId: string): { personaId: string | null; has
 /** The sample items per kind, as the keep bars read them. */
 export function sampleIds(accountId: string): Record<SampleKind, string[]> {
   const s = liveSample(accountId);
-  return { bookmarks: [...s.bookmarks], notes: [...s.notes], canvases: [...s.canvases], tabSessions: [] };
+  return {
+    bookmarks: [...s.bookmarks],
+    notes: [...s.notes],
+    canvases: [...s.canvases],
+    tabSessions: [...s.tabSessions],
+  };
 }
 
 /** Moves what is still a sample to the trash as one batch; gives the batch id, or null when there was none. */
@@ -293,14 +305,17 @@ export function removeSample(accountId: string, personaIdAfter: string | null = 
   const folders = [...leaving].map((id) => library.collections.get(id)!);
   const trashedNotes: StoredNote[] = [...s.notes].map((id) => notes.get(id)!);
   const trashedBoards: StoredBoard[] = [...s.canvases].map((id) => boards.byId.get(id)!);
+  const trashedStashes: StoredStash[] = [...s.tabSessions].map((id) => stashes.byId.get(id)!);
   for (const n of trashedNotes) notes.delete(n.id);
   for (const b of trashedBoards) boards.byId.delete(b.id);
+  for (const t of trashedStashes) stashes.byId.delete(t.id);
   const marks = {
     personaId: persona,
     bookmarks: new Set(s.bookmarks),
     collections: leaving,
     notes: new Set(s.notes),
     canvases: new Set(s.canvases),
+    tabSessions: new Set(s.tabSessions),
   };
   const name = `Sample library: ${(persona && findPersona(persona)?.name) || 'sample'}`;
   const batch = moveToTrash(accountId, name, {
@@ -310,10 +325,11 @@ export function removeSample(accountId: string, personaIdAfter: string | null = 
     restoreOthers: () => {
       for (const n of trashedNotes) notes.set(n.id, n);
       for (const b of trashedBoards) boards.byId.set(b.id, b);
+      for (const t of trashedStashes) stashes.byId.set(t.id, t);
       const now = sampleOf(accountId);
       // Restored beside a sample applied since, the two stay marked; the newer persona stays the named one.
       if (!holdsSample(liveSample(accountId))) now.personaId = marks.personaId;
-      for (const kind of ['bookmarks', 'collections', 'notes', 'canvases'] as const) {
+      for (const kind of ['bookmarks', 'collections', 'notes', 'canvases', 'tabSessions'] as const) {
         for (const id of marks[kind]) now[kind].add(id);
       }
     },
@@ -323,6 +339,7 @@ export function removeSample(accountId: string, personaIdAfter: string | null = 
   s.collections.clear();
   s.notes.clear();
   s.canvases.clear();
+  s.tabSessions.clear();
   return batch.id;
 }
 
@@ -391,6 +408,18 @@ export function applyPersona(accountId: string, persona: Persona): { replacedBat
   };
   boards.byId.set(board.id, board);
   s.canvases.add(board.id);
+  const stash: StoredStash = {
+    id: newId(),
+    accountId,
+    name: `${persona.name} tabs`,
+    locked: false,
+    starred: false,
+    tabs: made.slice(0, 4).map((b) => ({ url: b.url, title: b.title ?? b.url, favIconUrl: null })),
+    createdAt: now,
+    deletedAt: null,
+  };
+  stashes.byId.set(stash.id, stash);
+  s.tabSessions.add(stash.id);
   s.personaId = persona.id;
   return { replacedBatchId };
 }
@@ -399,14 +428,15 @@ export function applyPersona(accountId: string, persona: Persona): { replacedBat
 export function keepSample(accountId: string, kind: SampleKind | null, id: string | null): number {
   const s = liveSample(accountId);
   if (kind === null) {
-    const kept = s.bookmarks.size + s.notes.size + s.canvases.size;
+    const kept = s.bookmarks.size + s.notes.size + s.canvases.size + s.tabSessions.size;
     s.bookmarks.clear();
     s.notes.clear();
     s.canvases.clear();
+    s.tabSessions.clear();
     s.collections.clear();
     return kept;
   }
-  if (kind === 'tabSessions' || id === null) return 0;
+  if (id === null) return 0;
   return s[kind].delete(id) ? 1 : 0;
 }
 

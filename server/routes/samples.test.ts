@@ -52,7 +52,7 @@ describe('personas and the sample library', () => {
         .sort(),
     );
     expect(sample.canvases).toHaveLength(1);
-    expect(sample.tabSessions).toEqual([]);
+    expect(sample.tabSessions).toHaveLength(1);
   });
 
   it('switching trashes the old sample as one batch; undoing restores it and its marks', async () => {
@@ -102,7 +102,7 @@ describe('personas and the sample library', () => {
   it('keeping everything leaves the items and the persona, and no sample', async () => {
     await call('POST', '/personas/apply', { personaId: 'student' });
     const { kept } = (await call('POST', '/personas/sample/keep', {})).body;
-    expect(kept).toBe(9);
+    expect(kept).toBe(10);
     expect(await status()).toEqual({ personaId: 'student', hasSample: false });
     expect((await call('DELETE', '/personas/sample')).body).toEqual({ batchId: null });
     expect(mineLinks()).toHaveLength(6);

@@ -14,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { SampleKeepBar, SampleLibraryOffer } from '../samples/sample_library';
+import type { KeepSampleApi, PersonaApi } from '../samples/sample_library_state';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
@@ -244,10 +246,13 @@ const StashCard = memo(function StashCard({
   busy,
   leavingKey,
   rows,
+  samples,
 }: {
   state: _TabGroupsScreenState;
   stash: TabSession;
   busy: boolean;
+  /** Where the sample marks are read and kept; no keep bar without it. */
+  samples: KeepSampleApi | null;
   /** Changes when the tabs shown as leaving change, so the card draws again. */
   leavingKey: string;
   /** How many of its tab rows to draw yet. */
@@ -295,6 +300,7 @@ const StashCard = memo(function StashCard({
             </IconButton>
           </Tooltip>
         </Box>
+        {samples && <SampleKeepBar api={samples} kind="tabSessions" id={stash.id} padding="0 8px 6px" />}
         {stash.tabs.slice(0, rows).map((tab, i) => (
           <TabRow
             key={i}
@@ -316,11 +322,13 @@ const StashCard = memo(function StashCard({
 
 export interface TabGroupsScreenProps {
   api: TabSessionsApi;
+  /** Where a sample is offered from (empty list) and sample stashes are kept; neither without it. */
+  samples?: (PersonaApi & KeepSampleApi) | null;
   /** Sheets, notices and the platform; the kit's and the router's when not given. */
   effects?: (l: AppLocalizations) => TabGroupsEffects;
 }
 
-export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNode {
+export function TabGroupsScreen({ api, effects, samples = null }: TabGroupsScreenProps): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
   const navigate = useNavigate();
@@ -374,6 +382,9 @@ export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNo
           message={state._namedOnly && all.length > 0 ? l.tabsEmptyNamedOnly : l.tabsEmptyState}
         />
       )}
+      {all !== null && all.length === 0 && samples && (
+        <SampleLibraryOffer api={samples} what={l.tabsSampleOfferWhat} onChanged={() => void state._load()} />
+      )}
       {shown.length > 0 && (
         <Box sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {shown.map((stash) => {
@@ -387,6 +398,7 @@ export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNo
                 busy={state.isBusy(stash)}
                 leavingKey={stash.tabs.map((tab) => (state.isLeaving(stash, tab) ? '1' : '0')).join('')}
                 rows={rows}
+                samples={samples}
               />
             );
           })}
@@ -400,7 +412,7 @@ export function TabGroupsScreen({ api, effects }: TabGroupsScreenProps): ReactNo
 export function TabGroupsRouteScreen({
   services,
 }: {
-  services: { auth: { readonly api: TabSessionsApi } };
+  services: { auth: { readonly api: TabSessionsApi & PersonaApi & KeepSampleApi } };
 }): ReactNode {
-  return <TabGroupsScreen api={services.auth.api} />;
+  return <TabGroupsScreen api={services.auth.api} samples={services.auth.api} />;
 }
