@@ -1,10 +1,11 @@
 // The link graph on the demo account: the whole library draws and a tapped dot opens its note or link; a
 // note's connections open from the note page; the large graph (1,000 nodes) loads, lays out and pans at
 // 4× CPU throttling, with its figures printed as `figure:` lines.
-import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
 import { layoutGraph, layoutSide, type GraphPoint, type LayoutGraph } from '../src/graph/graph_layout';
 import { fitGraphView } from '../src/graph/graph_view';
+import { pan, startRecording, stopRecording, touch } from './frame_figures';
 import { resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
@@ -126,65 +127,6 @@ test('a note’s connections open from the note page, one step and then two', as
 });
 
 // ---- the large graph ----------------------------------------------------------------------------------
-
-interface Figures {
-  longestTaskMs: number;
-  tasksOver50: number;
-  frames: number;
-  longestFrameGapMs: number;
-  p95FrameGapMs: number;
-}
-
-async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
-    w.__fig = { tasks: [], frames: [], on: true };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__fig.tasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    const tick = (t: number) => {
-      if (!w.__fig.on) return;
-      w.__fig.frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-async function stopRecording(page: Page): Promise<Figures> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
-    w.__fig.on = false;
-    const gaps = w.__fig.frames.slice(1).map((t, i) => t - w.__fig.frames[i]!);
-    const sorted = [...gaps].sort((a, b) => a - b);
-    return {
-      longestTaskMs: Math.round(Math.max(0, ...w.__fig.tasks)),
-      tasksOver50: w.__fig.tasks.filter((d) => d > 50).length,
-      frames: w.__fig.frames.length,
-      longestFrameGapMs: Math.round(Math.max(0, ...gaps)),
-      p95FrameGapMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
-    };
-  });
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: { x: number; y: number }[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
-  });
-}
-
-async function pan(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number, steps: number) {
-  await touch(cdp, 'touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch(cdp, 'touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
 
 test('the large graph loads, lays out and pans at 4× CPU throttling', async ({ page, request }) => {
   test.setTimeout(120_000);

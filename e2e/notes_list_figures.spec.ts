@@ -4,6 +4,7 @@
 // served by a stub of GET /notes in the page (40 pages of 50), so the service's own speed stays out of it.
 import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
+import { startRecording, stopRecording } from './frame_figures';
 import { resetServiceBeforeEach, signIn } from './support';
 
 test.skip(process.env.NOTES_FIGURES !== '1', 'figures only on request (NOTES_FIGURES=1)');
@@ -49,33 +50,11 @@ async function stubNotes(page: Page): Promise<void> {
 }
 
 async function record<T>(page: Page, work: () => Promise<T>) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
-    w.__fig = { tasks: [], frames: [], on: true };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__fig.tasks.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    const tick = (t: number) => {
-      if (!w.__fig.on) return;
-      w.__fig.frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startRecording(page);
   await work();
-  return page.evaluate(() => {
-    const w = window as unknown as { __fig: { tasks: number[]; frames: number[]; on: boolean } };
-    w.__fig.on = false;
-    const gaps = w.__fig.frames.slice(1).map((t, i) => t - w.__fig.frames[i]!);
-    const sorted = [...gaps].sort((a, b) => a - b);
-    return {
-      longestTaskMs: Math.round(Math.max(0, ...w.__fig.tasks)),
-      tasksOver50: w.__fig.tasks.filter((d) => d > 50).length,
-      longestFrameGapMs: Math.round(Math.max(0, ...gaps)),
-      p95FrameGapMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
-      rowsInPage: document.querySelectorAll('[data-note-id]').length,
-    };
-  });
+  const figures = await stopRecording(page);
+  const rowsInPage = await page.evaluate(() => document.querySelectorAll('[data-note-id]').length);
+  return { ...figures, rowsInPage };
 }
 
 for (const rate of [1, 4]) {
