@@ -6,18 +6,11 @@ import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type Theme } from '@mui/material/styles';
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { memo, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor, type Argb } from '../../mobile_ui/src/theme/color';
+import { useRevealed } from './use_revealed';
 import { noteBlocks, type NoteBlock, type NoteSpan, type ResolveImage } from '../notes/note_markdown_model';
 
 export interface NoteMarkdownProps {
@@ -266,28 +259,6 @@ function CheckRow({
 /** How many blocks are drawn in one go; a long note shows the rest over the next frames. */
 export const blocksPerFrame = 150;
 
-function nextFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(run);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
-}
-
-/**
- * How many of `total` blocks to draw: the first `blocksPerFrame` at once, then more each frame, so a note of
- * thousands of lines never holds the page for long. Once drawn, blocks stay drawn when the text changes.
- */
-function useRevealed(total: number): number {
-  const [shown, setShown] = useState(blocksPerFrame);
-  useEffect(() => {
-    if (shown >= total) return;
-    return nextFrame(() => setShown((n) => n + blocksPerFrame));
-  }, [shown, total]);
-  return Math.min(shown, total);
-}
-
 function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   const { text, resolveImage = null, fontSize = 15 } = props;
   const l = useAppLocalizations();
@@ -295,7 +266,7 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   const palette = useMemo(() => paletteOf(theme), [theme]);
   const tokens = AppTokens.of(theme);
   const blocks = useMemo(() => noteBlocks(text, resolveImage), [text, resolveImage]);
-  const revealed = useRevealed(blocks.length);
+  const revealed = useRevealed(blocks.length, blocksPerFrame);
   const base: CSSProperties = {
     color: palette.ink,
     fontSize,
