@@ -13,7 +13,6 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import PushPin from '@mui/icons-material/PushPin';
-import SearchRounded from '@mui/icons-material/SearchRounded';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,7 +32,6 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
@@ -226,35 +224,31 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
 }
 
 function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
-  const t = useAppTokens();
   const [field] = useState(() => new ValueNotifier(state._search));
   useEffect(() => () => field.dispose(), [field]);
   return (
-    <GlassPanel padding="2px 4px 2px 12px">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <SearchRounded aria-hidden sx={{ color: cssColor(t.inkMuted) }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <AdaptiveSearchField
-            controller={field}
-            placeholder={l.notesSearchHint}
-            onChanged={(text) => state._onSearchChanged(text)}
-          />
-        </Box>
-        {state._search !== '' && (
-          <Tooltip title={l.libraryClearSearch}>
-            <IconButton
-              aria-label={l.libraryClearSearch}
-              onClick={() => {
-                field.value = '';
-                state._onSearchChanged('');
-              }}
-            >
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
-        )}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <AdaptiveSearchField
+          controller={field}
+          placeholder={l.notesSearchHint}
+          onChanged={(text) => state._onSearchChanged(text)}
+        />
       </Box>
-    </GlassPanel>
+      {state._search !== '' && (
+        <Tooltip title={l.libraryClearSearch}>
+          <IconButton
+            aria-label={l.libraryClearSearch}
+            onClick={() => {
+              field.value = '';
+              state._onSearchChanged('');
+            }}
+          >
+            <CloseRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
   );
 }
 
