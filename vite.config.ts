@@ -6,6 +6,7 @@ import { securityHeaders } from './scripts/content_security_policy';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), securityHeaders(serviceOrigins(mode))],
+  resolve: { alias: muiNoVarsAliases },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
@@ -30,6 +31,17 @@ export default defineConfig(({ mode }) => ({
     // Screen tests render whole routed screens; a busy machine must not turn them into time-outs.
     testTimeout: 15_000,
   },
+}));
+
+/**
+ * MUI's theme pieces without CSS-variable support. The package's `createTheme` and `ThemeProvider` carry
+ * the CSS-variables machinery (its provider, scheme storage and start-up script) even for a theme that
+ * never asks for it; the app's themes are plain, so it imports the plain halves, which the package does
+ * not export by name. `tsconfig.json` maps the same names to their types.
+ */
+const muiNoVarsAliases = ['createThemeNoVars', 'ThemeProviderNoVars'].map((name) => ({
+  find: `@mui/material/styles/${name}`,
+  replacement: resolve(import.meta.dirname, `node_modules/@mui/material/styles/${name}.mjs`),
 }));
 
 /** The addresses the app talks to, as the build settings give them (the same defaults as `src/config.ts`). */

@@ -1,6 +1,7 @@
 import { loadAllAppLocalizations } from '../l10n/lookup';
 import { loadApiAreas } from '../src/api/quiverly_api';
 import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
+import { preloadToastView } from '../mobile_ui/src/widgets/feedback';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
 import { cleanup } from '@testing-library/react';
@@ -14,9 +15,10 @@ afterEach(() => {
 // second, which would turn a wait for what a person sees into a false failure.
 configure({ asyncUtilTimeout: 5_000 });
 
-// Tests look catalogues and icon packs up without waiting, in every language and pack, and call every
-// area of the service client directly.
+// Tests look catalogues and icon packs up without waiting, in every language and pack, call every area of
+// the service client directly, and see a notice as soon as it is shown.
 await Promise.all([
+  preloadToastView(),
   loadAllAppLocalizations(),
   loadIconPack('phosphor'),
   loadApiAreas('bookmarks', 'folders', 'notes', 'boards'),

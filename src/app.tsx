@@ -4,11 +4,11 @@
 // language, and decides above the router what is shown.
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import { AppThemeProvider } from '../mobile_ui/src/theme/app_theme_provider';
 import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
 import { IconPackScope } from '../mobile_ui/src/widgets/icon_pack';
 import { useListenable } from '../mobile_ui/src/use_listenable';
@@ -403,7 +403,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
 
   return (
     <AppLocalizationsProvider locale={code}>
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={rootMotion} />
         <IconPackScope pack={preferences.iconPack}>
@@ -414,7 +414,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
           </ReleaseGate>
           <AppKitHost />
         </IconPackScope>
-      </ThemeProvider>
+      </AppThemeProvider>
     </AppLocalizationsProvider>
   );
 }

@@ -2,9 +2,14 @@
 // seed accent, the text styles, the component shapes and the design tokens.
 import '@fontsource-variable/inter';
 import '@fontsource-variable/fraunces/full.css';
-import { createTheme, type Theme } from '@mui/material/styles';
+// The plain theme builder: the app's themes use no CSS variables (see the aliases in vite.config.ts).
+import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
+
+// The same function `createTheme` runs for options without colour schemes, typed with the app's additions.
+const createTheme = createThemeNoVars as unknown as (options: ThemeOptions) => Theme;
 
 type TypographyStyleOptions = NonNullable<TypographyVariantsOptions['body1']>;
 import { AppAppearanceDetails, type AppAppearance, type AppThemeStyle } from './appearance';

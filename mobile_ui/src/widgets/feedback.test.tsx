@@ -1,9 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Haptics, type HapticsDriver } from '../haptics';
 import { Sounds } from '../sounds/sounds';
-import { AppToastInset, showAppToast, showUndoToast } from './feedback';
+import {
+  AppToastInset,
+  preloadToastView,
+  setToastViewLoaderForTests,
+  showAppToast,
+  showUndoToast,
+} from './feedback';
 import { dropAllKitOverlays, KitHost } from './kit_host';
 
 let haptics: string[];
@@ -112,5 +118,40 @@ describe('showUndoToast', () => {
     act(() => void showAppToast('Saved'));
     await expect(result).resolves.toBe(false);
     expect(played).toEqual(['delete']);
+  });
+});
+
+describe('the notice view fetched on first use', () => {
+  afterEach(async () => {
+    setToastViewLoaderForTests(() => import('./toast_view'));
+    await preloadToastView();
+  });
+
+  it('a notice shown before the view has arrived appears once it does', async () => {
+    let arrive!: () => void;
+    const gate = new Promise<void>((r) => (arrive = r));
+    setToastViewLoaderForTests(async () => {
+      await gate;
+      return import('./toast_view');
+    });
+    render(<KitHost />);
+    act(() => void showAppToast('Saved'));
+    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+    await act(async () => arrive());
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+  });
+
+  it('a view that cannot be fetched still shows the notice, and the next notice asks again', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    setToastViewLoaderForTests(load);
+    render(<KitHost />);
+    let h!: ReturnType<typeof showAppToast>;
+    act(() => void (h = showAppToast('Deleted', { actionLabel: 'Undo' })));
+    await userEvent.click(await screen.findByRole('button', { name: 'Undo' }));
+    await expect(h.closed).resolves.toBe('action');
+    await waitFor(() => expect(screen.queryByText('Deleted')).not.toBeInTheDocument());
+    act(() => void showAppToast('Moved'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Moved');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

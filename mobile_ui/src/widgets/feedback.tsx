@@ -3,10 +3,16 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import Slide from '@mui/material/Slide';
-import Snackbar from '@mui/material/Snackbar';
-import type { TransitionProps } from '@mui/material/transitions';
-import { createContext, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ChangeNotifier } from '../change_notifier';
 import { Haptics } from '../haptics';
 import { Sounds } from '../sounds/sounds';
@@ -79,7 +85,7 @@ export function currentToastInset(): number {
 
 // ---- the notice ---------------------------------------------------------------------------------
 
-class ToastController extends ChangeNotifier {
+export class ToastController extends ChangeNotifier {
   open = true;
   private _reason: AppToastCloseReason | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -116,86 +122,149 @@ class ToastController extends ChangeNotifier {
 
 let current: ToastController | null = null;
 
-function SlideUp(props: TransitionProps & { children: ReactElement }): ReactNode {
-  return <Slide {...props} direction="up" />;
-}
-
-function ToastView({
-  controller,
-  message,
-  actionLabel,
-  error,
-  bottom,
-  onAction,
-}: {
+/** What a notice view is drawn with. */
+export interface ToastViewProps {
   controller: ToastController;
   message: string;
   actionLabel?: string;
   error: boolean;
   bottom: number;
   onAction?: () => void;
-}): ReactNode {
+}
+
+type ToastViewModule = typeof import('./toast_view');
+
+// The notice's view (MUI's snackbar and its slide) is not needed for the first frame: it is fetched at
+// idle after start-up, or by the first notice. A fetch that fails is tried again by the next notice.
+let toastView: ToastViewModule | null = null;
+let toastViewLoad: Promise<ToastViewModule> | null = null;
+let loadToastView: () => Promise<ToastViewModule> = () => import('./toast_view');
+
+/** Fetches the notice's view ahead of the first notice; the same promise until it has failed. */
+export function preloadToastView(): Promise<void> {
+  toastViewLoad ??= loadToastView().then(
+    (m) => (toastView = m),
+    (e: unknown) => {
+      toastViewLoad = null;
+      throw e;
+    },
+  );
+  return toastViewLoad.then(() => undefined);
+}
+
+/** Test seam: how the notice's view is fetched, starting from a process that has not fetched it yet. */
+export function setToastViewLoaderForTests(load: () => Promise<ToastViewModule>): void {
+  loadToastView = load;
+  toastView = null;
+  toastViewLoad = null;
+}
+
+/** The notice in the view once it has arrived; until then nothing, and the plain notice if it cannot. */
+function ToastSlot(props: ToastViewProps): ReactNode {
+  const [view, setView] = useState<ToastViewModule | 'failed' | null>(() => toastView);
+  useEffect(() => {
+    if (view !== null) return;
+    let live = true;
+    preloadToastView().then(
+      () => live && setView(toastView),
+      () => live && setView('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  if (view === null) return null;
+  if (view === 'failed') return <PlainToast {...props} />;
+  return <view.ToastView {...props} />;
+}
+
+/** The notice's face: its text and its one action, in the notice's colours. A transition around it
+ * hands it a ref and its moving style. */
+export function ToastBody({
+  controller,
+  message,
+  actionLabel,
+  error,
+  onAction,
+  ref,
+  style,
+}: ToastViewProps & { ref?: Ref<HTMLDivElement>; style?: CSSProperties }): ReactNode {
   useListenable(controller);
   const tokens = useAppTokens();
   const theme = useTheme();
   const action = theme.palette.mode === 'dark' ? theme.palette.primary.dark : theme.palette.primary.light;
-  const bottomCss = `calc(${bottom}px + env(safe-area-inset-bottom, 0px))`;
-  const place = {
+  return (
+    <Box
+      ref={ref}
+      style={style}
+      role={error ? 'alert' : 'status'}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        minHeight: 48,
+        boxSizing: 'border-box',
+        pl: 2,
+        pr: actionLabel !== undefined ? 1 : 2,
+        py: 0.75,
+        borderRadius: '14px',
+        bgcolor: cssColor(tokens.ink),
+        color: cssColor(tokens.surface),
+        boxShadow: '0 10px 30px rgba(0,0,0,0.24)',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14.5, lineHeight: 1.4, py: 0.5 }}>{message}</Box>
+      {actionLabel !== undefined && (
+        <Button
+          size="small"
+          sx={{
+            flex: 'none',
+            fontWeight: 700,
+            minWidth: 48,
+            minHeight: 40,
+            color: action,
+            textTransform: 'none',
+            fontSize: 14.5,
+          }}
+          onClick={() => {
+            if (controller.isClosed) return;
+            controller.finish('action');
+            onAction?.();
+          }}
+        >
+          {actionLabel}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Where a notice sits: above the bottom edge by `bottom`, across the screen less the side margins. */
+export function toastPlace(bottom: number) {
+  return {
     left: `${toastSideMargin}px`,
     right: `${toastSideMargin}px`,
-    bottom: bottomCss,
+    bottom: `calc(${bottom}px + env(safe-area-inset-bottom, 0px))`,
     transform: 'none',
   };
+}
+
+/** The notice without its slide, for a view whose code could not be fetched. */
+function PlainToast(props: ToastViewProps): ReactNode {
+  const { controller, bottom } = props;
+  useListenable(controller);
+  useEffect(() => {
+    if (!controller.open) controller.removeNow();
+  }, [controller, controller.open]);
+  if (!controller.open) return null;
   return (
-    <Snackbar
-      open={controller.open}
-      slots={{ transition: SlideUp }}
-      slotProps={{ transition: { onExited: () => controller.removeNow() } }}
-      sx={{ ...place, '@media (min-width: 600px)': place }}
+    <Box
       data-testid="app-toast"
+      sx={{ position: 'fixed', zIndex: 'snackbar', display: 'flex', ...toastPlace(bottom) }}
     >
-      <Box
-        role={error ? 'alert' : 'status'}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 48,
-          boxSizing: 'border-box',
-          pl: 2,
-          pr: actionLabel !== undefined ? 1 : 2,
-          py: 0.75,
-          borderRadius: '14px',
-          bgcolor: cssColor(tokens.ink),
-          color: cssColor(tokens.surface),
-          boxShadow: '0 10px 30px rgba(0,0,0,0.24)',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14.5, lineHeight: 1.4, py: 0.5 }}>{message}</Box>
-        {actionLabel !== undefined && (
-          <Button
-            size="small"
-            sx={{
-              flex: 'none',
-              fontWeight: 700,
-              minWidth: 48,
-              minHeight: 40,
-              color: action,
-              textTransform: 'none',
-              fontSize: 14.5,
-            }}
-            onClick={() => {
-              if (controller.isClosed) return;
-              controller.finish('action');
-              onAction?.();
-            }}
-          >
-            {actionLabel}
-          </Button>
-        )}
-      </Box>
-    </Snackbar>
+      <ToastBody {...props} />
+    </Box>
   );
 }
 
@@ -214,7 +283,7 @@ export function showAppToast(message: string, options: AppToastOptions = {}): Ap
   void showKitOverlay<void>((remove) => {
     controller.removeNow = () => remove();
     return (
-      <ToastView
+      <ToastSlot
         controller={controller}
         message={message}
         actionLabel={options.actionLabel}

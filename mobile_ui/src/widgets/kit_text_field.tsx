@@ -1,17 +1,19 @@
-// The kit's one-line text field: the filled field of the theme, built from the input pieces alone. MUI's
-// TextField also carries its select mode (menu, popover, modal), which the first screens never use and
-// should not download.
-import FilledInput, { type FilledInputProps } from '@mui/material/FilledInput';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import type { SxProps, Theme } from '@mui/material/styles';
+// The kit's one-line text field: a labelled `<input>` drawn as the theme's filled field. It keeps the
+// markup, class names and look of MUI's filled text field (floating label, helper text, adornments,
+// focus, error and disabled states, autofill) and takes the theme's overrides of those pieces, without
+// the input machinery (form-control context, autosizing text area, select mode) the first screens never
+// use and should not download.
+import { styled, type CSSObject, type SxProps, type Theme } from '@mui/material/styles';
 import {
   useId,
+  useRef,
+  useState,
+  type AnimationEvent,
   type ChangeEvent,
   type FocusEvent,
   type InputHTMLAttributes,
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -39,12 +41,227 @@ export interface KitTextFieldProps {
   slotProps?: {
     /** Attributes of the `<input>` itself. */
     htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}` | `aria-${string}`, unknown>;
-    /** Props of the filled input around it (adornments, its own `sx`). */
-    input?: Pick<FilledInputProps, 'startAdornment' | 'endAdornment' | 'sx' | 'disableUnderline'>;
+    /** The field around the input: adornments and its own `sx`. */
+    input?: {
+      startAdornment?: ReactNode;
+      endAdornment?: ReactNode;
+      sx?: SxProps<Theme>;
+      /** The field never draws an underline; kept so callers of the filled input's props still fit. */
+      disableUnderline?: boolean;
+    };
   };
 }
 
-/** A labelled text field with the same markup, names and look as the theme's filled `TextField`. */
+interface FieldState {
+  size: 'small' | 'medium';
+  shrink: boolean;
+  start: boolean;
+  end: boolean;
+}
+
+// Names of the keyframes whose start tells that the browser has filled the input in (or emptied it).
+const autoFill = 'kit-auto-fill';
+const autoFillCancel = 'kit-auto-fill-cancel';
+
+/** The theme's style overrides of one MUI piece's slot, as the field's own pieces apply them. */
+function overrides(theme: Theme, component: string, slot: string): CSSObject {
+  const components = theme.components as Record<string, { styleOverrides?: Record<string, unknown> }>;
+  const style = components?.[component]?.styleOverrides?.[slot];
+  return (typeof style === 'function' ? style({ theme }) : (style ?? {})) as CSSObject;
+}
+
+/** A transition of the theme, switched off where the theme asks for reduced motion. */
+function transition(
+  theme: Theme,
+  props: string[],
+  options: { duration: number; easing?: string },
+): CSSObject {
+  const style: CSSObject = { transition: theme.transitions.create(props, options) };
+  const reduced = (theme as { motion?: { reducedMotion?: string } }).motion?.reducedMotion;
+  if (reduced === 'always') style.transition = 'none';
+  else if (reduced === 'system') style['@media (prefers-reduced-motion: reduce)'] = { transition: 'none' };
+  return style;
+}
+
+// The field's own styling props stay off the DOM.
+const ownProps = new Set(['field', 'fullWidth', 'margin', 'sx', 'ownerState', 'theme', 'as']);
+const shouldForwardProp = (prop: string) => !ownProps.has(prop);
+
+const Root = styled('div', { shouldForwardProp })<{
+  fullWidth: boolean;
+  margin?: 'none' | 'dense' | 'normal';
+}>(({ fullWidth, margin }) => ({
+  display: 'inline-flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  padding: 0,
+  margin: 0,
+  border: 0,
+  verticalAlign: 'top',
+  ...(margin === 'normal' && { marginTop: 16, marginBottom: 8 }),
+  ...(margin === 'dense' && { marginTop: 8, marginBottom: 4 }),
+  ...(fullWidth && { width: '100%' }),
+}));
+
+const Label = styled('label', { shouldForwardProp })<{ field: FieldState }>(({ theme, field }) => {
+  const small = field.size === 'small';
+  return {
+    color: theme.palette.text.secondary,
+    ...theme.typography.body1,
+    lineHeight: '1.4375em',
+    padding: 0,
+    '&.Mui-focused': { color: theme.palette.primary.main },
+    '&.Mui-disabled': { color: theme.palette.text.disabled },
+    '&.Mui-error': { color: theme.palette.error.main },
+    display: 'block',
+    transformOrigin: 'top left',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    ...transition(theme, ['color', 'transform', 'max-width'], {
+      duration: theme.transitions.duration.shorter,
+      easing: theme.transitions.easing.easeOut,
+    }),
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    zIndex: 1,
+    ...(field.shrink
+      ? {
+          userSelect: 'none',
+          pointerEvents: 'auto',
+          transform: small ? 'translate(12px, 4px) scale(0.75)' : 'translate(12px, 7px) scale(0.75)',
+          maxWidth: 'calc(133% - 24px)',
+        }
+      : {
+          pointerEvents: 'none',
+          transform: small ? 'translate(12px, 13px) scale(1)' : 'translate(12px, 16px) scale(1)',
+          maxWidth: 'calc(100% - 24px)',
+        }),
+    ...overrides(theme, 'MuiFormLabel', 'root'),
+    ...overrides(theme, 'MuiInputLabel', 'root'),
+    '& .MuiFormLabel-asterisk.Mui-error': { color: theme.palette.error.main },
+  };
+});
+
+const InputRoot = styled('div', { shouldForwardProp })<{ field: FieldState }>(({ theme, field }) => {
+  const light = theme.palette.mode === 'light';
+  const background = light ? 'rgba(0, 0, 0, 0.06)' : 'rgba(255, 255, 255, 0.09)';
+  const focusRing = (theme as { focusVisible?: CSSObject }).focusVisible;
+  return {
+    ...theme.typography.body1,
+    color: theme.palette.text.primary,
+    lineHeight: '1.4375em',
+    boxSizing: 'border-box',
+    cursor: 'text',
+    display: 'inline-flex',
+    alignItems: 'center',
+    width: '100%',
+    position: 'relative',
+    backgroundColor: background,
+    borderTopLeftRadius: theme.shape.borderRadius,
+    borderTopRightRadius: theme.shape.borderRadius,
+    ...transition(theme, ['background-color'], {
+      duration: theme.transitions.duration.shorter,
+      easing: theme.transitions.easing.easeOut,
+    }),
+    '&:hover': {
+      backgroundColor: light ? 'rgba(0, 0, 0, 0.09)' : 'rgba(255, 255, 255, 0.13)',
+      '@media (hover: none)': { backgroundColor: background },
+    },
+    '&.Mui-focused': { ...focusRing, backgroundColor: background },
+    '&.Mui-disabled': {
+      color: theme.palette.text.disabled,
+      cursor: 'default',
+      backgroundColor: light ? 'rgba(0, 0, 0, 0.12)' : 'rgba(255, 255, 255, 0.12)',
+    },
+    ...(field.start && { paddingLeft: 12 }),
+    ...(field.end && { '--_trailingPad': '12px', paddingRight: 'var(--_trailingPad)' }),
+    ...overrides(theme, 'MuiInputBase', 'root'),
+    ...overrides(theme, 'MuiFilledInput', 'root'),
+  };
+});
+
+const Input = styled('input', { shouldForwardProp })<{ field: FieldState }>(({ theme, field }) => {
+  const light = theme.palette.mode === 'light';
+  const opacity = light ? 0.42 : 0.5;
+  const placeholder: CSSObject = {
+    color: 'currentColor',
+    opacity,
+    ...transition(theme, ['opacity'], { duration: theme.transitions.duration.shorter }),
+  };
+  const hidden: CSSObject = { opacity: '0 !important' };
+  const small = field.size === 'small';
+  return {
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    color: 'currentColor',
+    border: 0,
+    boxSizing: 'content-box',
+    background: 'none',
+    height: '1.4375em',
+    margin: 0,
+    WebkitTapHighlightColor: 'transparent',
+    display: 'block',
+    minWidth: 0,
+    width: '100%',
+    '&::-webkit-input-placeholder': placeholder,
+    '&::-moz-placeholder': placeholder,
+    '&:focus': { outline: 0 },
+    '&:invalid': { boxShadow: 'none' },
+    '&::-webkit-search-decoration': { WebkitAppearance: 'none' },
+    // An unfloated label stands where the placeholder would: the placeholder shows once focused.
+    'label[data-shrink=false] + .MuiInputBase-formControl &': {
+      '&::-webkit-input-placeholder': hidden,
+      '&::-moz-placeholder': hidden,
+      '&:focus::-webkit-input-placeholder': { opacity },
+      '&:focus::-moz-placeholder': { opacity },
+    },
+    '&.Mui-disabled': { opacity: 1, WebkitTextFillColor: theme.palette.text.disabled },
+    [`@keyframes ${autoFill}`]: { from: { animationName: autoFill } },
+    [`@keyframes ${autoFillCancel}`]: { from: { animationName: autoFillCancel } },
+    animationName: autoFillCancel,
+    animationDuration: '10ms',
+    '&:-webkit-autofill': {
+      animationDuration: '5000s',
+      animationName: autoFill,
+      ...(!light && {
+        WebkitBoxShadow: '0 0 0 100px #266798 inset',
+        WebkitTextFillColor: '#fff',
+        caretColor: '#fff',
+      }),
+      borderTopLeftRadius: 'inherit',
+      borderTopRightRadius: 'inherit',
+    },
+    '&[type=search]': { MozAppearance: 'textfield' },
+    paddingTop: small ? 21 : 25,
+    paddingRight: field.end ? 0 : 12,
+    paddingBottom: small ? 4 : 8,
+    paddingLeft: field.start ? 0 : 12,
+    ...overrides(theme, 'MuiInputBase', 'input'),
+    ...overrides(theme, 'MuiFilledInput', 'input'),
+  };
+});
+
+const HelperText = styled('p', { shouldForwardProp })<{ field: FieldState }>(({ theme, field }) => ({
+  color: theme.palette.text.secondary,
+  ...theme.typography.caption,
+  textAlign: 'left',
+  marginTop: field.size === 'small' ? 4 : 3,
+  marginRight: 14,
+  marginBottom: 0,
+  marginLeft: 14,
+  '&.Mui-disabled': { color: theme.palette.text.disabled },
+  '&.Mui-error': { color: theme.palette.error.main },
+  ...overrides(theme, 'MuiFormHelperText', 'root'),
+}));
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/** A labelled text field with the markup, class names and look of the theme's filled `TextField`. */
 export function KitTextField({
   label,
   value,
@@ -62,7 +279,7 @@ export function KitTextField({
   autoFocus = false,
   fullWidth = false,
   margin,
-  size,
+  size = 'medium',
   inputRef,
   sx,
   slotProps = {},
@@ -71,40 +288,126 @@ export function KitTextField({
   const id = idOverride ?? generated;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const hasLabel = label != null && label !== '';
+  const [focusedNow, setFocused] = useState(false);
+  const [autoFilled, setAutoFilled] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  // A field disabled while focused no longer counts as focused.
+  const focused = focusedNow && !disabled;
+  const { htmlInput = {}, input: around = {} } = slotProps;
+  const start = around.startAdornment != null && around.startAdornment !== false;
+  const end = around.endAdornment != null && around.endAdornment !== false;
+  const field: FieldState = { size, shrink: focused || value !== '' || autoFilled || start, start, end };
+  const state = (base: string) =>
+    classes(base, focused && 'Mui-focused', error && 'Mui-error', disabled && 'Mui-disabled');
+  const setRef = (node: HTMLInputElement | null) => {
+    input.current = node;
+    if (typeof inputRef === 'function') inputRef(node);
+    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = node;
+  };
+  const { className: inputClass, onFocus: inputFocus, onBlur: inputBlur, ...inputAttributes } = htmlInput;
+
   return (
-    <FormControl
-      className="MuiTextField-root"
-      variant="filled"
+    <Root
+      className={classes('MuiFormControl-root', 'MuiTextField-root', fullWidth && 'MuiFormControl-fullWidth')}
       fullWidth={fullWidth}
       margin={margin}
-      size={size}
-      error={error}
-      disabled={disabled}
-      required={required}
       sx={sx}
       onKeyDown={onKeyDown}
     >
       {hasLabel && (
-        <InputLabel htmlFor={id} id={`${id}-label`}>
+        <Label
+          field={field}
+          htmlFor={id}
+          id={`${id}-label`}
+          data-shrink={field.shrink}
+          className={state(
+            classes(
+              'MuiFormLabel-root',
+              'MuiInputLabel-root',
+              'MuiInputLabel-formControl',
+              'MuiInputLabel-animated',
+              'MuiInputLabel-filled',
+              field.shrink && 'MuiInputLabel-shrink',
+              size === 'small' && 'MuiInputLabel-sizeSmall',
+            ),
+          )}
+        >
           {label}
-        </InputLabel>
+          {required && (
+            <span aria-hidden className={classes('MuiFormLabel-asterisk', error && 'Mui-error')}>
+              {'\u2009*'}
+            </span>
+          )}
+        </Label>
       )}
-      <FilledInput
-        {...slotProps.input}
-        id={id}
-        aria-describedby={helperTextId}
-        type={type}
-        name={name}
-        value={value}
-        placeholder={placeholder}
-        autoFocus={autoFocus}
-        fullWidth={fullWidth}
-        inputRef={inputRef}
-        onChange={onChange}
-        onBlur={onBlur}
-        inputProps={slotProps.htmlInput}
-      />
-      {helperText && <FormHelperText id={helperTextId}>{helperText}</FormHelperText>}
-    </FormControl>
+      <InputRoot
+        field={field}
+        sx={around.sx}
+        className={state(
+          classes(
+            'MuiInputBase-root',
+            'MuiFilledInput-root',
+            'MuiInputBase-formControl',
+            fullWidth && 'MuiInputBase-fullWidth',
+            start && 'MuiInputBase-adornedStart',
+            end && 'MuiInputBase-adornedEnd',
+            size === 'small' && 'MuiInputBase-sizeSmall',
+          ),
+        )}
+        onClick={(e: MouseEvent<HTMLDivElement>) => {
+          // A tap on the field's padding puts the caret in the input.
+          if (e.currentTarget === e.target) input.current?.focus();
+        }}
+      >
+        {around.startAdornment}
+        <Input
+          field={field}
+          aria-invalid={error}
+          aria-describedby={helperTextId}
+          autoFocus={autoFocus}
+          disabled={disabled}
+          id={id}
+          name={name}
+          placeholder={placeholder}
+          required={required}
+          value={value}
+          type={type ?? 'text'}
+          {...inputAttributes}
+          ref={setRef}
+          className={state(classes('MuiInputBase-input', 'MuiFilledInput-input', inputClass))}
+          onChange={onChange}
+          onFocus={(e) => {
+            inputFocus?.(e);
+            setFocused(true);
+          }}
+          onBlur={(e) => {
+            onBlur?.(e);
+            inputBlur?.(e);
+            setFocused(false);
+          }}
+          onAnimationStart={(e: AnimationEvent<HTMLInputElement>) => {
+            if (e.animationName === autoFill) setAutoFilled(true);
+            else if (e.animationName === autoFillCancel) setAutoFilled(false);
+          }}
+        />
+        {around.endAdornment}
+      </InputRoot>
+      {helperText && (
+        <HelperText
+          field={field}
+          id={helperTextId}
+          className={classes(
+            'MuiFormHelperText-root',
+            'MuiFormHelperText-contained',
+            value !== '' && 'MuiFormHelperText-filled',
+            size === 'small' && 'MuiFormHelperText-sizeSmall',
+            error && 'Mui-error',
+            disabled && 'Mui-disabled',
+          )}
+        >
+          {helperText}
+        </HelperText>
+      )}
+    </Root>
   );
 }
