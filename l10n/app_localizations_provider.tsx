@@ -11,6 +11,7 @@ import {
   normalizeLocale,
   type AppLocale,
 } from './lookup';
+import { onLateEnglishTexts } from './english_texts';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -52,6 +53,9 @@ export function AppLocalizationsProvider({ locale, children }: AppLocalizationsP
       live = false;
     };
   }, [name, ready]);
+
+  // A text that the built app read before its part had arrived showed a stand-in: draw again once it is here.
+  useEffect(() => onLateEnglishTexts(() => setArrived((n) => n + 1)), []);
 
   const value = catalogue ?? shown ?? lookupAppLocalizations('en');
   return <AppLocalizationsContext.Provider value={value}>{children}</AppLocalizationsContext.Provider>;

@@ -1,11 +1,13 @@
 // Picks the catalogue for a locale, and the delegate that a root view asks about locales.
 //
-// English is part of the first screen's code; every other language is a chunk of its own, loaded with
-// `loadAppLocalizations` before its first use (start-up loads the chosen one before the first frame), so a
-// phone downloads only the language it shows.
+// English is part of the first screen's code (the texts of the other screens arrive with their code, see
+// english_texts.ts); every other language is a chunk of its own, loaded with `loadAppLocalizations` before
+// its first use (start-up loads the chosen one before the first frame), so a phone downloads only the
+// language it shows.
 
 import type { AppLocalizations } from './gen/app_localizations';
 import { AppLocalizationsEn } from './gen/app_localizations_en';
+import { loadAllEnglishTexts } from './english_texts';
 
 /** Makes a catalogue object with its canonical locale name. */
 type CatalogueFactory = (localeName: string) => AppLocalizations;
@@ -153,9 +155,9 @@ export function loadAppLocalizations(locale: AppLocale | string): Promise<void> 
   return pending;
 }
 
-/** Loads every language (tests and tools that look up all eight catalogues). */
+/** Loads every language, English with all its parts (tests and tools that look up all eight catalogues). */
 export async function loadAllAppLocalizations(): Promise<void> {
-  await Promise.all(supportedLocales.map((l) => loadAppLocalizations(l)));
+  await Promise.all([loadAllEnglishTexts(), ...supportedLocales.map((l) => loadAppLocalizations(l))]);
 }
 
 /**

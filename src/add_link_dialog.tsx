@@ -10,6 +10,7 @@ import { useListenable } from '../mobile_ui/src/use_listenable';
 import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs';
 import type { KitModalProps } from '../mobile_ui/src/widgets/kit_host';
 import { KitTextField } from '../mobile_ui/src/widgets/kit_text_field';
+import '../l10n/gen/app_localizations_en_library';
 
 export function AddLinkDialog({
   open,

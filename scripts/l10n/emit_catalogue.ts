@@ -3,6 +3,7 @@
 // `untranslated(…)`, so that translators can find every one of them.
 
 import type { CatalogueModel, KeyEntry } from './catalogue_model';
+import { ENGLISH_PARTS, type EnglishSplit } from './english_parts';
 import { FORM_NAMES, type Forms, type Lang, type Msg, type Param } from './key_tables';
 
 export interface LanguageFile {
@@ -241,4 +242,93 @@ ${members.join('\n\n')}
       ? 'Run it again after the key tables change.'
       : 'Translations are made in this file; the generator leaves it alone once it exists.';
   return `${HEADER(what)}\n${imports.join('\n')}\n\n${classes.join('\n\n')}\n`;
+}
+
+/** The helpers of message_format.ts that a file's members call, as an import line. */
+function helperImport(helpers: Set<string>): string[] {
+  const used = ['int', 'pluralForm', 'str', 'untranslated'].filter((h) => helpers.has(h));
+  return used.length ? [`import { ${used.join(', ')} } from '../message_format';`] : [];
+}
+
+/**
+ * English as the core class and its parts: the core file holds the texts of the first screens, each part
+ * file the texts of the screens that import it, joining the core class when it loads. A last file names
+ * the keys of each part, for the guard's message in development.
+ */
+export function emitEnglishFiles(model: CatalogueModel, split: EnglishSplit): Map<string, string> {
+  const files = new Map<string, string>();
+  const header = HEADER('Run it again after the key tables change, or when the screens read other texts.');
+  const membersOf = (keys: (key: string) => boolean, helpers: Set<string>) =>
+    Object.entries(model.keys)
+      .filter(([key]) => keys(key))
+      .map(([key, entry]) => memberOf(key, entry, entry.en, 'en', false, helpers));
+
+  const coreHelpers = new Set<string>();
+  const core = membersOf((k) => split.core.has(k), coreHelpers);
+  const partTypes = ENGLISH_PARTS.map(
+    (p) => `import type { ${p.className} } from './${p.file.replace(/\.ts$/, '')}';`,
+  );
+  files.set(
+    'app_localizations_en.ts',
+    `${header}
+// The class and the interface of the same name merge: the parts' members join the class's type.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
+
+import { AppLocalizations } from './app_localizations';
+${[...helperImport(coreHelpers), ...partTypes].join('\n')}
+
+/**
+ * The English catalogue ("en"). This class carries the texts of start-up, the shell, sign-in and the error
+ * sheets; the other texts arrive in parts (${ENGLISH_PARTS.map((p) => p.className).join(', ')}) with the
+ * code of the screens that show them, and join this class then. Until its part has arrived, reading a text
+ * fails in development and gives a stand-in in the built app (see l10n/english_texts.ts).
+ */
+export class AppLocalizationsEn extends AppLocalizations {
+  constructor(localeName = 'en') {
+    super(localeName);
+  }
+
+${core.join('\n\n')}
+}
+
+// The parts' members, as the compiler sees them: with the core's, every key of the catalogue.
+export interface AppLocalizationsEn extends ${ENGLISH_PARTS.map((p) => p.className).join(', ')} {}
+`,
+  );
+
+  for (const part of ENGLISH_PARTS) {
+    const keys = split.parts.get(part.name)!;
+    const helpers = new Set<string>();
+    const members = membersOf((k) => keys.has(k), helpers);
+    files.set(
+      part.file,
+      `${header}
+import { AppLocalizations } from './app_localizations';
+${helperImport(helpers).join('\n')}
+import { addEnglishTexts } from '../english_texts';
+
+/** English texts of ${part.description}; importing this module adds them to the English catalogue. */
+export abstract class ${part.className} extends AppLocalizations {
+${members.join('\n\n')}
+}
+
+addEnglishTexts('${part.name}', ${part.className});
+`,
+    );
+  }
+
+  const lists = ENGLISH_PARTS.map((p) => {
+    const keys = [...split.parts.get(p.name)!].sort();
+    return `  ${p.name}: ${stringLiteral(keys.join(' '))},`;
+  });
+  files.set(
+    'app_localizations_en_parts.ts',
+    `${header}
+/** The keys of each part of the English catalogue, separated by spaces. Development builds name the part of a text read too early. */
+export const englishPartKeys: Readonly<Record<string, string>> = {
+${lists.join('\n')}
+};
+`,
+  );
+  return files;
 }

@@ -2,12 +2,15 @@
 //   l10n/expected_texts.json      every key with its parameters and the texts the tables give (the snapshot
 //                                 that the catalogue's check compares against when the tables are absent)
 //   l10n/gen/app_localizations.ts the abstract catalogue
-//   l10n/gen/app_localizations_*.ts one file per language
+//   l10n/gen/app_localizations_*.ts one file per language; English in parts (app_localizations_en*.ts), cut
+//                                 by what the screens read (scripts/l10n/english_parts.ts)
 // The app's own texts that the tables do not hold (l10n/app_texts.json, in the snapshot's form) join the
 // catalogue too, but not the snapshot.
 //
-// Usage: npx tsx scripts/l10n/generate_catalogue.ts [--tables DIR] [--force] [--check]
+// Usage: npx tsx scripts/l10n/generate_catalogue.ts [--tables DIR | --snapshot] [--force] [--check]
 //   --tables DIR  the folder of the key tables (default: $L10N_TABLES_DIR)
+//   --snapshot    read the keys from expected_texts.json instead (to cut English anew after the screens
+//                 change which texts they read, where the tables are not at hand)
 //   --force       also rewrite the language files other than English, which translators edit by hand
 //   --check       write nothing; fail when a file that the generator owns differs from what it would write
 
@@ -21,7 +24,8 @@ import {
   type CatalogueModel,
   type Conflict,
 } from './catalogue_model';
-import { emitAbstract, emitLanguageFile, LANGUAGE_FILES } from './emit_catalogue';
+import { emitAbstract, emitEnglishFiles, emitLanguageFile, LANGUAGE_FILES } from './emit_catalogue';
+import { splitEnglish } from './english_parts';
 
 export const DEFAULT_TABLES_DIR = process.env.L10N_TABLES_DIR;
 const ROOT = resolve(import.meta.dirname, '..', '..');
@@ -62,21 +66,34 @@ async function main() {
   const dir = dirIndex >= 0 ? args[dirIndex + 1] : DEFAULT_TABLES_DIR;
   const force = args.includes('--force');
   const check = args.includes('--check');
-  const docs = dir ? readDocuments(dir) : undefined;
-  if (!docs) {
+  const fromSnapshot = args.includes('--snapshot');
+  const docs = dir && !fromSnapshot ? readDocuments(dir) : undefined;
+  if (!docs && !fromSnapshot) {
     console.error(
       dir ? `The key tables are not in ${dir}.` : 'Name the folder of the key tables: --tables DIR.',
     );
     process.exit(2);
   }
-  const model = buildModel(docs);
+  const model: CatalogueModel = docs
+    ? buildModel(docs)
+    : {
+        ...(JSON.parse(readFileSync(join(L10N, 'expected_texts.json'), 'utf8')) as Pick<
+          CatalogueModel,
+          'keys'
+        >),
+        conflicts: [],
+      };
   const catalogue = withAppTexts(model);
   const outputs = new Map<string, string>();
   outputs.set(join(L10N, 'expected_texts.json'), await format(snapshotOf(model), 'json'));
   outputs.set(join(L10N, 'gen', 'app_localizations.ts'), await format(emitAbstract(catalogue)));
+  for (const [file, code] of emitEnglishFiles(catalogue, splitEnglish(Object.keys(catalogue.keys)))) {
+    outputs.set(join(L10N, 'gen', file), await format(code));
+  }
   for (const file of LANGUAGE_FILES) {
+    if (file.classes[0].lang === 'en') continue;
     const path = join(L10N, 'gen', file.file);
-    const owned = file.classes[0].lang === 'en' || force || !existsSync(path);
+    const owned = force || !existsSync(path);
     if (owned || check) outputs.set(path, await format(emitLanguageFile(catalogue, file)));
     if (!owned && !check) outputs.delete(path);
   }
@@ -86,7 +103,7 @@ async function main() {
     console.log(`\nWhere the tables disagree (${model.conflicts.length}):`);
     for (const c of model.conflicts) console.log(describe(c, true));
   }
-  const differences = listDifferences(docs, model);
+  const differences = docs ? listDifferences(docs, model) : [];
   if (differences.length) {
     console.log(
       `\nWhere a key list reads differently from the tables (${differences.length}); the tables win:`,

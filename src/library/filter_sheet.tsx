@@ -19,6 +19,7 @@ import type { BookmarkQuery } from '../api/bookmark_query';
 import type { Tag } from '../api/folder_records';
 import { FilterSheetState, flagLabel, linkTypes, sheetFlags, typeLabel } from './library_filters';
 import { SectionTitle } from './view_sheet';
+import '../../l10n/gen/app_localizations_en_library';
 
 /** One titled group of chips. */
 function ChipGroup({ title, children }: { title: string; children: ReactNode }): ReactNode {

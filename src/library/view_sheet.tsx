@@ -17,6 +17,7 @@ import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import { viewFieldLabel, viewModeLabel, ViewModeIcon } from './view_labels';
 import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
+import '../../l10n/gen/app_localizations_en_library';
 
 export interface ViewSheetProps {
   l: AppLocalizations;

@@ -21,6 +21,7 @@ import {
   type TemplateGroupLabels,
   type TemplatesApi,
 } from '../screens/templates_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function templateGroupLabels(l: AppLocalizations): TemplateGroupLabels {
   return {

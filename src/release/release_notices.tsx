@@ -15,6 +15,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { alphaBlend, cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
 import type { ReleaseAnnouncement } from './release_check';
+import '../../l10n/gen/app_localizations_en_screens';
 
 const buttonText = { textTransform: 'none', fontWeight: 600, fontSize: 16 } as const;
 

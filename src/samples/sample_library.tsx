@@ -33,6 +33,7 @@ import {
   type PersonaApi,
   type SampleEffects,
 } from './sample_library_state';
+import '../../l10n/gen/app_localizations_en_library';
 
 /** Persona accent colours by name; any other name takes the theme's primary colour. */
 export const personaAccents: Readonly<Record<string, Argb>> = {

@@ -36,6 +36,7 @@ import {
   type TokenForm,
   type TokenScope,
 } from './api_tokens_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 const dialogPaper = { sx: { borderRadius: '28px', px: 0.5, pt: 1, pb: 0.5, minWidth: 280, maxWidth: 400 } };
 

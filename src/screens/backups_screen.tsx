@@ -26,6 +26,7 @@ import {
   type BackupsApi,
   type BackupsEffects,
 } from './backups_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitBackupsEffects(l: AppLocalizations): BackupsEffects {
   return {

@@ -59,6 +59,7 @@ import {
   type BookmarkEditorEffects,
   type BookmarkEditorReminders,
 } from './bookmark_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface BookmarkScreenProps {
   api: BookmarkEditorApi;

@@ -33,6 +33,7 @@ import {
   type BrowseCatalog,
   type BrowseEffects,
 } from './browse_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 const LibraryScreen = lazy(() => import('./library_screen').then((m) => ({ default: m.LibraryScreen })));
 

@@ -74,6 +74,7 @@ import {
   type CanvasPickerApi,
 } from './canvas_board_sheets';
 import { CardKindIcon } from './canvas_card_icons';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export type CanvasBoardScreenApi = CanvasBoardApi & CanvasPickerApi;
 

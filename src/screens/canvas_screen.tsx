@@ -26,6 +26,7 @@ import type { CanvasSummary } from '../api/board_records';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { LargeTitlePage } from '../widgets/large_title_page';
 import { _CanvasScreenState, type CanvasListApi, type CanvasListEffects } from './canvas_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitCanvasListEffects(
   l: AppLocalizations,

@@ -29,6 +29,7 @@ import type { NoteEditorApi } from '../notes/note_editor_state';
 import { carryOverText, dailyFullDate, dailyLabel } from './daily_note_labels';
 import { _DailyNoteScreenState, type DailyNoteApi } from './daily_note_screen_state';
 import { ReviewCard, type ReviewCardApi } from './review_card';
+import '../../l10n/gen/app_localizations_en_screens';
 
 const firstPickable = () => new Date(2000, 0, 1);
 const lastPickable = () => new Date(Date.now() + 31_622_400_000);

@@ -29,6 +29,7 @@ import {
   lastUsedText,
   type DevicesEffects,
 } from './devices_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitDevicesEffects(l: AppLocalizations, auth: AuthController): DevicesEffects {
   return {

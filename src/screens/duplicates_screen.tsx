@@ -24,6 +24,7 @@ import {
   type DuplicatesApi,
   type DuplicatesScreenEffects,
 } from './duplicates_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitDuplicatesEffects(l: AppLocalizations): DuplicatesScreenEffects {
   return {

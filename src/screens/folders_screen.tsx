@@ -62,6 +62,7 @@ import {
   type FoldersPreferences,
   type FoldersScreenEffects,
 } from './folders_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export type FoldersScreenApi = FoldersApi & PublicPageApi;
 

@@ -41,6 +41,7 @@ import type { GraphPoint } from '../graph/graph_layout';
 import { runGraphLayout, type GraphLayoutRunner } from '../graph/graph_layout_runner';
 import { toDrawing, type GraphView } from '../graph/graph_view';
 import { _GraphScreenState, type GraphApi, type GraphEffects } from './graph_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface GraphScreenProps {
   api: GraphApi;

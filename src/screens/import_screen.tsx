@@ -30,6 +30,7 @@ import {
   type ImportApi,
   type ImportCatalog,
 } from './import_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface ImportScreenProps {
   api: ImportApi & ExportApi;

@@ -24,6 +24,7 @@ import {
   settingText,
   type IntegrationsApi,
 } from './integrations_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 function Info({ label, value, color }: { label: string; value: string; color?: Argb }): ReactNode {
   const t = useAppTokens();

@@ -92,6 +92,7 @@ import {
 import type { BookmarkEditorApi, BookmarkEditorCatalog } from './bookmark_screen_state';
 import type { KeepSampleApi, PersonaApi } from '../samples/sample_library_state';
 import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
+import '../../l10n/gen/app_localizations_en_library';
 
 export interface LibraryScreenProps {
   /** The session; the screen reaches the client as its `api`. */

@@ -43,6 +43,7 @@ import { editNoteProperties, propertyChipText } from '../notes/note_properties';
 import { showNoteHistory } from '../notes/note_versions';
 import { usePageFrame } from '../widgets/page_frame';
 import { _NoteScreenState, type NoteOutcome, type NoteScreenApi } from './note_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export { NoteOutcome } from './note_screen_state';
 

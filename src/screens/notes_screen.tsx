@@ -51,6 +51,7 @@ import {
   type NotesEffects,
   type NotesTexts,
 } from './notes_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface NotesScreenProps {
   api: NotesApi & NoteScreenApi;

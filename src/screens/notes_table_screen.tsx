@@ -34,6 +34,7 @@ import {
   type NotesTableApi,
   type NotesTableEffects,
 } from './notes_table_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 function ColumnsSheet({
   open,

@@ -31,6 +31,7 @@ import {
   type OrganizeCatalog,
   type OrganizeScreenEffects,
 } from './organize_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitOrganizeEffects(l: AppLocalizations): OrganizeScreenEffects {
   return { describeError: (error) => friendlyError(l, error), sound: (cue) => Sounds.play(cue) };

@@ -25,6 +25,7 @@ import {
   type QuickNoteCatalog,
   type QuickNoteShareIntake,
 } from './quick_note_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface QuickNoteScreenProps {
   api: QuickNoteApi;

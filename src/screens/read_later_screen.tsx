@@ -28,6 +28,7 @@ import {
   type FinishApi,
   type FinishScreenEffects,
 } from './read_later_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface FinishScreenProps {
   api: FinishApi;

@@ -56,6 +56,7 @@ import {
   type ReaderApi,
   type ReaderEffects,
 } from './reader_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface ReaderScreenProps {
   api: ReaderApi;

@@ -25,6 +25,7 @@ import {
   type ReviewApi,
   type ReviewScreenEffects,
 } from './review_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface ReviewNavigation {
   push(location: string): void;

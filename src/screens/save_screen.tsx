@@ -35,6 +35,7 @@ import {
   type SaveScreenEffects,
   type SaveShareIntake,
 } from './save_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface SaveScreenProps {
   api: SaveApi;

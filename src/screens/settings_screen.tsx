@@ -94,6 +94,7 @@ import {
   type ReminderScheduling,
   type SettingsEffects,
 } from './settings_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 /** The kit's dialogs, notices, clipboard and haptics in the current language. */
 export function kitSettingsEffects(l: AppLocalizations): SettingsEffects {

@@ -32,6 +32,7 @@ import { LargeTitlePage } from '../widgets/large_title_page';
 import { useRevealed } from '../widgets/use_revealed';
 import { formatAsSent, mediumDate, showImportDialog, showStashPicker } from './tab_groups_sheets';
 import { _TabGroupsScreenState, type TabGroupsEffects, type TabSessionsApi } from './tab_groups_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 function isDismissal(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);

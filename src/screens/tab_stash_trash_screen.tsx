@@ -22,6 +22,7 @@ import {
   type TabStashTrashApi,
   type TabStashTrashEffects,
 } from './tab_stash_trash_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function kitTabStashTrashEffects(l: AppLocalizations): TabStashTrashEffects {
   return {

@@ -40,6 +40,7 @@ import {
   type TagCatalog,
   type TagManagerApi,
 } from './tag_manager_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 function ChooseDialog({
   open,

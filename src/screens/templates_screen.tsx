@@ -30,6 +30,7 @@ import {
   type TemplatesApi,
   type TemplatesEffects,
 } from './templates_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function TemplatesScreen({
   api,

@@ -35,6 +35,7 @@ import {
   type TrashCatalog,
   type TrashScreenEffects,
 } from './trash_screen_state';
+import '../../l10n/gen/app_localizations_en_screens';
 
 /** The kit's dialogs and notices in the current language. */
 export function kitTrashEffects(l: AppLocalizations): TrashScreenEffects {

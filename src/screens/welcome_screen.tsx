@@ -7,6 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
+import '../../l10n/gen/app_localizations_en_screens';
 
 export interface ShareIntroScreenProps {
   onDone: () => void;

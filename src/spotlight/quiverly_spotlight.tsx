@@ -51,6 +51,7 @@ import {
   spotlightRecentKey,
   type SpotlightCacheApi,
 } from './quiverly_spotlight_cache';
+import '../../l10n/gen/app_localizations_en_library';
 
 const excerptLimit = 600;
 const queryLimit = 200;
