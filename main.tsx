@@ -1,6 +1,7 @@
 // The entry point: run the start-up sequence, then show the root view.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prefetchAppLocalizations } from './l10n/lookup';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
 import { QuiverlyApp } from './src/app';
@@ -26,11 +27,12 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The service client's other areas and the notices' view arrive while the app is idle, ahead of the
-  // screens that call them and the first notice.
+  // The service client's other areas, the notices' view and the other screens' texts arrive while the app
+  // is idle, ahead of the screens that call and show them and the first notice.
   const later = () => {
     void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined);
     void preloadToastView().catch(() => undefined);
+    void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
   else setTimeout(later, 1000);

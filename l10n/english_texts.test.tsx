@@ -51,10 +51,15 @@ describe('the parts of the English catalogue at run time', () => {
     expect(c.lookupAppLocalizations('en').shareIntroGotIt).not.toMatch(/^$/);
   });
 
-  it('loading every language brings every English part', async () => {
+  it('loading every language, or prefetching for English, brings every English part', async () => {
     const c = await coldStart();
-    await c.loadAllAppLocalizations();
+    await c.prefetchAppLocalizations('de-DE');
+    expect([c.hasEnglishTexts('library'), c.hasEnglishTexts('screens')]).toEqual([false, false]);
+    await c.prefetchAppLocalizations('en-GB');
     expect([c.hasEnglishTexts('library'), c.hasEnglishTexts('screens')]).toEqual([true, true]);
+    const again = await coldStart();
+    await again.loadAllAppLocalizations();
+    expect([again.hasEnglishTexts('library'), again.hasEnglishTexts('screens')]).toEqual([true, true]);
   });
 });
 

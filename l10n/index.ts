@@ -11,6 +11,7 @@ export {
   loadAppLocalizations,
   lookupAppLocalizations,
   normalizeLocale,
+  prefetchAppLocalizations,
   supportedLocales,
   type AppLocale,
 } from './lookup';

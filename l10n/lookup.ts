@@ -155,6 +155,14 @@ export function loadAppLocalizations(locale: AppLocale | string): Promise<void> 
   return pending;
 }
 
+/**
+ * Fetches, while the app is idle, the texts that the locale's later screens will show: English brings its
+ * parts ahead of the first visit to those screens; another language is whole once it is shown.
+ */
+export function prefetchAppLocalizations(locale: AppLocale | string): Promise<void> {
+  return canonicalName(locale) === 'en' ? loadAllEnglishTexts() : Promise.resolve();
+}
+
 /** Loads every language, English with all its parts (tests and tools that look up all eight catalogues). */
 export async function loadAllAppLocalizations(): Promise<void> {
   await Promise.all([loadAllEnglishTexts(), ...supportedLocales.map((l) => loadAppLocalizations(l))]);
