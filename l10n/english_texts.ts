@@ -98,13 +98,14 @@ export function textStandIn(key: string): string {
 
 // The guard sits between the English class and the abstract catalogue, where a lookup of a member that no
 // part has given yet ends. Names that are no catalogue key (a promise's `then`, a test's probes) find nothing,
-// as on any object; in the built app, which does not carry the key lists, every word-like name is a text.
+// as on any object; in the built app, which does not carry the key lists, every word-like name is taken for a
+// text but `then` and `toJSON`, which promises and JSON look for on any object.
 const guard = new Proxy(AppLocalizations.prototype, {
   get(target, name, receiver) {
     if (typeof name === 'symbol' || name in target) return Reflect.get(target, name, receiver);
     const isKey = import.meta.env.DEV
       ? partOf(name) !== undefined
-      : /^[a-z][A-Za-z0-9]+$/.test(name) && name !== 'then';
+      : /^[a-z][A-Za-z0-9]+$/.test(name) && name !== 'then' && name !== 'toJSON';
     if (!isKey) return undefined;
     return textNotArrived(name);
   },
