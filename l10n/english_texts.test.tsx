@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Fresh copies of the catalogue modules, as a cold start sees them: only the core English texts are here.
 async function coldStart() {
@@ -64,6 +64,10 @@ describe('the parts of the English catalogue at run time', () => {
 });
 
 describe('a text read too early in the built app', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it.each([
     ['libraryEmptyTitle', 'Library empty title'],
     ['authSignIn', 'Auth sign in'],
@@ -74,16 +78,11 @@ describe('a text read too early in the built app', () => {
   });
 
   it('shows its stand-in, reports it once, fetches the parts, and the provider then draws the real text', async () => {
+    vi.stubEnv('DEV', false);
     const c = await coldStart();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     function Title() {
-      const l = c.useAppLocalizations();
-      // What the built app's guard gives for a text whose part has not arrived.
-      return (
-        <h1>
-          {c.hasEnglishTexts('library') ? l.libraryTitleUnsorted : c.textStandIn('libraryTitleUnsorted')}
-        </h1>
-      );
+      return <h1>{c.useAppLocalizations().libraryTitleUnsorted}</h1>;
     }
     render(
       <c.AppLocalizationsProvider locale="en">
@@ -93,8 +92,8 @@ describe('a text read too early in the built app', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Library title unsorted');
     expect(await screen.findByRole('heading', { name: 'Inbox' })).toBeInTheDocument();
     expect(error).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      await c.loadAllEnglishTexts();
-    });
+    // A promise still resolves to the catalogue: `then` is no text.
+    const en = c.lookupAppLocalizations('en');
+    await expect(Promise.resolve(en)).resolves.toBe(en);
   });
 });
