@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { Bookmark } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, rowInfo } from './info_line';
-import { BookmarkRow, rowLeading, rowLook } from './library_views';
+import { BookmarkRow, rowLeading, rowLook, VirtualRows } from './library_views';
 import { shortDate } from './short_date';
 import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
 import { offeredFields, ViewSheet } from './view_sheet';
@@ -319,5 +319,46 @@ describe('view sheet', () => {
     await userEvent.click(screen.getByText('Use the default view here'));
     expect(onReset).toHaveBeenCalled();
     expect(onClose).toHaveBeenCalled();
+  });
+});
+
+describe('virtual rows', () => {
+  it('renders only the rows that enter as the list scrolls, and drops those that leave', () => {
+    // A 300 px viewport over rows of 50 px: six in view, eight more beyond each edge.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+    document.body.append(scroller);
+    const items = Array.from({ length: 100 }, (_, i) => `item ${i}`);
+    const drawn: number[] = [];
+    const row = (item: string, index: number) => {
+      drawn.push(index);
+      return <p>{item}</p>;
+    };
+    const list = (
+      <VirtualRows
+        items={items}
+        keyOf={(s) => s}
+        estimate={50}
+        scroller={scroller}
+        scrollMargin={0}
+        row={row}
+      />
+    );
+    render(list, { container: scroller });
+    expect(screen.getByText('item 13')).toBeInTheDocument();
+    expect(screen.queryByText('item 14')).toBeNull();
+
+    drawn.length = 0;
+    act(() => {
+      scroller.scrollTop = 500;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.queryByText('item 1')).toBeNull();
+    expect(screen.getByText('item 2')).toBeInTheDocument();
+    expect(screen.getByText('item 23')).toBeInTheDocument();
+    // Rows 2 to 13 were already in the page and are not drawn again.
+    expect([...new Set(drawn)].sort((a, b) => a - b)).toEqual(Array.from({ length: 10 }, (_, i) => 14 + i));
+    scroller.remove();
   });
 });

@@ -586,6 +586,9 @@ export function LinkRows({
  * Rows of varying height, virtualised against the page's scroll element: only those near the viewport
  * are in the page, each measured as it mounts, 8 beyond each edge. Before the first measurement (and in
  * layout-less tests) the first rows are drawn plainly.
+ *
+ * While the list scrolls only the rows that enter are rendered: each row sits in a memoised slot, so
+ * `row` must draw the same row for the same item and index until its caller renders again.
  */
 export function VirtualRows<T>({
   items,
@@ -615,6 +618,9 @@ export function VirtualRows<T>({
     overscan: 8,
     scrollMargin,
     getItemKey: (i) => keyOf(items[i]!),
+    // The rows that enter are rendered in a task of their own after the frame, not inside the scroll
+    // event: the overscan keeps them ahead of the viewport, and the frame's own work stays short.
+    useFlushSync: false,
   });
   const virtual = virtualizer.getVirtualItems();
   if (virtual.length === 0) {
@@ -627,25 +633,42 @@ export function VirtualRows<T>({
   return (
     <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtual.map((v) => (
-        <div
+        <RowSlot
           key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
+          item={items[v.index]!}
+          index={v.index}
+          top={v.start - scrollMargin}
+          measure={virtualizer.measureElement}
           role={itemRole}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${v.start - scrollMargin}px)`,
-          }}
-        >
-          {row(items[v.index]!, v.index)}
-        </div>
+          row={row}
+        />
       ))}
     </div>
   );
 }
+
+interface RowSlotProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
+  role: string | undefined;
+  row: (item: T, index: number) => ReactNode;
+}
+
+/** One placed row of `VirtualRows`; renders again only when its item, place or drawing changes. */
+const RowSlot = memo(function RowSlot({ item, index, top, measure, role, row }: RowSlotProps<unknown>) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      role={role}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      {row(item, index)}
+    </div>
+  );
+}) as <T>(props: RowSlotProps<T>) => ReactNode;
 
 export const gridGap = 10;
 

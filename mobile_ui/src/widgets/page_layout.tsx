@@ -187,8 +187,11 @@ export function useScrollOffset(target: HTMLElement | null | undefined, limit: n
       setOffset(Math.round(clamp(y, 0, Math.max(0, limit)) * 4) / 4);
     };
     read();
-    source.addEventListener('scroll', read, { passive: true });
-    return () => source.removeEventListener('scroll', read);
+    // Read before the page's other scroll listeners change the content (a virtualised list mounting
+    // rows): read afterwards, the offset would cost a forced layout every frame.
+    const options = { passive: true, capture: true };
+    source.addEventListener('scroll', read, options);
+    return () => source.removeEventListener('scroll', read, options);
   }, [target, limit]);
   return offset;
 }
