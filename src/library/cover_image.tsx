@@ -6,7 +6,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
 import { domainOf } from './info_line';
-import { Favicon, safeImageUrl } from './site_icon';
+import { Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
 
 export interface CoverProps {
   bookmark: Bookmark;
@@ -16,6 +16,8 @@ export interface CoverProps {
   width: number | string;
   height: number | string;
   radius: number;
+  /** Whether the image fades in as it arrives (not in list rows, where many arrive during a fling). */
+  fade?: boolean;
 }
 
 export const Cover = memo(function Cover({
@@ -24,16 +26,13 @@ export const Cover = memo(function Cover({
   width,
   height,
   radius,
+  fade = true,
 }: CoverProps): ReactNode {
   const tokens = useAppTokens();
   const raw = bookmark.coverImageUrl ?? '';
   const src = raw !== '' ? safeImageUrl(resolveImage(raw)) : null;
-  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  });
-  const status = state.src === src ? state.status : 'loading';
-  const showImage = src !== null && status !== 'failed';
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = src !== null && failed !== src;
   return (
     <div
       data-testid="cover"
@@ -48,36 +47,36 @@ export const Cover = memo(function Cover({
         contain: 'strict',
       }}
     >
-      {status !== 'loaded' && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
-        </div>
-      )}
+      <div
+        key={`placeholder ${showImage ? src : ''}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
+      </div>
       {showImage && (
         <img
+          key={src}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setState({ src, status: 'loaded' })}
-          onError={() => setState({ src, status: 'failed' })}
+          onLoad={(e) => revealLoadedImage(e.currentTarget)}
+          onError={() => setFailed(src)}
           style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: status === 'loaded' ? 1 : 0,
-            transition: 'opacity 160ms ease-out',
+            opacity: 0,
+            transition: fade ? 'opacity 160ms ease-out' : undefined,
           }}
         />
       )}

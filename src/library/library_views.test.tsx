@@ -106,6 +106,29 @@ describe('image addresses', () => {
     expect(screen.getByTestId('site-tile')).toHaveTextContent('EX');
   });
 
+  it('shows a cover or icon that arrives over its placeholder, and hides the placeholder', () => {
+    const b = link({ coverImageUrl: '/media/c.png', faviconUrl: 'https://example.com/f.ico' });
+    const { container } = inApp(
+      <Cover
+        bookmark={b}
+        resolveImage={(u) => `http://service.test${u}`}
+        width={46}
+        height={46}
+        radius={8}
+      />,
+    );
+    const [icon, cover] = [...container.querySelectorAll('img')];
+    const placeholderOf = (img: Element) => img.previousElementSibling as HTMLElement;
+    expect([icon, cover].map((img) => (img as HTMLElement).style.opacity)).toEqual(['0', '0']);
+    fireEvent.load(icon!);
+    expect(icon).toHaveStyle({ opacity: '1' });
+    expect(placeholderOf(icon!)).toHaveStyle({ visibility: 'hidden' });
+    expect(cover).toHaveStyle({ opacity: '0' });
+    fireEvent.load(cover!);
+    expect(cover).toHaveStyle({ opacity: '1' });
+    expect(placeholderOf(cover!)).toHaveStyle({ visibility: 'hidden' });
+  });
+
   it('never requests a cover that resolves to another scheme', () => {
     const b = link({ coverImageUrl: 'javascript:alert(1)' });
     const { container } = inApp(

@@ -5,7 +5,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -153,10 +152,16 @@ export interface BookmarkRowProps extends LinkCallbacks {
   selected: boolean;
 }
 
+/** The keys that press a focused row, as they press a button. */
+function isPressKey(key: string): boolean {
+  return key === 'Enter' || key === ' ';
+}
+
 /**
  * One link in the list and headlines modes (`_BookmarkRow`). Its parts are plain elements with class
  * names; their styles are written once on the list around them (`rowStyles`), so a row that scrolls into
- * view computes no styles of its own.
+ * view computes no styles of its own. The row itself is a plain focusable element that presses like a
+ * button (a tap, Enter or Space), with its pressed and focused looks drawn by those styles.
  */
 export const BookmarkRow = memo(function BookmarkRow({
   bookmark: b,
@@ -176,25 +181,36 @@ export const BookmarkRow = memo(function BookmarkRow({
   const tags = look.tags && b.tags.length > 0 ? tagLine(b, '  ') : '';
   const info = look.info ? rowInfo(b, l) : '';
   const cover = showCover ? (
-    <Cover bookmark={b} resolveImage={resolveImage} width={46} height={46} radius={8} />
+    <Cover bookmark={b} resolveImage={resolveImage} width={46} height={46} radius={8} fade={false} />
   ) : null;
+  const tap = () => {
+    if (press.fired.current) {
+      press.fired.current = false;
+      return;
+    }
+    onTap(b);
+  };
   return (
-    <ButtonBase
-      component="div"
+    <div
       role="button"
+      tabIndex={0}
       aria-pressed={selecting ? selected : undefined}
       data-testid="bookmark-row"
       data-bookmark-id={b.id}
       className={look.headlines ? 'qv-row qv-row-headline' : 'qv-row'}
       data-selected={selected || undefined}
-      onClick={() => {
-        if (press.fired.current) {
-          press.fired.current = false;
-          return;
-        }
-        onTap(b);
-      }}
+      onClick={tap}
       {...press.handlers}
+      onKeyDown={(e) => {
+        press.handlers.onKeyDown?.(e);
+        if (e.defaultPrevented || e.target !== e.currentTarget || !isPressKey(e.key)) return;
+        // Space presses on release, as a button does; it must not scroll the list meanwhile.
+        e.preventDefault();
+        if (e.key === 'Enter') onTap(b);
+      }}
+      onKeyUp={(e) => {
+        if (e.key === ' ' && e.target === e.currentTarget) onTap(b);
+      }}
     >
       {leading !== 'none' && (
         <div className="qv-row-lead">
@@ -215,7 +231,7 @@ export const BookmarkRow = memo(function BookmarkRow({
       </div>
       {cover && look.coverRight && <div className="qv-row-cover qv-row-cover-right">{cover}</div>}
       {b.isFavorite && !selecting && <StarRounded aria-hidden className="qv-row-star" />}
-    </ButtonBase>
+    </div>
   );
 });
 
@@ -235,6 +251,7 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
   return {
     typography: 'body1',
     '& .qv-row': {
+      position: 'relative',
       display: 'flex',
       width: '100%',
       minHeight: 44,
@@ -242,7 +259,13 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
       alignItems: 'flex-start',
       justifyContent: 'flex-start',
       textAlign: 'start',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      outline: 0,
     },
+    '& .qv-row:active': { backgroundColor: cssAt(t.ink, 0.06) },
+    '& .qv-row:focus-visible': { boxShadow: `inset 0 0 0 2px ${accent}` },
     '& .qv-row-headline': { alignItems: 'center' },
     '& .qv-row[data-selected]': { backgroundColor: cssAt(t.accent, 0.1) },
     '& .qv-row-lead': {
@@ -509,6 +532,35 @@ export interface RowSwipeActions {
   trailing: readonly SwipeAction[];
 }
 
+interface LinkRowProps extends BookmarkRowProps {
+  first: boolean;
+  swipeActions: LinkListProps['swipeActions'];
+  SwipeRow: typeof SwipeRowView | null;
+}
+
+/** A row of `LinkRows` with its hairline and, once their code is in, its swipe actions. */
+const LinkRow = memo(function LinkRow({
+  first,
+  swipeActions,
+  SwipeRow,
+  ...rowProps
+}: LinkRowProps): ReactNode {
+  const b = rowProps.bookmark;
+  const body = <BookmarkRow {...rowProps} />;
+  const swipe = !rowProps.selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
+  return (
+    <div className={first ? undefined : 'qv-hairline'}>
+      {swipe && SwipeRow ? (
+        <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
+          {body}
+        </SwipeRow>
+      ) : (
+        body
+      )}
+    </div>
+  );
+});
+
 /** The rows of the list and headlines modes, in one card with hairlines between them. */
 export function LinkRows({
   items,
@@ -540,31 +592,20 @@ export function LinkRows({
     }),
     [t, hairline],
   );
-  const row = (b: Bookmark, index: number) => {
-    const body = (
-      <BookmarkRow
-        bookmark={b}
-        look={look}
-        resolveImage={resolveImage}
-        selecting={selecting}
-        selected={selected.has(b.id)}
-        onTap={onTap}
-        onLongPress={onLongPress}
-      />
-    );
-    const swipe = !selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
-    return (
-      <div className={index === 0 ? undefined : 'qv-hairline'}>
-        {swipe && SwipeRow ? (
-          <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
-            {body}
-          </SwipeRow>
-        ) : (
-          body
-        )}
-      </div>
-    );
-  };
+  const row = (b: Bookmark, index: number) => (
+    <LinkRow
+      bookmark={b}
+      first={index === 0}
+      look={look}
+      resolveImage={resolveImage}
+      selecting={selecting}
+      selected={selected.has(b.id)}
+      swipeActions={swipeActions}
+      SwipeRow={SwipeRow}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
   return (
     <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>
       {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
@@ -663,7 +704,15 @@ const RowSlot = memo(function RowSlot({ item, index, top, measure, role, row }: 
       data-index={index}
       ref={measure}
       role={role}
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${top}px)`,
+        // What changes inside a row (an image arriving, a swipe) lays out only that row.
+        contain: 'layout style',
+      }}
     >
       {row(item, index)}
     </div>

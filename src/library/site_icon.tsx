@@ -93,26 +93,33 @@ const centred = {
 } as const;
 
 /**
+ * Shows an image that has arrived over the placeholder beneath it. Done on the elements themselves, not
+ * through a state: many images arrive while a list scrolls, and a render for each would cost frames.
+ * The placeholder is the image's previous sibling; both are keyed by the address, so a new address
+ * starts hidden again.
+ */
+export function revealLoadedImage(img: HTMLImageElement): void {
+  img.style.opacity = '1';
+  const placeholder = img.previousElementSibling;
+  if (placeholder instanceof HTMLElement) placeholder.style.visibility = 'hidden';
+}
+
+/**
  * The favicon at `iconSize` when the link has an http(s) one, over the site tile that shows while it
  * loads and stays when it fails; otherwise the tile at `tileSize`.
  */
 export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }: FaviconProps): ReactNode {
   const src = url && /^https?:/i.test(url) ? safeImageUrl(url) : null;
-  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  });
-  const status = state.src === src ? state.status : 'loading';
-  if (src === null || status === 'failed') return <SiteTile domain={domain} size={tileSize} />;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === null || failed === src) return <SiteTile domain={domain} size={tileSize} />;
   const box = Math.max(iconSize, tileSize);
   return (
     <div style={{ position: 'relative', width: box, height: box, flex: 'none' }}>
-      {status !== 'loaded' && (
-        <div style={centred}>
-          <SiteTile domain={domain} size={tileSize} />
-        </div>
-      )}
+      <div key={`tile ${src}`} style={centred}>
+        <SiteTile domain={domain} size={tileSize} />
+      </div>
       <img
+        key={src}
         src={src}
         alt=""
         loading="lazy"
@@ -120,8 +127,8 @@ export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }
         draggable={false}
         width={iconSize}
         height={iconSize}
-        onLoad={() => setState({ src, status: 'loaded' })}
-        onError={() => setState({ src, status: 'failed' })}
+        onLoad={(e) => revealLoadedImage(e.currentTarget)}
+        onError={() => setFailed(src)}
         style={{
           position: 'absolute',
           left: (box - iconSize) / 2,
@@ -130,7 +137,7 @@ export const Favicon = memo(function Favicon({ url, domain, iconSize, tileSize }
           height: iconSize,
           borderRadius: '4px',
           objectFit: 'contain',
-          opacity: status === 'loaded' ? 1 : 0,
+          opacity: 0,
         }}
       />
     </div>

@@ -16,7 +16,6 @@ import PushPin from '@mui/icons-material/PushPin';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -28,7 +27,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
-import { cssColor } from '../../mobile_ui/src/theme/color';
+import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
@@ -414,6 +413,19 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   return {
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
+    // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
+    '& .qv-note button': {
+      border: 0,
+      margin: 0,
+      background: 'none',
+      font: 'inherit',
+      color: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .qv-note button:active': { backgroundColor: cssAt(t.ink, 0.06) },
+    '& .qv-note button:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(t.accent)}` },
     '& .qv-note-main': {
       flex: 1,
       minWidth: 0,
@@ -454,7 +466,15 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       overflow: 'hidden',
       textOverflow: 'ellipsis',
     },
-    '& .qv-note-menu': { margin: '6px 4px 0 0', color: muted },
+    '& .qv-note .qv-note-menu': {
+      margin: '6px 4px 0 0',
+      padding: '8px',
+      flex: 'none',
+      display: 'inline-flex',
+      borderRadius: '50%',
+      color: muted,
+    },
+    '& .qv-note-menu svg': { fontSize: 24 },
   } as const;
 }
 
@@ -488,7 +508,8 @@ const NoteRow = memo(function NoteRow({
     .join(' · ');
   return (
     <div className="qv-note" data-note-id={n.id}>
-      <ButtonBase
+      <button
+        type="button"
         className="qv-note-main"
         {...handlers}
         onClick={() => {
@@ -504,11 +525,17 @@ const NoteRow = memo(function NoteRow({
           {preview !== '' && <span className="qv-note-preview">{preview}</span>}
           {meta !== '' && <span className="qv-note-meta">{meta}</span>}
         </span>
-      </ButtonBase>
+      </button>
       {/* A plain title, not the toolkit's tooltip: one per row would cost every scrolled-in row. */}
-      <IconButton className="qv-note-menu" aria-label={menuLabel} title={menuLabel} onClick={() => onMenu(n)}>
+      <button
+        type="button"
+        className="qv-note-menu"
+        aria-label={menuLabel}
+        title={menuLabel}
+        onClick={() => onMenu(n)}
+      >
         <MoreHorizRounded />
-      </IconButton>
+      </button>
     </div>
   );
 });

@@ -1,8 +1,14 @@
 // A list row whose horizontal swipe runs an action: toward the end the first leading action, toward the
 // start the first trailing one. The row always slides back; removing the item is the caller's business.
 import Box from '@mui/material/Box';
-import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { Haptics } from '../haptics';
 import { useKitColors } from './kit_colors';
 import { dismissRelease, slideBackMs, swipeDrag, type SwipeSide } from './swipe_release';
@@ -53,6 +59,28 @@ export function AdaptiveSwipeRow({
   );
 }
 
+/** How far a press moves before it counts as a swipe. */
+const dragThreshold = 8;
+/** A release this long after the last move is one at rest. */
+const restAfterMs = 32;
+
+/** One press on a swipe row, from the finger's landing. */
+interface DragTrack {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  /** Whether the press became a horizontal swipe. */
+  dragging: boolean;
+  /** The threshold a swipe moved before it began, taken off its movement. */
+  step: number;
+  width: number;
+  /** The movement at the last move, and when it was. */
+  movement: number;
+  time: number;
+  /** Signed speed in px/ms at the last move. */
+  velocity: number;
+}
+
 function SwipeRowBody({
   children,
   trailing,
@@ -82,25 +110,82 @@ function SwipeRowBody({
     action.onPressed();
   };
 
-  const bind = useDrag(
-    ({ first: isFirst, last, movement: [mx], velocity: [vx], direction: [dx], tap, memo }) => {
-      const width = rowRef.current?.offsetWidth || 400;
-      if (tap) return memo;
-      if (isFirst) setDragging(true);
-      const next = swipeDrag(0, mx, width, !!first.leading, !!first.trailing);
-      if (!last) {
-        setX(next);
-        return memo;
-      }
-      setDragging(false);
-      // Velocity comes as a speed in px/ms and a direction; the release rule wants signed px/s.
-      const side = dismissRelease(next, vx * dx * 1000, width);
-      if (side && first[side]) run(side);
-      else setX(0);
-      return memo;
+  // The gesture is a few pointer handlers on the row: a hook per row from a gesture library costs every
+  // row that scrolls into view, and this row needs only a horizontal drag.
+  const drag = useRef<DragTrack | null>(null);
+  // Whether the last press became a swipe: the click that follows it must not tap the row.
+  const swiped = useRef(false);
+  const end = (e: ReactPointerEvent, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || e.pointerId !== d.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    setDragging(false);
+    if (cancelled) {
+      setX(0);
+      return;
+    }
+    const movement = e.clientX - d.startX - d.step;
+    // A release soon after the last move keeps that move's speed; a later one has come to rest.
+    const dt = e.timeStamp - d.time;
+    if (dt > restAfterMs) d.velocity = (movement - d.movement) / dt;
+    const next = swipeDrag(0, movement, d.width, !!first.leading, !!first.trailing);
+    // The release rule wants px/s.
+    const side = dismissRelease(next, d.velocity * 1000, d.width);
+    if (side && first[side]) run(side);
+    else setX(0);
+  };
+  const handlers = {
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      swiped.current = false;
+      drag.current = {
+        pointerId: e.pointerId,
+        startX: e.clientX,
+        startY: e.clientY,
+        dragging: false,
+        step: 0,
+        width: 0,
+        movement: 0,
+        time: e.timeStamp,
+        velocity: 0,
+      };
     },
-    { axis: 'x', filterTaps: true, threshold: 8, pointer: { capture: true } },
-  );
+    onPointerMove: (e: ReactPointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== d.pointerId) return;
+      const mx = e.clientX - d.startX;
+      if (!d.dragging) {
+        const my = e.clientY - d.startY;
+        if (Math.abs(mx) < dragThreshold && Math.abs(my) < dragThreshold) return;
+        // Mostly vertical: the page scrolls, and this press is no swipe.
+        if (Math.abs(my) >= Math.abs(mx)) {
+          drag.current = null;
+          return;
+        }
+        d.dragging = true;
+        d.step = Math.sign(mx) * dragThreshold;
+        d.width = rowRef.current?.offsetWidth || 400;
+        swiped.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setDragging(true);
+      }
+      const movement = mx - d.step;
+      const dt = e.timeStamp - d.time;
+      if (dt > 0) d.velocity = (movement - d.movement) / dt;
+      d.movement = movement;
+      d.time = e.timeStamp;
+      setX(swipeDrag(0, movement, d.width, !!first.leading, !!first.trailing));
+    },
+    onPointerUp: (e: ReactPointerEvent) => end(e, false),
+    onPointerCancel: (e: ReactPointerEvent) => end(e, true),
+    onClickCapture: (e: ReactMouseEvent) => {
+      if (!swiped.current) return;
+      swiped.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
 
   // Primary background: the first leading action's, or the trailing one's when there is no leading one.
   const showing: SwipeSide | null = x > 0 ? 'leading' : x < 0 ? 'trailing' : null;
@@ -140,7 +225,7 @@ function SwipeRowBody({
         </Box>
       )}
       <div
-        {...bind()}
+        {...handlers}
         style={{
           position: 'relative',
           transform: x !== 0 ? `translate3d(${x}px, 0, 0)` : undefined,
