@@ -750,55 +750,76 @@ export function LinkGrid({
     estimateSize: () => cell.height + gridGap,
     overscan: 3,
     scrollMargin,
+    // As in `VirtualRows`: the pairs that enter are rendered after the frame.
+    useFlushSync: false,
   });
   // The cells change height with the width or the mode; the virtualiser must forget its old sizes.
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [virtualizer, cell.height]);
   const virtual = virtualizer.getVirtualItems();
-  const card = (b: Bookmark) => (
-    <BookmarkCard
-      key={b.id}
-      bookmark={b}
-      view={view}
-      resolveImage={resolveImage}
-      selecting={selecting}
-      selected={selected.has(b.id)}
-      moodboard={moodboard}
-      height={cell.height}
-      onTap={onTap}
-      onLongPress={onLongPress}
-    />
-  );
-  const pair = (r: number) => (
-    <Box
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: `${gridGap}px`, height: cell.height }}
-    >
-      {items.slice(r * 2, r * 2 + 2).map(card)}
-    </Box>
-  );
+  const pairProps = {
+    items,
+    view,
+    resolveImage,
+    selecting,
+    selected,
+    moodboard,
+    height: cell.height,
+    onTap,
+    onLongPress,
+  };
   const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="link-grid" data-mode={view.mode.name}>
       {measured ? (
-        <Box sx={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - gridGap) }}>
+        <div style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - gridGap) }}>
           {virtual.map((v) => (
-            <Box
+            <div
               key={v.key}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-              style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start - scrollMargin}px)`,
+              }}
             >
-              {pair(v.index)}
-            </Box>
+              <GridPair row={v.index} {...pairProps} />
+            </div>
           ))}
-        </Box>
+        </div>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gridGap}px` }}>
           {Array.from({ length: Math.min(rows, unmeasuredRows / 2) }, (_, r) => (
-            <Box key={r}>{pair(r)}</Box>
+            <GridPair key={r} row={r} {...pairProps} />
           ))}
         </Box>
       )}
     </Box>
   );
 }
+
+interface GridPairProps extends Omit<BookmarkCardProps, 'bookmark' | 'selected'> {
+  items: readonly Bookmark[];
+  row: number;
+  selected: ReadonlySet<string>;
+}
+
+/** One row of two cards; renders again only when its links, their look or the selection change. */
+const GridPair = memo(function GridPair({ items, row, selected, ...card }: GridPairProps): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        columnGap: `${gridGap}px`,
+        height: card.height,
+      }}
+    >
+      {items.slice(row * 2, row * 2 + 2).map((b) => (
+        <BookmarkCard key={b.id} bookmark={b} selected={selected.has(b.id)} {...card} />
+      ))}
+    </div>
+  );
+});
