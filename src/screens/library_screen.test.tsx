@@ -122,6 +122,8 @@ describe('LibraryScreen', () => {
     expect(await screen.findByText('Link 1')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Links' })).toBeInTheDocument();
     expect(screen.getByText('3 links')).toBeInTheDocument();
+    // The rows' swipe actions arrive with their code just after the first rows.
+    await screen.findByRole('group', { name: 'Link 2' });
     await userEvent.click(screen.getByText('Link 2'));
     const where = await screen.findByTestId('where');
     expect(where).toHaveTextContent(`/bookmark/${link(2).id}`);

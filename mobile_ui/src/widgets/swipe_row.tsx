@@ -157,9 +157,10 @@ function SwipeRowBody({
       const mx = e.clientX - d.startX;
       if (!d.dragging) {
         const my = e.clientY - d.startY;
-        if (Math.abs(mx) < dragThreshold && Math.abs(my) < dragThreshold) return;
+        // Written so that a move without coordinates counts as none.
+        if (!(Math.abs(mx) >= dragThreshold || Math.abs(my) >= dragThreshold)) return;
         // Mostly vertical: the page scrolls, and this press is no swipe.
-        if (Math.abs(my) >= Math.abs(mx)) {
+        if (!(Math.abs(mx) > Math.abs(my))) {
           drag.current = null;
           return;
         }
