@@ -2,9 +2,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefetchAppLocalizations } from './l10n/lookup';
+import { Sounds } from './mobile_ui/src/sounds/sounds';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
-import { QuiverlyApp } from './src/app';
+import { preloadGateScreens, QuiverlyApp } from './src/app';
+import { appReminders, appWidgets } from './src/deferred_services';
 import { preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
 import { startApp } from './src/startup';
@@ -27,12 +29,23 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The service client's other areas, the notices' view and the other screens' texts arrive while the app
-  // is idle, ahead of the screens that call and show them and the first notice.
+  // The reminder service and the widget bridge arrive once the first frame is up; calls made of them
+  // before that wait for them, in order.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void appReminders.start().catch(() => undefined);
+      void appWidgets.start().catch(() => undefined);
+    }, 0),
+  );
+  // The service client's other areas, the notices' view, the other screens' texts, the sound player and
+  // the gate's screens arrive while the app is idle, ahead of the screens that call and show them, the
+  // first notice and the first sound.
   const later = () => {
     void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined);
     void preloadToastView().catch(() => undefined);
     void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined);
+    void Sounds.loadEngine().catch(() => undefined);
+    void preloadGateScreens().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
   else setTimeout(later, 1000);

@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './scripts/content_security_policy';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityHeaders(serviceOrigins(mode))],
+  plugins: [react(), securityHeaders(serviceOrigins(mode)), plainMuiCreateTheme()],
   resolve: { alias: muiNoVarsAliases },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -43,6 +43,19 @@ const muiNoVarsAliases = ['createThemeNoVars', 'ThemeProviderNoVars'].map((name)
   find: `@mui/material/styles/${name}`,
   replacement: resolve(import.meta.dirname, `node_modules/@mui/material/styles/${name}.mjs`),
 }));
+
+/** Points MUI's `createTheme` at its plain half (`mobile_ui/src/theme/mui_plain_create_theme.ts`). */
+function plainMuiCreateTheme(): Plugin {
+  const target = resolve(import.meta.dirname, 'mobile_ui/src/theme/mui_plain_create_theme.ts');
+  return {
+    name: 'plain-mui-create-theme',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const inMuiStyles = /[\\/]@mui[\\/]material[\\/]styles[\\/][^\\/]+$/.test(importer ?? '');
+      return inMuiStyles && source === './createTheme.mjs' ? target : null;
+    },
+  };
+}
 
 /** The addresses the app talks to, as the build settings give them (the same defaults as `src/config.ts`). */
 function serviceOrigins(mode: string) {

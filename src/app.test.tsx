@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../mobile_ui/src/change_notifier';
-import { _QuiverlyAppState, gateScreen, type QuiverlyAppProps } from './app';
+import { act, render, screen } from '@testing-library/react';
+import { withKitTheme } from '../mobile_ui/src/widgets/test_theme';
+import { AppLocalizationsProvider } from '../l10n';
+import { _QuiverlyAppState, GateChain, gateScreen, type QuiverlyAppProps } from './app';
 import { NoShareIntake, NoWidgets, type QueuedShare, type ReminderHub, type WidgetHub } from './app_services';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, FakeSignInLinkChannel } from './auth/auth_links';
@@ -240,4 +243,23 @@ describe('gate chain', () => {
       expect(gateScreen(auth)).toBe(screen);
     },
   );
+
+  it('shows the suspended and the pending-deletion screens, whose code arrives when first needed', async () => {
+    const { state, auth } = await setup({ signedIn: true });
+    auth.suspendedMessage = 'This account is suspended for review.';
+    render(
+      withKitTheme(
+        <AppLocalizationsProvider locale="en">
+          <GateChain state={state} />
+        </AppLocalizationsProvider>,
+      ),
+    );
+    expect(await screen.findByText('This account is suspended for review.')).toBeInTheDocument();
+    auth.suspendedMessage = null;
+    auth.deletionScheduledFor = '2030-01-01';
+    act(() => auth.notifyListeners());
+    expect(
+      await screen.findByRole('heading', { name: 'This account is scheduled for deletion' }),
+    ).toBeInTheDocument();
+  });
 });

@@ -5,7 +5,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import { AppThemeProvider } from '../mobile_ui/src/theme/app_theme_provider';
@@ -23,7 +23,6 @@ import {
   type ShareIntake,
   type WidgetHub,
 } from './app_services';
-import { AccountSuspendedScreen } from './auth/account_suspended_screen';
 import type { AuthController } from './auth/auth_controller';
 import type { AuthLinks } from './auth/auth_links';
 import type { LocaleController } from './locale_controller';
@@ -31,12 +30,12 @@ import { browserAppLifecycle, type AppLifecycle } from './platform/app_lifecycle
 import type { Preferences } from './preferences';
 import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
+import { lazyScreen } from './lazy_screen';
 import { clearAccountData, registerAccountData } from './account_data';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
 import './spotlight/quiverly_spotlight_cache';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
-import { PendingDeletionScreen } from './screens/pending_deletion_screen';
 import { QuiverlyTheme } from './theme';
 import { showErrorToast } from './friendly_error';
 import { logRenderFailure, ScreenErrorBoundary } from './widgets/screen_failure';
@@ -328,7 +327,23 @@ const rootMotion = {
   },
 } as const;
 
-function GateChain({ state }: { state: _QuiverlyAppState }): ReactNode {
+// The screens of a suspended account and of one scheduled for deletion are rarely shown: their code
+// arrives at idle after start-up (`preloadGateScreens`), or when one is first needed.
+const AccountSuspendedScreen = lazyScreen(() =>
+  import('./auth/account_suspended_screen').then((m) => m.AccountSuspendedScreen),
+);
+const PendingDeletionScreen = lazyScreen(() =>
+  import('./screens/pending_deletion_screen').then((m) => m.PendingDeletionScreen),
+);
+
+/** Fetches the gate's own screens ahead of their first use. */
+export function preloadGateScreens(): Promise<void> {
+  return Promise.all([AccountSuspendedScreen.preload(), PendingDeletionScreen.preload()]).then(
+    () => undefined,
+  );
+}
+
+export function GateChain({ state }: { state: _QuiverlyAppState }): ReactNode {
   const auth = useListenable(state.widget.auth);
   const gate = gateScreen(auth);
   // A new gate screen fades in; the routed screens keep their own transitions.
@@ -350,9 +365,17 @@ function GateScreen({
 }): ReactNode {
   switch (gate) {
     case 'suspended':
-      return <AccountSuspendedScreen message={auth.suspendedMessage} onSignOut={() => void auth.signOut()} />;
+      return (
+        <Suspense fallback={null}>
+          <AccountSuspendedScreen message={auth.suspendedMessage} onSignOut={() => void auth.signOut()} />
+        </Suspense>
+      );
     case 'pendingDeletion':
-      return <PendingDeletionScreen auth={auth} />;
+      return (
+        <Suspense fallback={null}>
+          <PendingDeletionScreen auth={auth} />
+        </Suspense>
+      );
     default:
       return (
         <FullScreenPage>

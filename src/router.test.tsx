@@ -39,3 +39,39 @@ describe("the router's redirects", () => {
     router.dispose();
   });
 });
+
+describe('the router at start', () => {
+  async function depsWith({ signedIn, introSeen }: { signedIn: boolean; introSeen: boolean }) {
+    const store = new SecureTokenStore(new MemorySecureStorage());
+    const auth = new AuthController(store, {
+      nativeGoogleSignIn: null,
+      httpClient: async () => new Response('{}'),
+    });
+    if (signedIn) {
+      await store.write(new StoredSession('t', 'i', 'e'));
+      await auth.load();
+    }
+    const kv = new MemoryKeyValueStore();
+    const preferences = await Preferences.load(kv);
+    if (introSeen) await preferences.markShareIntroSeen();
+    const locale = await LocaleController.load(kv, () => []);
+    return { auth, preferences, locale, catalog: new EmptyCatalog(), share: new NoShareIntake() };
+  }
+
+  it.each([
+    // A start the guard lets through draws its screen in the first render.
+    { at: '/library', signedIn: true, introSeen: true, initialised: true, path: '/library' },
+    { at: '/sign-in', signedIn: false, introSeen: false, initialised: true, path: '/sign-in' },
+    // A start the guard moves, or that loads data of its own, waits for its loaders as before.
+    { at: '/library', signedIn: false, introSeen: false, initialised: false, path: '/sign-in' },
+    { at: '/library', signedIn: true, introSeen: false, initialised: false, path: '/welcome' },
+    { at: '/', signedIn: true, introSeen: true, initialised: false, path: '/library' },
+    { at: '/share-target?text=hi', signedIn: true, introSeen: true, initialised: false, path: '/library' },
+  ])('at $at (signed in $signedIn): initialised at once $initialised, ends at $path', async (c) => {
+    const router = createAppRouter(await depsWith(c), { initialEntries: [c.at] });
+    expect(router.state.initialized).toBe(c.initialised);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(router.state.location.pathname).toBe(c.path);
+    router.dispose();
+  });
+});

@@ -3,7 +3,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  matchRoutes,
+  redirect,
+  type HydrationState,
+  type RouteObject,
+} from 'react-router';
 import type { AuthController } from './auth/auth_controller';
 import { authCallbackPath } from './auth/auth_links';
 import type { CatalogHub, ShareIntake } from './app_services';
@@ -36,6 +43,54 @@ function Pending(): ReactNode {
   );
 }
 
+/**
+ * The root guard's answer at the start location when it is known already: the location needs no
+ * redirect and no other route on it loads data. The router then starts out initialised and the first
+ * render draws the screen itself, instead of the pending page followed by a second, deferred render
+ * once the guard has run. Otherwise undefined: the guard runs as on any navigation.
+ */
+export function startHydration(
+  routes: RouteObject[],
+  deps: Pick<AppRouterDeps, 'auth' | 'preferences' | 'share'>,
+  location: string,
+): HydrationState | undefined {
+  let target: string | null;
+  try {
+    target = redirectTarget(location, redirectStateOf(deps));
+  } catch {
+    return undefined;
+  }
+  if (target !== null) return undefined;
+  const matches = matchRoutes(routes, location);
+  if (!matches || matches.some((m) => m.route.id !== 'root' && m.route.loader)) return undefined;
+  return { loaderData: { root: null } };
+}
+
+/**
+ * `startHydration` at the browser's address. A start that the guard would send elsewhere at once (the
+ * start location, or a signed-out start to sign-in) moves there first, as the guard's redirect would
+ * (replacing the entry), so that it too starts initialised.
+ */
+function browserStartHydration(
+  routes: RouteObject[],
+  deps: Pick<AppRouterDeps, 'auth' | 'preferences' | 'share'>,
+): HydrationState | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const { pathname, search, hash } = window.location;
+  let target: string | null = pathname === '/' ? startLocation : null;
+  try {
+    target = redirectTarget(target ?? pathname, redirectStateOf(deps)) ?? target;
+  } catch {
+    return undefined;
+  }
+  if (target !== null && target !== pathname) {
+    if (startHydration(routes, deps, target) === undefined) return undefined;
+    window.history.replaceState(window.history.state, '', target);
+    return { loaderData: { root: null } };
+  }
+  return startHydration(routes, deps, `${pathname}${search}${hash}`);
+}
+
 export function createAppRouter(deps: AppRouterDeps, options: AppRouterOptions = {}): AppRouter {
   const { auth, preferences } = deps;
   const table = createAppRouteTable(deps);
@@ -64,8 +119,11 @@ export function createAppRouter(deps: AppRouterDeps, options: AppRouterOptions =
   ];
 
   const router = options.initialEntries
-    ? (createMemoryRouter(routes, { initialEntries: options.initialEntries }) as unknown as AppRouter)
-    : createBrowserRouter(routes);
+    ? (createMemoryRouter(routes, {
+        initialEntries: options.initialEntries,
+        hydrationData: startHydration(routes, deps, options.initialEntries.at(-1) ?? '/'),
+      }) as unknown as AppRouter)
+    : createBrowserRouter(routes, { hydrationData: browserStartHydration(routes, deps) });
 
   const refresh = () => void router.revalidate();
   auth.addListener(refresh);

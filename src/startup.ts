@@ -6,14 +6,13 @@ import { AuthController } from './auth/auth_controller';
 import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
 import { SecureTokenStore } from './auth/secure_token_store';
 import { type ReminderHub, type ShareIntake, type WidgetHub } from './app_services';
+import { appReminders, appWidgets } from './deferred_services';
 import { LocaleController } from './locale_controller';
 import { browserDeviceLanguages, type DeviceLanguages } from './platform/device_languages';
 import { browserKeyValueStore, type KeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
-import { ReminderService } from './reminders/reminder_service';
 import { WebShareTargetChannel } from './share/share_channel';
 import { ShareService } from './share/share_service';
-import { WidgetBridge } from './widgets_bridge/widget_bridge';
 
 /** What the root view is shown with, in this order. */
 export interface StartedApp {
@@ -56,8 +55,8 @@ export function browserStartupDeps(): StartupDeps {
     createAuth: (store) => new AuthController(store),
     createShare: () => new ShareService(new WebShareTargetChannel(), browserKeyValueStore),
     linkChannel: new BrowserSignInLinkChannel(),
-    reminders: ReminderService.instance,
-    widgets: WidgetBridge.instance,
+    reminders: appReminders,
+    widgets: appWidgets,
     log: (line) => console.warn(line),
   };
 }
@@ -70,9 +69,10 @@ export function reportEmail(): string | null {
 }
 
 export async function startApp(deps: StartupDeps = browserStartupDeps()): Promise<StartedApp> {
-  // The web toolkit needs no binding; the kit's id comes first, before anything of the kit runs.
+  // The web toolkit needs no binding; the kit's id comes first, before anything of the kit runs. Its
+  // sound settings are read alongside the other stores.
   deps.sounds.appId = 'quiverly';
-  await deps.sounds.load();
+  const soundSettings = deps.sounds.load();
 
   const auth = deps.createAuth(deps.createTokenStore());
   reportEmailProvider = () => auth.session?.accountEmail ?? null;
@@ -85,6 +85,7 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
     auth.load(),
     LocaleController.load(deps.keyValueStore, deps.deviceLanguages),
     share.initialize(),
+    soundSettings,
   ]);
 
   const launchLink = await authLinks.initialize();

@@ -75,7 +75,7 @@ import type { FilterChip } from '../library/library_filters';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
 import { SelectionBar } from '../library/selection_bar';
 import { onPageHidden } from '../platform/app_lifecycle';
-import { ReminderService } from '../reminders/reminder_service';
+import { appReminders } from '../deferred_services';
 import { shareLink } from '../share/share_link';
 import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
 import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
@@ -918,7 +918,7 @@ export function LibraryRouteScreen({
       {...libraryPlaceArgs(place, params, query)}
       guardBack
       onAddLink={() => void addLink(addLinkView, services.catalog)}
-      onSyncReminders={() => ReminderService.instance.sync(api as unknown as QuiverlyApi, { force: true })}
+      onSyncReminders={() => appReminders.sync(api as unknown as QuiverlyApi, { force: true })}
       onOpenSearch={onOpenSearch}
       samplePicker={(onApplied) => (
         <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../kit_settings';
 import type { CuePlayer, SoundPlatform } from './player';
 import { Sounds } from './sounds';
@@ -41,6 +41,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('Sounds', () => {
   let store: MemoryKeyValueStore;
   let fake: ReturnType<typeof fakePlatform>;
+  // What playing takes arrives on first use; here it is fetched once up front.
+  beforeAll(() => Sounds.loadEngine());
   beforeEach(() => {
     store = new MemoryKeyValueStore();
     fake = fakePlatform();

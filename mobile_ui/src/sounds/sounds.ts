@@ -1,9 +1,10 @@
 // The interface sounds: the user's two settings (on or off, a volume level), and playing a cue by name.
 // Nothing here ever reports a failure or holds up its caller.
 import { browserKeyValueStore, parseStoredBool, type KitKeyValueStore } from '../kit_settings';
-import { cueTable } from './cues';
-import { browserSoundPlatform, type CuePlayer, type SoundPlatform } from './player';
-import { renderWav, sampleRate } from './wav';
+import type { CuePlayer, SoundPlatform } from './player';
+import { sampleRate } from './sample_rate';
+
+type SoundEngine = typeof import('./sound_engine');
 
 export type SoundVolume = 'soft' | 'medium' | 'loud';
 
@@ -27,6 +28,7 @@ class SoundsImpl {
   private _platform: SoundPlatform | null = null;
   private readonly _files = new Map<string, string>();
   private readonly _players = new Map<string, CuePlayer>();
+  private _engine: Promise<SoundEngine> | null = null;
 
   get enabled(): boolean {
     return this._enabled;
@@ -67,13 +69,22 @@ class SoundsImpl {
     }
   }
 
+  /** Fetches what playing takes, ahead of the first cue; a failed fetch is tried again by the next cue. */
+  loadEngine(): Promise<SoundEngine> {
+    this._engine ??= import('./sound_engine').catch((e: unknown) => {
+      this._engine = null;
+      throw e;
+    });
+    return this._engine;
+  }
+
   /** Starts the cue when sounds are on; returns at once and never throws. */
   play(cue: string): void {
     try {
       if (!this._enabled) return;
-      const voices = cueTable().get(cue);
-      if (!voices) return;
-      void this._playNow(cue).catch(() => {});
+      void this.loadEngine()
+        .then((engine) => (engine.cueTable().has(cue) ? this._playNow(engine, cue) : undefined))
+        .catch(() => {});
     } catch {
       // A cue that cannot play is skipped.
     }
@@ -101,19 +112,15 @@ class SoundsImpl {
     this.play('check');
   }
 
-  private _platformNow(): SoundPlatform {
-    this._platform ??= browserSoundPlatform();
-    return this._platform;
-  }
-
-  private async _playNow(cue: string): Promise<void> {
-    const platform = this._platformNow();
+  private async _playNow(engine: SoundEngine, cue: string): Promise<void> {
+    this._platform ??= engine.browserSoundPlatform();
+    const platform = this._platform;
     let path = this._files.get(cue);
     if (path === undefined) {
       const name = this.fileName(cue);
       path =
         (await platform.files.find(name)) ??
-        (await platform.files.write(name, renderWav(cueTable().get(cue)!)));
+        (await platform.files.write(name, engine.renderWav(engine.cueTable().get(cue)!)));
       this._files.set(cue, path);
     }
     let player = this._players.get(cue);

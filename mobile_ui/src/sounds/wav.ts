@@ -1,7 +1,9 @@
 // Renders a cue's voices into the bytes of a 24 kHz, 16-bit, mono PCM WAV file.
 import type { SoundVoice } from './cues';
+import { sampleRate } from './sample_rate';
 
-export const sampleRate = 24000;
+export { sampleRate };
+
 const headerBytes = 44;
 
 /** Nearest integer, halves away from zero. */
