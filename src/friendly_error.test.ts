@@ -3,14 +3,8 @@ import { AppLocalizationsEn } from '../l10n/gen/app_localizations_en';
 import { TimeoutFailure } from '../mobile_ui/src/errors';
 import { ProblemReport } from '../mobile_ui/src/widgets/error_report';
 import { QuiverlyApiException } from './api/quiverly_api_exception';
-import {
-  buildProblemReport,
-  friendlyError,
-  friendlyErrorWith,
-  problemReportBody,
-  sendProblemReport,
-  setProblemReportScreen,
-} from './friendly_error';
+import { friendlyError, friendlyErrorWith, setProblemReportScreen } from './friendly_error';
+import { buildProblemReport, problemReportBody, sendProblemReport } from './problem_report';
 
 const l = new AppLocalizationsEn();
 const api = (status: number, message: string, options: { timedOut?: boolean } = {}) =>

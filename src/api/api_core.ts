@@ -1,4 +1,4 @@
-import { newRequestId } from '../../mobile_ui/src/widgets/error_report';
+import { newRequestId } from '../../mobile_ui/src/widgets/request_id';
 import { appSurface, appVersion } from '../config';
 import { FormatFailure, isJsonObject, valueAt, type Json, type JsonObject } from './json_read';
 import { QuiverlyApiException } from './quiverly_api_exception';

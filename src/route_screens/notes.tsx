@@ -1,6 +1,6 @@
 // The places of the notes area.
 import { lazy } from 'react';
-import { CompletesOnLeave } from '../add_link';
+import { CompletesOnLeave } from '../page_result';
 import type { RouteScreens } from '../routes';
 
 const QuickNoteRouteScreen = lazy(() =>

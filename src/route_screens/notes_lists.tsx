@@ -1,6 +1,6 @@
 // The notes places of lists and days: the Notes tab, templates, the notes table, the Today tab and the daily notes.
 import { lazy } from 'react';
-import { CompletesOnLeave } from '../add_link';
+import { CompletesOnLeave } from '../page_result';
 import type { RouteScreens } from '../routes';
 
 const DailyNoteRouteScreen = lazy(() =>

@@ -33,7 +33,7 @@ import { GlassCard } from '../../mobile_ui/src/widgets/glass';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
-import { completePageResult } from '../add_link';
+import { completePageResult } from '../page_result';
 import { Bookmark } from '../api/bookmark_records';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { safeImageUrl } from '../library/site_icon';

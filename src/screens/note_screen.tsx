@@ -32,7 +32,7 @@ import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menus';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { NudgeChip } from '../../mobile_ui/src/widgets/nudge_chip';
-import { completePageResult } from '../add_link';
+import { completePageResult } from '../page_result';
 import { friendlyError } from '../friendly_error';
 import { confirmDeleteNote, pickNoteCollection, type NoteCollectionCatalog } from '../notes/note_actions';
 import { NoteEditor } from '../notes/note_editor';

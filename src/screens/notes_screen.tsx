@@ -34,7 +34,7 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
-import { expectPageResult } from '../add_link';
+import { expectPageResult } from '../page_result';
 import type { NoteSummary } from '../api/note_records';
 import { friendlyError } from '../friendly_error';
 import { useLongPress, useScrollMargin, VirtualRows } from '../library/library_views';

@@ -2,7 +2,7 @@
 // cache per process; it reloads only when the catalog's bookmarks counter moved since its last load.
 import { registerAccountData } from '../account_data';
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
-import { recentKeyPrefix } from '../../mobile_ui/src/spotlight/spotlight_recent';
+import { recentKeyPrefix } from '../../mobile_ui/src/spotlight/spotlight_recent_key';
 import type { LiteBookmark, SavedSearch } from '../api/bookmark_records';
 import { browserKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 

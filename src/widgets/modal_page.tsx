@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
-import { completePageResult } from '../add_link';
+import { completePageResult } from '../page_result';
 
 /** The longest a page waits for the router to leave it before it counts itself gone anyway. */
 export const leaveTimeoutMs = 1500;

@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
-import { friendlyError, showReportProblem } from '../friendly_error';
+import { friendlyError } from '../friendly_error';
+import { showReportProblem } from '../problem_report';
 import { LargeTitlePage } from './large_title_page';
 
 export function ScreenFailure({

@@ -1,9 +1,11 @@
 // The things last opened from quick search: at most 8, most recent first, kept as one JSON text per
 // app in the key-value preferences.
 import type { KitKeyValueStore } from '../kit_settings';
+import { recentKeyPrefix } from './spotlight_recent_key';
+
+export { recentKeyPrefix };
 
 export const recentLimit = 8;
-export const recentKeyPrefix = 'tessaro-spotlight-recent:';
 
 /** The key-value seam of the store: reads at once from loaded values, writes asynchronously. */
 export interface SpotlightKeyValue {
