@@ -5,7 +5,7 @@ import { prefetchAppLocalizations } from './l10n/lookup';
 import { Sounds } from './mobile_ui/src/sounds/sounds';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
-import { preloadGateScreens, QuiverlyApp } from './src/app';
+import { buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
 import { appReminders, appWidgets } from './src/deferred_services';
 import { preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
@@ -13,8 +13,11 @@ import { startApp } from './src/startup';
 
 async function main(): Promise<void> {
   const app = await startApp();
-  // The first screen's code arrives before the first render, so that screen is drawn at once.
-  await preloadStartScreen(window.location.pathname, app);
+  // The first screen's code arrives before the first render, so that screen is drawn at once; its theme
+  // is built meanwhile.
+  const screen = preloadStartScreen(window.location.pathname, app);
+  buildStartTheme(app.preferences);
+  await screen;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QuiverlyApp

@@ -398,6 +398,25 @@ function AppKitHost(): ReactNode {
   return <KitHost onOverlayError={onOverlayError} />;
 }
 
+function isDark(preferences: Preferences, prefersDark: boolean): boolean {
+  return preferences.themeMode === 'dark' || (preferences.themeMode === 'system' && prefersDark);
+}
+
+/**
+ * Builds the theme the root view's first render will ask for, ahead of it (start-up calls this while
+ * the first screen's code is on its way, when the page has nothing else to do).
+ */
+export function buildStartTheme(preferences: Preferences): void {
+  const prefersDark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const face = preferences.themeFace;
+  QuiverlyTheme.forBrightness(
+    isDark(preferences, prefersDark) ? 'dark' : 'light',
+    face,
+    preferences.themeStyle,
+    preferences.wallpaperFor(face),
+  );
+}
+
 export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
   const state = useRootState(props);
   const preferences = useListenable(props.preferences);
@@ -407,7 +426,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
   const face = preferences.themeFace;
   const style = preferences.themeStyle;
   const wallpaper = preferences.wallpaperFor(face);
-  const dark = preferences.themeMode === 'dark' || (preferences.themeMode === 'system' && prefersDark);
+  const dark = isDark(preferences, prefersDark);
   const theme = useMemo(
     () => (dark ? QuiverlyTheme.dark(face, style, wallpaper) : QuiverlyTheme.light(face, style, wallpaper)),
     [dark, face, style, wallpaper],

@@ -8,27 +8,40 @@ const lightPrimary = 0xff4f6900;
 const darkPrimary = 0xffc6f24e;
 const fill = 0xffc6f24e;
 
+// The last theme built: the first render takes the one start-up built while the first screen's code
+// was on its way, and a root view re-rendered with the same appearance gets the same object.
+let last: { key: string; theme: Theme } | null = null;
+
+function remembered(key: string, build: () => Theme): Theme {
+  if (last?.key !== key) last = { key, theme: build() };
+  return last.theme;
+}
+
 export const QuiverlyTheme = {
   light(face: AppAppearance, style: AppThemeStyle, wallpaper: AppWallpaper): Theme {
-    return appTheme({
-      accent: lightPrimary,
-      brightness: 'light',
-      appearance: face,
-      fill,
-      style,
-      wallpaper: wallpaperImage(wallpaper, 'light'),
-    });
+    return remembered(`light ${face} ${style} ${wallpaper}`, () =>
+      appTheme({
+        accent: lightPrimary,
+        brightness: 'light',
+        appearance: face,
+        fill,
+        style,
+        wallpaper: wallpaperImage(wallpaper, 'light'),
+      }),
+    );
   },
 
   dark(face: AppAppearance, style: AppThemeStyle, wallpaper: AppWallpaper): Theme {
-    return appTheme({
-      accent: darkPrimary,
-      brightness: 'dark',
-      appearance: face,
-      fill,
-      style,
-      wallpaper: wallpaperImage(wallpaper, 'dark'),
-    });
+    return remembered(`dark ${face} ${style} ${wallpaper}`, () =>
+      appTheme({
+        accent: darkPrimary,
+        brightness: 'dark',
+        appearance: face,
+        fill,
+        style,
+        wallpaper: wallpaperImage(wallpaper, 'dark'),
+      }),
+    );
   },
 
   forBrightness(
