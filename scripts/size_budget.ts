@@ -18,11 +18,11 @@ interface Screen {
 // The ceilings hold today's figures with a little room; they come down as the first screens get lighter
 // (the goals are 190 kB for sign-in and 230 kB for the library).
 export const screens: Screen[] = [
-  { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 204 },
+  { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 193 },
   {
     name: 'library (stored session)',
     modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
-    budgetKb: 283,
+    budgetKb: 274,
   },
 ];
 
