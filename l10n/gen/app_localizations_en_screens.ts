@@ -6,6 +6,26 @@ import { addEnglishTexts } from '../english_texts';
 
 /** English texts of every other screen (it holds every text outside the core); importing this module adds them to the English catalogue. */
 export abstract class AppLocalizationsEnScreens extends AppLocalizations {
+  /** "This account has been suspended. If you think this is a mistake, write to support." */
+  override get accountSuspendedBody(): string {
+    return 'This account has been suspended. If you think this is a mistake, write to support.';
+  }
+
+  /** "Your data is kept. Nothing is deleted while an account is suspended." */
+  override get accountSuspendedHint(): string {
+    return 'Your data is kept. Nothing is deleted while an account is suspended.';
+  }
+
+  /** "Sign out" */
+  override get accountSuspendedSignOut(): string {
+    return 'Sign out';
+  }
+
+  /** "Account suspended" */
+  override get accountSuspendedTitle(): string {
+    return 'Account suspended';
+  }
+
   /** "Delete" */
   override get actionDelete(): string {
     return 'Delete';
@@ -2559,6 +2579,36 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
   /** "Bookmark" */
   override get organizeUntitled(): string {
     return 'Bookmark';
+  }
+
+  /** "Every bookmark, collection and tag will be permanently deleted on {date}. Until then you can restore it exactly as it was." */
+  override pendingDeletionBodyKnown(date: string): string {
+    return `Every bookmark, collection and tag will be permanently deleted on ${date}. Until then you can restore it exactly as it was.`;
+  }
+
+  /** "Everything will be permanently deleted after 30 days." */
+  override get pendingDeletionBodyUnknown(): string {
+    return 'Everything will be permanently deleted after 30 days.';
+  }
+
+  /** "Restore account" */
+  override get pendingDeletionRestoreAccount(): string {
+    return 'Restore account';
+  }
+
+  /** "Restoring…" */
+  override get pendingDeletionRestoring(): string {
+    return 'Restoring…';
+  }
+
+  /** "Sign out" */
+  override get pendingDeletionSignOut(): string {
+    return 'Sign out';
+  }
+
+  /** "This account is scheduled for deletion" */
+  override get pendingDeletionTitle(): string {
+    return 'This account is scheduled for deletion';
   }
 
   /** "Added the “{name}” sample: {links} links and {notes} notes." */

@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { useAuthTexts } from './auth_texts';
+// Its English texts arrive with it.
+import '../../l10n/gen/app_localizations_en_screens';
 
 export function AccountSuspendedScreen({
   message,
