@@ -7,7 +7,8 @@ import { useListenable } from '../mobile_ui/src/use_listenable';
 import { useIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import { MoreSheet } from '../mobile_ui/src/widgets/more_sheet';
 import type { Catalog } from './catalog';
-import { moreItems, type MoreSheetState } from './shell';
+import { moreItems } from './places';
+import type { MoreSheetState } from './shell';
 
 function MoreSheetView({
   state,

@@ -18,7 +18,8 @@ import { MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
 import { createAppRouter, type AppRouter } from './router';
 import { preloadStartScreen } from './routes';
-import { clearMoreSheetMemory, moreItems, MoreSheetState, tabSelection, type MoreSheetApi } from './shell';
+import { moreItems } from './places';
+import { clearMoreSheetMemory, MoreSheetState, tabSelection, type MoreSheetApi } from './shell';
 import { QuiverlyTheme } from './theme';
 
 const l = new AppLocalizationsEn();

@@ -1,88 +1,33 @@
 // The frame around the four tab screens: the kept-alive branches, the floating pill tab bar with its
-// fifth "more" tab, and the add button that does what fits the current tab. Also the app's list of
-// places that navigation and quick search offer.
+// fifth "more" tab, and the add button that does what fits the current tab. The places that the more
+// sheet and quick search offer are in `places.tsx`, which loads with them.
 import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
-import '../mobile_ui/src/widgets/icon_pack_lucide';
-import { shellIcon, type IconGlyph, type ShellIcon } from '../mobile_ui/src/widgets/icon_pack';
-import type { AppIconPack } from '../mobile_ui/src/theme/appearance';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
 import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
-import type { MoreGroup, MoreTileItem } from '../mobile_ui/src/widgets/more_sheet';
 import { PillTabBar, type PillTabItem } from '../mobile_ui/src/widgets/pill_tab_bar';
 import { addLink } from './add_link';
-import { routeTo } from './api/api_core';
 import type { BookmarkCounts } from './api/bookmark_endpoints';
 import type { SavedSearch } from './api/bookmark_records';
+import type { ShellIcon } from '../mobile_ui/src/widgets/icon_pack';
 import type { AuthController } from './auth/auth_controller';
 import type { Catalog } from './catalog';
 import { registerAccountData } from './account_data';
 import { showErrorToast } from './friendly_error';
 import type { Preferences } from './preferences';
-import { savedSearchRoute } from './saved_search_route';
 import { moreTabIndex } from './tab_roots';
 // The tabs' first requests go out at once, without fetching their client areas first.
 import './api/bookmark_endpoints';
 import './api/folder_endpoints';
 
-// ---- places ---------------------------------------------------------------------------------------
-
-/** One place of the app that navigation and quick search offer. */
-export interface QuiverlyPlace {
-  path: string;
-  label: string;
-  icon: IconGlyph;
-}
-
-type LabelOf = (l: AppLocalizations) => string;
-
-interface PlaceSpec {
-  path: string;
-  label: LabelOf;
-  icon: ShellIcon;
-}
-
-const fixedPlaces: readonly PlaceSpec[] = [
-  { path: '/library', label: (l) => l.navLinks, icon: 'bookmarks' },
-  { path: '/notes', label: (l) => l.navNotes, icon: 'notes' },
-  { path: '/today', label: (l) => l.navToday, icon: 'today' },
-  { path: '/favorites', label: (l) => l.navFavorites, icon: 'favorites' },
-  { path: '/inbox', label: (l) => l.moreInbox, icon: 'inbox' },
-  { path: '/finish', label: (l) => l.moreReadLater, icon: 'readLater' },
-  { path: '/browse', label: (l) => l.moreFolders, icon: 'folders' },
-  { path: '/duplicates', label: (l) => l.moreDuplicates, icon: 'duplicates' },
-  { path: '/trash', label: (l) => l.moreDeleted, icon: 'trash' },
-  { path: '/settings', label: (l) => l.moreSettings, icon: 'settings' },
-];
-
-const pagePlaces: readonly PlaceSpec[] = [
-  { path: '/review', label: (l) => l.moreReview, icon: 'review' },
-  { path: '/graph', label: (l) => l.moreGraph, icon: 'graph' },
-  { path: '/notes/table', label: (l) => l.moreTable, icon: 'table' },
-  { path: '/notes/templates', label: (l) => l.moreTemplates, icon: 'review' },
-  { path: '/canvas', label: (l) => l.moreCanvas, icon: 'canvas' },
-  { path: '/tab-groups', label: (l) => l.moreTabStash, icon: 'tabGroups' },
-  { path: '/integrations', label: (l) => l.moreIntegrations, icon: 'webhooks' },
-  { path: '/quick-note', label: (l) => l.moreQuickNote, icon: 'dailyNote' },
-  { path: '/tags', label: (l) => l.moreTags, icon: 'tags' },
-  { path: '/import-export', label: (l) => l.settingsImportExport, icon: 'importExport' },
-];
-
-function resolvePlaces(specs: readonly PlaceSpec[], l: AppLocalizations, pack: AppIconPack): QuiverlyPlace[] {
-  return specs.map((p) => ({ path: p.path, label: p.label(l), icon: shellIcon(p.icon, pack) }));
-}
-
-/** The ten fixed places, then the page places, in the current language and icon pack. */
-export function quiverlyPlaces(l: AppLocalizations, pack: AppIconPack): QuiverlyPlace[] {
-  return [...resolvePlaces(fixedPlaces, l, pack), ...resolvePlaces(pagePlaces, l, pack)];
-}
-
 // ---- tabs -----------------------------------------------------------------------------------------
 
 export { moreTabIndex, tabRoots } from './tab_roots';
+
+type LabelOf = (l: AppLocalizations) => string;
 
 const tabSpecs: readonly { label: LabelOf; icon: ShellIcon }[] = [
   { label: (l) => l.navLinks, icon: 'bookmarks' },
@@ -191,93 +136,6 @@ export class MoreSheetState extends ChangeNotifier {
     this._catalog.removeListener(this._catalogChanged);
     this.dispose();
   }
-}
-
-export const moreSheetTagLimit = 12;
-
-/** The sheet's tiles and groups; every action first closes the sheet and then runs. */
-export function moreItems(
-  l: AppLocalizations,
-  state: { counts: BookmarkCounts | null; savedSearches: readonly SavedSearch[] },
-  catalog: Pick<Catalog, 'collections' | 'tags'>,
-  pack: AppIconPack,
-  run: (action: () => void) => () => void,
-  nav: { push(location: string): void; openSearch(): void },
-): { tiles: MoreTileItem[]; groups: MoreGroup[] } {
-  const push = (path: string) => run(() => nav.push(path));
-  const unsorted = state.counts?.unsorted ?? 0;
-  const tiles: MoreTileItem[] = [
-    {
-      label: l.moreInbox,
-      icon: 'inbox',
-      onTap: push('/inbox'),
-      badge: unsorted >= 1 ? String(unsorted) : null,
-    },
-    { label: l.moreSearch, icon: 'search', onTap: run(() => nav.openSearch()) },
-    { label: l.moreReadLater, icon: 'readLater', onTap: push('/finish') },
-    { label: l.moreFolders, icon: 'folders', onTap: push('/browse') },
-    { label: l.moreDuplicates, icon: 'duplicates', onTap: push('/duplicates') },
-    { label: l.moreDeleted, icon: 'trash', onTap: push('/trash') },
-    { label: l.moreSettings, icon: 'settings', onTap: push('/settings') },
-  ];
-  // Folders and tags whose ids cannot stand in a route are left out rather than break the sheet.
-  const topFolders = catalog.collections
-    .filter((c) => c.parentId === null && routeTo('/folder/', c.id) !== null)
-    .sort((a, b) => {
-      const x = a.name.toLowerCase();
-      const y = b.name.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
-  const groups: MoreGroup[] = [
-    {
-      title: l.morePagesGroup,
-      rows: resolvePlaces(pagePlaces, l, pack).map((p) => ({
-        label: p.label,
-        icon: p.icon,
-        onTap: push(p.path),
-      })),
-    },
-    {
-      title: l.moreFoldersGroup,
-      rows: topFolders.map((c) => {
-        const count = state.counts?.collections.get(c.id);
-        return {
-          label: c.name,
-          icon: 'folders' as const,
-          count: count !== undefined ? String(count) : null,
-          leading: c.icon ? (
-            <Box component="span" sx={{ fontSize: 16 }}>
-              {c.icon}
-            </Box>
-          ) : undefined,
-          onTap: push(routeTo('/folder/', c.id)!),
-        };
-      }),
-      action: { icon: 'newFolder', tooltip: l.moreManageFolders, onTap: push('/collections') },
-    },
-  ];
-  if (state.savedSearches.length > 0) {
-    groups.push({
-      title: l.searchSavedSearches,
-      rows: state.savedSearches.map((s) => ({
-        label: s.name,
-        icon: 'search' as const,
-        onTap: push(savedSearchRoute(s)),
-      })),
-    });
-  }
-  groups.push({
-    title: l.moreTagsGroup,
-    rows: catalog.tags
-      .filter((t) => routeTo('/tag/', t.id) !== null)
-      .slice(0, moreSheetTagLimit)
-      .map((t) => ({
-        label: `#${t.name}`,
-        icon: 'tags' as const,
-        onTap: push(routeTo('/tag/', t.id)!),
-      })),
-  });
-  return { tiles, groups };
 }
 
 // ---- the shell ------------------------------------------------------------------------------------

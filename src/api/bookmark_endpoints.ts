@@ -22,7 +22,7 @@ import {
   type Json,
   type JsonObject,
 } from './json_read';
-import { NoteSummary } from './note_records';
+import type { NoteSummary } from './note_records';
 import { QuiverlyApiException } from './quiverly_api_exception';
 import { installApiArea } from './quiverly_api';
 
@@ -256,7 +256,11 @@ export class BookmarkEndpoints extends ApiCore {
 
   /** The notes that the service lists for a bookmark. */
   async notesForBookmark(id: string): Promise<NoteSummary[]> {
-    const answer = objectAnswer(await this._send('GET', `/bookmarks/${pathSegment(id)}/notes`));
+    // The note records load with the first answer: the library, which needs this area, shows no notes.
+    const [answer, { NoteSummary }] = await Promise.all([
+      this._send('GET', `/bookmarks/${pathSegment(id)}/notes`).then(objectAnswer),
+      import('./note_records'),
+    ]);
     return readObjects(listOrEmpty(answer, 'data'), NoteSummary.fromJson, 'data');
   }
 

@@ -13,7 +13,8 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import type { BatchProgress } from '../screens/library_screen_state';
+import { useAppToastInset } from '../../mobile_ui/src/widgets/feedback';
+import type { _LibraryScreenState, BatchProgress } from '../screens/library_screen_state';
 
 export interface SelectionBarProps {
   l: AppLocalizations;
@@ -107,6 +108,38 @@ export function SelectionBar({
           </ButtonBase>
         ))
       )}
+    </Box>
+  );
+}
+
+/** The bar above the tab bar while links are being selected, wired to the library's state. */
+export function FloatingSelectionBar({
+  state,
+  l,
+}: {
+  state: _LibraryScreenState;
+  l: AppLocalizations;
+}): ReactNode {
+  const inset = useAppToastInset();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: `calc(${inset + 12}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 2,
+      }}
+    >
+      <SelectionBar
+        l={l}
+        busy={state._busy}
+        progress={state._progress}
+        onFavorite={() => void state._batchFavorite(true)}
+        onMove={() => void state._batchMove()}
+        onDelete={() => void state._batchDelete()}
+        onMore={() => void state._batchMore()}
+      />
     </Box>
   );
 }

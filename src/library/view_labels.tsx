@@ -1,9 +1,5 @@
-// The names and icons of the library's view modes and of the parts of a link a view can show.
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import GridViewRounded from '@mui/icons-material/GridViewRounded';
-import ViewHeadlineRounded from '@mui/icons-material/ViewHeadlineRounded';
-import ViewListRounded from '@mui/icons-material/ViewListRounded';
-import type { ReactNode } from 'react';
+// The names of the library's view modes and of the parts of a link a view can show (the modes' icons
+// are in `view_mode_icon.tsx`).
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ViewField, ViewMode } from './bookmark_view';
 
@@ -36,20 +32,5 @@ export function viewFieldLabel(l: AppLocalizations, field: ViewField): string {
       return l.libraryFieldTags;
     default:
       return l.libraryFieldInfo;
-  }
-}
-
-/** List, grid, headlines or dashboard. */
-export function ViewModeIcon({ mode, size = 20 }: { mode: ViewMode; size?: number }): ReactNode {
-  const sx = { fontSize: size };
-  switch (mode) {
-    case ViewMode.cards:
-      return <GridViewRounded sx={sx} />;
-    case ViewMode.headlines:
-      return <ViewHeadlineRounded sx={sx} />;
-    case ViewMode.moodboard:
-      return <DashboardOutlined sx={sx} />;
-    default:
-      return <ViewListRounded sx={sx} />;
   }
 }

@@ -15,7 +15,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
-import { viewFieldLabel, viewModeLabel, ViewModeIcon } from './view_labels';
+import { viewFieldLabel, viewModeLabel } from './view_labels';
+import { ViewModeIcon } from './view_mode_icon';
 import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
 import '../../l10n/gen/app_localizations_en_library';
 

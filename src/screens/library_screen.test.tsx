@@ -189,7 +189,8 @@ describe('actions without gestures', () => {
     expect(screen.getByText('Tap to add or remove')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Link 2'));
     expect(screen.getByRole('heading', { name: '1 selected' })).toBeInTheDocument();
-    expect(screen.getByRole('toolbar', { name: 'Select links' })).toBeInTheDocument();
+    // The bar's code arrives at idle after the first rows, or as selecting starts.
+    expect(await screen.findByRole('toolbar', { name: 'Select links' })).toBeInTheDocument();
     expect(screen.queryByTestId('where')).toBeNull();
     await userEvent.keyboard('{Escape}');
     expect(screen.getByRole('heading', { name: 'Links' })).toBeInTheDocument();

@@ -2,25 +2,12 @@
 // results. It renders `_LibraryScreenState` and forwards events to it; on a wide screen the link opened
 // stands beside the list.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
 import BookmarkAddOutlined from '@mui/icons-material/BookmarkAddOutlined';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import DriveFileMoveOutlined from '@mui/icons-material/DriveFileMoveOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
-import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
-import StarRounded from '@mui/icons-material/StarRounded';
-import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import ManageSearchRounded from '@mui/icons-material/ManageSearchRounded';
-import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,19 +36,12 @@ import {
   showAdaptiveActionSheet,
   type AdaptiveMenuItem,
 } from '../../mobile_ui/src/widgets/adaptive_menus';
-import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { Sounds } from '../../mobile_ui/src/sounds/sounds';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
-import {
-  Haptics,
-  showAppToast,
-  toastDurations,
-  useAppToastInset,
-} from '../../mobile_ui/src/widgets/feedback';
-import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
+import { Haptics, showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
-import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
+import { LargeTitleBar } from '../../mobile_ui/src/widgets/large_title_bar';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
@@ -73,13 +53,13 @@ import type { QuiverlyApi } from '../api/quiverly_api';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import type { FilterChip } from '../library/library_filters';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
-import { SelectionBar } from '../library/selection_bar';
 import { onPageHidden } from '../platform/app_lifecycle';
 import { appReminders } from '../deferred_services';
 import { shareLink } from '../share/share_link';
-import { viewModeLabel, ViewModeIcon } from '../library/view_labels';
-import { browserUrlLauncher, isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
+import { viewModeLabel } from '../library/view_labels';
+import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/large_title_page';
+import { lazyPart, whenIdle } from '../widgets/lazy_part';
 import {
   _LibraryScreenState,
   folderLabel,
@@ -156,6 +136,7 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
   );
   useEffect(() => {
     void state.start();
+    void EmptyContent.preload().catch(() => undefined);
   }, [state]);
 
   const list = (
@@ -182,6 +163,10 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
                 bookmark={detail}
                 launcher={props.launcher ?? browserUrlLauncher}
                 onClose={() => state._closeDetail()}
+                onUnavailable={(error) => {
+                  state._closeDetail();
+                  state.ui.showErrorToast(error);
+                }}
               />
             )
           ) : null
@@ -214,8 +199,13 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
           { title },
         )
       )?.value ?? null,
+    // The dialog's code loads when it is first asked for; a dialog that cannot come confirms nothing.
     confirm: (title, message, confirmLabel, cancelLabel) =>
-      showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
+      import('../../mobile_ui/src/widgets/adaptive_dialogs').then(
+        ({ showConfirmDialog }) =>
+          showConfirmDialog(confirmLabel, title, { message, cancelLabel, destructive: true }),
+        () => false,
+      ),
     prompt: (title, options) =>
       import('../widgets/prompt_text').then(({ promptText }) => promptText(l(), title, options)),
     // The sheet's code loads when it is first opened.
@@ -259,72 +249,6 @@ function BackBlocker({ state }: { state: _LibraryScreenState }): ReactNode {
     state._stopSelecting();
   }, [blocker, state]);
   return null;
-}
-
-/** The secondary pane while no link is open. */
-function DetailPlaceholder(): ReactNode {
-  const t = useAppTokens();
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <BookmarkBorderRounded aria-hidden sx={{ fontSize: 96, color: cssColor(t.inkMuted), opacity: 0.5 }} />
-    </Box>
-  );
-}
-
-/** The link open beside the list: its title, its address and a way to open it. */
-function LinkDetailPane({
-  bookmark,
-  launcher,
-  onClose,
-}: {
-  bookmark: Bookmark;
-  launcher: UrlLauncher;
-  onClose: () => void;
-}): ReactNode {
-  const l = useAppLocalizations();
-  const t = useAppTokens();
-  const openable = isHttpUrl(bookmark.url);
-  return (
-    <Box
-      data-testid="link-detail"
-      role="region"
-      aria-label={bookmark.title}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        bgcolor: cssColor(t.bg),
-        p: 2,
-        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <KitTooltip title={l.foldersCloseTooltip}>
-          <IconButton aria-label={l.foldersCloseTooltip} onClick={onClose}>
-            <CloseRounded />
-          </IconButton>
-        </KitTooltip>
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 22, fontWeight: 700, color: cssColor(t.ink), overflowWrap: 'anywhere' }}
-      >
-        {bookmark.title}
-      </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: cssColor(t.inkMuted), overflowWrap: 'anywhere' }}>
-        {bookmark.url}
-      </Typography>
-      {openable && (
-        <Box sx={{ mt: 2 }}>
-          <PillButton
-            filled
-            label={l.bookmarkOpenPage}
-            icon={<OpenInNewRounded />}
-            onPressed={() => void launcher.openInApp(bookmark.url)}
-          />
-        </Box>
-      )}
-    </Box>
-  );
 }
 
 function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNode {
@@ -382,6 +306,12 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
     state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
   });
 
+  // What a tap brings up arrives while the browser is idle once the first rows are drawn.
+  const drawn = state._items.length > 0;
+  useEffect(() => {
+    if (drawn) return whenIdle(preloadTapParts);
+  }, [drawn]);
+
   const view = state._view;
   const query = state._query;
   const advanced = query.advancedCount;
@@ -407,9 +337,10 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
           onClick={() => void state._openFilters()}
           sx={{ color: cssColor(t.accent) }}
         >
-          <Badge badgeContent={advanced > 0 ? advanced : undefined} color="primary">
+          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
             <TuneRounded />
-          </Badge>
+            {advanced > 0 && <CountBadge count={advanced} />}
+          </Box>
         </IconButton>
       </KitTooltip>,
     );
@@ -427,12 +358,12 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
       </KitTooltip>,
     );
     const menu: AdaptiveMenuItem<string>[] = [
-      { value: 'search', label: l.librarySearchEverything, icon: <ManageSearchRounded /> },
-      { value: 'select', label: l.librarySelectLinksTitle, icon: <ChecklistRounded /> },
+      { value: 'search', label: l.librarySearchEverything, icon: <ActionIcon name="searchEverything" /> },
+      { value: 'select', label: l.librarySelectLinksTitle, icon: <ActionIcon name="select" /> },
       {
         value: 'view',
         label: l.libraryViewTooltip(viewModeLabel(l, view.mode)),
-        icon: <ViewModeIcon mode={view.mode} />,
+        icon: <ActionIcon name={{ view: view.mode }} />,
       },
     ];
     actions.push(
@@ -473,25 +404,25 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
           b.isFavorite
             ? {
                 label: l.libraryUnfavoriteShort,
-                icon: <StarOutlineRounded />,
+                icon: <ActionIcon name="unfavorite" />,
                 onPressed: () => void state._toggleFavorite(b),
               }
             : {
                 label: l.libraryFavoriteAction,
-                icon: <StarRounded />,
+                icon: <ActionIcon name="favorite" />,
                 onPressed: () => void state._toggleFavorite(b),
               },
         ],
         trailing: [
           {
             label: l.actionDelete,
-            icon: <DeleteOutlineRounded />,
+            icon: <ActionIcon name="delete" />,
             destructive: true,
             onPressed: () => void state._deleteOne(b),
           },
           {
             label: l.libraryMoveAction,
-            icon: <DriveFileMoveOutlined />,
+            icon: <ActionIcon name="move" />,
             color: cssColor(t.inkMuted),
             onPressed: () => void state._moveOne(b),
           },
@@ -611,32 +542,47 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
           <Box sx={{ height: 120 }} />
         </Box>
       </Box>
-      {selecting && <FloatingSelectionBar state={state} l={l} />}
+      {selecting && (
+        <FloatingSelectionBar
+          state={state}
+          l={l}
+          onUnavailable={(error) => {
+            state._stopSelecting();
+            state.ui.showErrorToast(error);
+          }}
+        />
+      )}
     </Box>
   );
 }
 
-function FloatingSelectionBar({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
-  const inset = useAppToastInset();
+/** The number of filters in use, on the corner of the filters button (the button's name says it too). */
+function CountBadge({ count }: { count: number }): ReactNode {
   return (
     <Box
+      component="span"
+      aria-hidden
       sx={{
         position: 'absolute',
-        left: 12,
-        right: 12,
-        bottom: `calc(${inset + 12}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 2,
+        top: 0,
+        right: 0,
+        transform: 'translate(50%, -50%)',
+        minWidth: 20,
+        height: 20,
+        px: '6px',
+        boxSizing: 'border-box',
+        borderRadius: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 12,
+        fontWeight: 500,
+        lineHeight: 1,
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
       }}
     >
-      <SelectionBar
-        l={l}
-        busy={state._busy}
-        progress={state._progress}
-        onFavorite={() => void state._batchFavorite(true)}
-        onMove={() => void state._batchMove()}
-        onDelete={() => void state._batchDelete()}
-        onMore={() => void state._batchMore()}
-      />
+      {count}
     </Box>
   );
 }
@@ -745,61 +691,6 @@ function Footer({ state, l }: { state: _LibraryScreenState; l: AppLocalizations 
   return <Box sx={{ height: 12 }} />;
 }
 
-function EmptyContent({
-  state,
-  props,
-  l,
-}: {
-  state: _LibraryScreenState;
-  props: LibraryScreenProps;
-  l: AppLocalizations;
-}): ReactNode {
-  const t = useAppTokens();
-  const failed = state._error !== null;
-  const pristine = !failed && state._pristine;
-  return (
-    <Box
-      data-testid="library-empty"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
-    >
-      <EmptyState
-        message={state._emptyText(l)}
-        icon={failed ? <CloudOffOutlined /> : <BookmarksOutlined />}
-      />
-      {failed && (
-        <PillButton
-          filled
-          label={l.libraryTryAgain}
-          icon={<RefreshRounded />}
-          onPressed={() => void state._reset()}
-        />
-      )}
-      {pristine && (
-        <>
-          {props.onAddLink && (
-            <PillButton
-              filled
-              label={l.actionAddLink}
-              icon={<AddLinkRounded />}
-              onPressed={props.onAddLink}
-            />
-          )}
-          <Typography component="h3" sx={{ mt: 2, fontSize: 16, fontWeight: 700, color: cssColor(t.ink) }}>
-            {l.libraryTrySampleLibrary}
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: cssColor(t.inkMuted), maxWidth: 420 }}>
-            {l.librarySampleLibraryDescription}
-          </Typography>
-          {props.samplePicker?.(() => {
-            void props.catalog.refresh().catch(() => {});
-            void state._reset();
-          })}
-        </>
-      )}
-    </Box>
-  );
-}
-
 /** Pull to refresh on touch: a drag down from the top edge past the distance runs `onRefresh`. */
 function usePull(scroller: HTMLElement | null, onRefresh: () => Promise<void>) {
   const [pull, setPull] = useState(0);
@@ -878,6 +769,37 @@ export function libraryPlaceArgs(
       };
   }
 }
+
+// Selection mode's bar arrives at idle once the first rows are drawn, or when selecting starts.
+const FloatingSelectionBar = lazyPart(() =>
+  import('../library/selection_bar').then((m) => m.FloatingSelectionBar),
+);
+
+// The icons of the menu and the swipe actions, and the side pane of a wide screen.
+const ActionIcon = lazyPart(() => import('../library/library_extras').then((m) => m.LibraryActionIcon));
+const LinkDetailPane = lazyPart(() => import('../library/library_extras').then((m) => m.LinkDetailPane));
+const DetailPlaceholder = lazyPart(() =>
+  import('../library/library_extras').then((m) => m.DetailPlaceholder),
+);
+
+function preloadTapParts(): void {
+  for (const part of [FloatingSelectionBar, ActionIcon]) void part.preload().catch(() => undefined);
+}
+
+// The empty list and the failed first load: fetched as the first page is asked for. Should even that
+// fail, the state's text and its retry still show.
+const EmptyContent = lazyPart(() => import('../library/library_empty').then((m) => m.EmptyContent), {
+  unavailable: ({ state, l }) => (
+    <Box data-testid="library-empty" sx={{ textAlign: 'center', py: 4 }}>
+      <Typography sx={{ mb: 1.5 }}>{state._emptyText(l)}</Typography>
+      {state._error !== null && (
+        <Button onClick={() => void state._reset()} sx={{ minHeight: 44, textTransform: 'none' }}>
+          {l.libraryTryAgain}
+        </Button>
+      )}
+    </Box>
+  ),
+});
 
 const BookmarkScreen = lazy(() => import('./bookmark_screen').then((m) => ({ default: m.BookmarkScreen })));
 const PersonaPicker = lazy(() =>

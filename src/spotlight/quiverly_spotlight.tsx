@@ -44,7 +44,8 @@ import type { Collection, Tag } from '../api/folder_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { browserKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { savedSearchRoute } from '../saved_search_route';
-import { quiverlyPlaces, tabRoots } from '../shell';
+import { quiverlyPlaces } from '../places';
+import { tabRoots } from '../tab_roots';
 import {
   QuiverlySpotlightCache,
   spotlightAppId,

@@ -8,7 +8,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { LargeTitleBar } from '../../mobile_ui/src/widgets/page_layout';
+import { LargeTitleBar } from '../../mobile_ui/src/widgets/large_title_bar';
 import { usePageFrame } from './page_frame';
 import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
 

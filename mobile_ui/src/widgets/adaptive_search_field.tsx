@@ -1,6 +1,6 @@
 // A one-line search field on a text controller owned by the caller.
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import InputAdornment from '@mui/material/InputAdornment';
+import Box from '@mui/material/Box';
 import type { ReactNode, Ref } from 'react';
 import type { ValueNotifier } from '../change_notifier';
 import { useListenable } from '../use_listenable';
@@ -16,6 +16,18 @@ export interface AdaptiveSearchFieldProps {
   /** The caller's handle on the input element (focus, blur). */
   focusNode?: Ref<HTMLInputElement>;
 }
+
+// The leading search mark, laid out as the toolkit's start adornment (whose code it does not need); the
+// class lets the theme colour it like other adornments.
+const adornment = {
+  display: 'flex',
+  alignItems: 'center',
+  height: '0.01em',
+  maxHeight: '2em',
+  whiteSpace: 'nowrap',
+  color: 'action.active',
+  mr: 0.5,
+} as const;
 
 export function AdaptiveSearchField({
   controller,
@@ -50,9 +62,9 @@ export function AdaptiveSearchField({
         input: {
           sx: { borderRadius: '999px' },
           startAdornment: (
-            <InputAdornment position="start" sx={{ mt: '0 !important', mr: 0.5 }}>
+            <Box component="span" className="MuiInputAdornment-root" sx={adornment}>
               <SearchRounded fontSize="small" />
-            </InputAdornment>
+            </Box>
           ),
         },
       }}

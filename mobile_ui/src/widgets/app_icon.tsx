@@ -1,13 +1,27 @@
 // Drawing the shell icons: `AppIcon` draws one glyph of the current pack, `IconView` anything the kit's
-// controls take as an icon. Importing this module brings the default pack's glyphs along.
+// controls take as an icon. Importing this module brings the default pack's tab-bar glyphs along, and
+// the rest of the pack once the app is idle.
 import type { Icon as PhosphorIcon } from '@phosphor-icons/react';
 import type { LucideIcon } from 'lucide-react';
 import type { Icon as TablerIcon } from '@tabler/icons-react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { shellIcon, shellIconNames, useIconPack, type IconGlyph, type ShellIcon } from './icon_pack';
-import './icon_pack_lucide';
+import {
+  loadIconPack,
+  shellIcon,
+  shellIconNames,
+  useIconPack,
+  type IconGlyph,
+  type ShellIcon,
+} from './icon_pack';
+import './icon_pack_lucide_first';
+
+if (typeof window !== 'undefined') {
+  const rest = () => void loadIconPack('lucide').catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(rest, { timeout: 3000 });
+  else setTimeout(rest, 500);
+}
 
 export interface AppIconProps {
   /** A glyph, or a shell icon's name to draw from the current pack. */

@@ -3,7 +3,15 @@
 import type { Icon as PhosphorIcon } from '@phosphor-icons/react';
 import type { LucideIcon } from 'lucide-react';
 import type { Icon as TablerIcon } from '@tabler/icons-react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AppIconPackDetails, type AppIconPack } from '../theme/appearance';
 
 export const shellIconNames = [
@@ -85,9 +93,11 @@ function packMap(family: IconFamily, mirrors: boolean, entries: Record<ShellIcon
 }
 
 /**
- * The glyph maps of the packs that have arrived. Every pack is code of its own: Lucide (the default)
- * comes with the views that draw icons (`app_icon.tsx`), so a screen without icons, like sign-in, loads
- * none; Tabler and Phosphor load when chosen, and until then their places draw the Lucide glyphs.
+ * The glyph maps of the packs that have arrived. Every pack is code of its own: the views that draw icons
+ * (`app_icon.tsx`) bring the default pack's few glyphs of the tab bar, and the whole of Lucide (the
+ * default) follows while the app is idle, or as soon as a glyph outside those is drawn; a screen without
+ * icons, like sign-in, loads none. Tabler and Phosphor load when chosen, and until then their places draw
+ * the Lucide glyphs.
  */
 export const iconPacks: Partial<Record<AppIconPack, PackMap>> = {};
 
@@ -100,6 +110,62 @@ export function installIconPack(
 ): void {
   const map = packMap(family, mirrors, entries);
   for (const pack of packs) iconPacks[pack] = map;
+}
+
+/** The default pack's glyphs that arrive with the first screen, before the whole pack. */
+const firstGlyphs: Partial<Record<ShellIcon, IconGlyph>> = {};
+
+/** Puts a few of the default pack's glyphs in place ahead of the whole pack. */
+export function installFirstGlyphs(
+  family: IconFamily,
+  entries: Partial<Record<ShellIcon, GlyphComponent>>,
+): void {
+  for (const [name, component] of Object.entries(entries) as [ShellIcon, GlyphComponent][])
+    firstGlyphs[name] = Object.freeze({
+      family,
+      name: component.displayName ?? name,
+      component,
+      mirrors: false,
+    });
+}
+
+const lateGlyphs: Partial<Record<ShellIcon, IconGlyph>> = {};
+
+/**
+ * A default glyph asked for before the whole pack has arrived: it draws an empty box of the glyph's size
+ * (with the glyph's accessible name) and the glyph itself once the pack is in, which it fetches.
+ */
+function lateGlyph(icon: ShellIcon): IconGlyph {
+  return (lateGlyphs[icon] ??= Object.freeze({
+    family: 'Lucide' as const,
+    name: icon,
+    component: lateLucide(icon),
+    mirrors: false,
+  }));
+}
+
+type LateProps = Record<string, unknown> & { size?: number | string };
+
+function lateLucide(icon: ShellIcon): GlyphComponent {
+  function LateGlyph(props: LateProps): ReactNode {
+    const [, redraw] = useState(0);
+    const full = iconPacks.lucide;
+    useEffect(() => {
+      if (full) return;
+      let live = true;
+      loadIconPack('lucide').then(
+        () => live && redraw((n) => n + 1),
+        (error: unknown) => console.warn(`Icons unavailable: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [full]);
+    if (full) return createElement(full[icon].component as unknown as ComponentType<LateProps>, props);
+    const { size = 24, color: _color, strokeWidth: _stroke, ...rest } = props;
+    return <svg width={size} height={size} viewBox="0 0 24 24" fill="none" data-glyph={icon} {...rest} />;
+  }
+  return LateGlyph as unknown as GlyphComponent;
 }
 
 const packLoads: Partial<Record<AppIconPack, Promise<void>>> = {};
@@ -130,7 +196,7 @@ export function loadIconPack(pack: AppIconPack): Promise<void> {
 
 /**
  * Brings a chosen pack other than the default before it is drawn (start-up, a new choice); the default
- * pack needs no call, as it arrives with the views that draw icons.
+ * pack needs no call, as its first glyphs arrive with the views that draw icons and the rest at idle.
  */
 export function loadChosenIconPack(pack: AppIconPack): Promise<void> {
   return pack === 'lucide' ? Promise.resolve() : loadIconPack(pack);
@@ -139,9 +205,8 @@ export function loadChosenIconPack(pack: AppIconPack): Promise<void> {
 /** The glyph of `icon` in `pack`. */
 export function shellIcon(icon: ShellIcon, pack: AppIconPack): IconGlyph {
   const map = iconPacks[pack] ?? iconPacks.lucide;
-  // Views that draw icons import `app_icon.tsx`, which brings Lucide; a glyph asked for before is a fault.
-  if (!map) throw new Error(`No icon pack has loaded for ${icon}`);
-  return map[icon];
+  if (map) return map[icon];
+  return firstGlyphs[icon] ?? lateGlyph(icon);
 }
 
 const IconPackContext = createContext<AppIconPack>('lucide');

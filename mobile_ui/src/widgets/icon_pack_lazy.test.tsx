@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 // Fresh copies of the modules, as a cold start sees them: no pack has loaded yet.
@@ -13,9 +13,24 @@ async function cold() {
 }
 
 describe('the icon packs load on demand', () => {
-  it('none is loaded before a view that draws icons; Lucide comes with the drawing', async () => {
+  it('the tab bar glyphs come with the drawing; the whole default pack is not needed for them', async () => {
     const { packs, isLoadedBeforeDrawing } = await cold();
+    const lucide = await import('lucide-react');
     expect(isLoadedBeforeDrawing).toBe(false);
+    expect(packs.isIconPackLoaded('lucide')).toBe(false);
+    expect(packs.shellIcon('bookmarks', 'lucide').component).toBe(lucide.Bookmark);
+    expect(packs.shellIcon('more', 'tabler').component).toBe(lucide.LayoutGrid);
+  });
+
+  it('a glyph beyond them keeps its place and name, and is drawn once the pack arrives', async () => {
+    const { packs, drawing } = await cold();
+    render(<drawing.AppIcon glyph="trash" size={20} label="Deleted" />);
+    const early = screen.getByRole('img', { name: 'Deleted' });
+    expect(early).toHaveAttribute('width', '20');
+    expect(early.querySelector('path')).toBeNull();
+    await vi.waitFor(() =>
+      expect(screen.getByRole('img', { name: 'Deleted' }).querySelector('path')).not.toBeNull(),
+    );
     expect(packs.isIconPackLoaded('lucide')).toBe(true);
   });
 
