@@ -3,15 +3,7 @@
 import type { Icon as PhosphorIcon } from '@phosphor-icons/react';
 import type { LucideIcon } from 'lucide-react';
 import type { Icon as TablerIcon } from '@tabler/icons-react';
-import {
-  createContext,
-  createElement,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppIconPackDetails, type AppIconPack } from '../theme/appearance';
 
 export const shellIconNames = [
@@ -112,60 +104,14 @@ export function installIconPack(
   for (const pack of packs) iconPacks[pack] = map;
 }
 
-/** The default pack's glyphs that arrive with the first screen, before the whole pack. */
-const firstGlyphs: Partial<Record<ShellIcon, IconGlyph>> = {};
-
-/** Puts a few of the default pack's glyphs in place ahead of the whole pack. */
-export function installFirstGlyphs(
-  family: IconFamily,
-  entries: Partial<Record<ShellIcon, GlyphComponent>>,
-): void {
-  for (const [name, component] of Object.entries(entries) as [ShellIcon, GlyphComponent][])
-    firstGlyphs[name] = Object.freeze({
-      family,
-      name: component.displayName ?? name,
-      component,
-      mirrors: false,
-    });
-}
-
-const lateGlyphs: Partial<Record<ShellIcon, IconGlyph>> = {};
-
 /**
- * A default glyph asked for before the whole pack has arrived: it draws an empty box of the glyph's size
- * (with the glyph's accessible name) and the glyph itself once the pack is in, which it fetches.
+ * The default pack's glyphs ahead of the whole pack: the few the first screen draws, and a stand-in for
+ * any other (`icon_pack_lucide_first.tsx` puts it in place).
  */
-function lateGlyph(icon: ShellIcon): IconGlyph {
-  return (lateGlyphs[icon] ??= Object.freeze({
-    family: 'Lucide' as const,
-    name: icon,
-    component: lateLucide(icon),
-    mirrors: false,
-  }));
-}
+let earlyGlyph: ((icon: ShellIcon) => IconGlyph) | null = null;
 
-type LateProps = Record<string, unknown> & { size?: number | string };
-
-function lateLucide(icon: ShellIcon): GlyphComponent {
-  function LateGlyph(props: LateProps): ReactNode {
-    const [, redraw] = useState(0);
-    const full = iconPacks.lucide;
-    useEffect(() => {
-      if (full) return;
-      let live = true;
-      loadIconPack('lucide').then(
-        () => live && redraw((n) => n + 1),
-        (error: unknown) => console.warn(`Icons unavailable: ${String(error)}`),
-      );
-      return () => {
-        live = false;
-      };
-    }, [full]);
-    if (full) return createElement(full[icon].component as unknown as ComponentType<LateProps>, props);
-    const { size = 24, color: _color, strokeWidth: _stroke, ...rest } = props;
-    return <svg width={size} height={size} viewBox="0 0 24 24" fill="none" data-glyph={icon} {...rest} />;
-  }
-  return LateGlyph as unknown as GlyphComponent;
+export function installEarlyGlyphs(glyph: (icon: ShellIcon) => IconGlyph): void {
+  earlyGlyph = glyph;
 }
 
 const packLoads: Partial<Record<AppIconPack, Promise<void>>> = {};
@@ -206,7 +152,10 @@ export function loadChosenIconPack(pack: AppIconPack): Promise<void> {
 export function shellIcon(icon: ShellIcon, pack: AppIconPack): IconGlyph {
   const map = iconPacks[pack] ?? iconPacks.lucide;
   if (map) return map[icon];
-  return firstGlyphs[icon] ?? lateGlyph(icon);
+  // Views that draw icons import `app_icon.tsx`, which brings the early glyphs; a glyph asked for before
+  // is a fault.
+  if (!earlyGlyph) throw new Error(`No icon pack has loaded for ${icon}`);
+  return earlyGlyph(icon);
 }
 
 const IconPackContext = createContext<AppIconPack>('lucide');
