@@ -15,6 +15,8 @@ import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_token
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useAppToastInset } from '../../mobile_ui/src/widgets/feedback';
 import type { _LibraryScreenState, BatchProgress } from '../screens/library_screen_state';
+// The batch actions the bar runs come with it.
+import './library_batch';
 
 export interface SelectionBarProps {
   l: AppLocalizations;

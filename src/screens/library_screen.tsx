@@ -55,7 +55,6 @@ import type { FilterChip } from '../library/library_filters';
 import { drawsCards, LinkGrid, LinkRows, LoadingRows, type RowSwipeActions } from '../library/library_views';
 import { onPageHidden } from '../platform/app_lifecycle';
 import { appReminders } from '../deferred_services';
-import { shareLink } from '../share/share_link';
 import { viewModeLabel } from '../library/view_labels';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/large_title_page';
@@ -226,8 +225,14 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
     showErrorToast: (error) => showErrorToast(l(), error),
     sound: (cue) => Sounds.play(cue),
     haptic: (kind) => (kind === 'selection' ? Haptics.start() : Haptics.success()),
-    shareLink: (b) =>
-      shareLink(document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`), b.url, b.title),
+    // The share code loads when first used.
+    shareLink: (b) => {
+      const row = document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`);
+      return import('../share/share_link').then(
+        ({ shareLink }) => shareLink(row, b.url, b.title),
+        (error: unknown) => showErrorToast(l(), error),
+      );
+    },
     shareExport: (ids) => import('../export').then(({ shareExport }) => shareExport(api, { ids })),
     syncReminders: () => props.onSyncReminders?.(),
     onPageHide: onPageHidden,

@@ -15,6 +15,7 @@ import { filterChips, type FilterChip } from '../library/library_filters';
 // The library's requests go out at once, without fetching their client area first.
 import '../api/bookmark_endpoints';
 import { takeFirstPageAhead } from '../library/first_page_ahead';
+import type { LibraryBatch } from '../library/library_batch';
 
 /** Which list the screen shows. */
 export type LibraryScope = 'all' | 'inbox' | 'favorites';
@@ -859,196 +860,44 @@ export class _LibraryScreenState extends ChangeNotifier {
   }
 
   // ---------------------------------------------------------------------------------------------------
-  // Batch actions
+  // Batch actions: their code comes with the selection bar, which imports it.
 
-  /**
-   * Runs one batch over the selection, in as few requests as the service allows, and tells the truth
-   * about the outcome: the success text only when every link was done; after a partial failure, how many
-   * were done and why the rest were not, with the rest still selected.
-   */
-  async _runBatch(
-    call: (ids: readonly string[]) => Promise<void>,
-    message: (links: string) => string,
-    isDelete: boolean,
-  ): Promise<void> {
-    const l = this.ui.l();
-    const ids = [...this._selected];
-    if (ids.length === 0) {
-      this.args.toast(l.libraryTapToSelectFirst);
-      return;
-    }
-    if (this._busy || !this._shown) return;
-    this._busy = true;
-    this._progress = { done: 0, total: ids.length };
-    this.notifyListeners();
-    let done = 0;
-    let failure: unknown = null;
+  private async _batchActions(): Promise<LibraryBatch | null> {
     try {
-      for (let start = 0; start < ids.length; start += batchChunkSize) {
-        const chunk = ids.slice(start, start + batchChunkSize);
-        try {
-          await call(chunk);
-        } catch (error) {
-          failure = error;
-          break;
-        }
-        done += chunk.length;
-        if (this._shown && done < ids.length) {
-          this._progress = { done, total: ids.length };
-          this.notifyListeners();
-        }
-      }
-      if (!this._shown) return;
-      if (failure === null) {
-        if (isDelete) this.ui.sound('delete');
-        else {
-          this.ui.sound('check');
-          this.ui.haptic('success');
-        }
-        this.args.toast(message(l.libraryLinkCount(ids.length)));
-        await this._reset();
-      } else if (done === 0) {
-        this.args.toast(this.args.describeError(failure));
-      } else {
-        // Some went through: show the list as it is now, and keep the rest selected for another try.
-        this.args.toast(`${message(l.libraryLinkCount(done))} ${this.args.describeError(failure)}`);
-        const rest = ids.slice(done);
-        await this._reset();
-        if (!this._shown) return;
-        this._selected = new Set([...rest, ...this._selected]);
-        this.notifyListeners();
-      }
-    } finally {
-      if (this._shown) {
-        this._busy = false;
-        this._progress = null;
-        this.notifyListeners();
-      }
+      const { LibraryBatch } = await import('../library/library_batch');
+      return new LibraryBatch(this);
+    } catch (error) {
+      if (this._shown) this.ui.showErrorToast(error);
+      return null;
     }
   }
 
-  private _tagEntries(): { id: string; label: string }[] {
-    return this.args.catalog.tags.map((t) => ({ id: t.id, label: t.name }));
+  async _batchFavorite(value: boolean): Promise<void> {
+    await (await this._batchActions())?.favorite(value);
   }
 
-  _batchFavorite(value: boolean): Promise<void> {
-    const l = this.ui.l();
-    return this._runBatch(
-      (ids) => this.args.api.batchUpdate(ids, { isFavorite: value }),
-      (links) => (value ? l.libraryAddedToFavorites(links) : l.libraryRemovedFromFavorites(links)),
-      false,
-    );
+  async _batchMove(): Promise<void> {
+    await (await this._batchActions())?.move();
   }
 
-  /** A batch change behind a picker; nothing is sent when the picker is dismissed or "any" is chosen. */
-  private async _pickThenBatch(
-    title: string,
-    anyLabel: string,
-    entries: readonly { id: string; label: string }[],
-    change: (id: string) => BatchUpdateOptions,
-    message: (links: string) => string,
-  ): Promise<void> {
-    const choice = await this.ui.pick(title, anyLabel, entries, null);
-    if (choice === null || choice === '' || !this._shown) return;
-    await this._runBatch((ids) => this.args.api.batchUpdate(ids, change(choice)), message, false);
+  async _batchTag(): Promise<void> {
+    await (await this._batchActions())?.tag();
   }
 
-  _batchMove(): Promise<void> {
-    const l = this.ui.l();
-    const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
-    return this._pickThenBatch(
-      l.libraryFolderSheetTitle,
-      l.libraryAnyFolder,
-      paths,
-      (id) => ({ collectionId: id }),
-      (links) => l.libraryMovedCount(links),
-    );
-  }
-
-  _batchTag(): Promise<void> {
-    const l = this.ui.l();
-    return this._pickThenBatch(
-      l.libraryTagSheetTitle,
-      l.libraryAnyTag,
-      this._tagEntries(),
-      (id) => ({ addTagIds: [id] }),
-      (links) => l.libraryTaggedCount(links),
-    );
-  }
-
-  _batchUntag(): Promise<void> {
-    const l = this.ui.l();
-    return this._pickThenBatch(
-      l.libraryRemoveTagSheetTitle,
-      l.libraryAnyTag,
-      this._tagEntries(),
-      (id) => ({ removeTagIds: [id] }),
-      (links) => l.libraryUntaggedCount(links),
-    );
+  async _batchUntag(): Promise<void> {
+    await (await this._batchActions())?.untag();
   }
 
   async _batchDelete(): Promise<void> {
-    const l = this.ui.l();
-    const links = l.libraryLinkCount(this._selected.size);
-    const confirmed = await this.ui.confirm(
-      l.libraryDeleteQuestion(links),
-      l.libraryMovesToTrash,
-      l.actionDelete,
-      l.cancel,
-    );
-    if (!confirmed || !this._shown) return;
-    await this._runBatch(
-      (ids) => this.args.api.batchDelete(ids),
-      (text) => l.libraryDeletedCount(text),
-      true,
-    );
+    await (await this._batchActions())?.delete();
   }
 
-  /** Exports the selection as one file; the bar shows progress while the service prepares it. */
   async _batchExport(): Promise<void> {
-    const l = this.ui.l();
-    const ids = [...this._selected];
-    if (ids.length === 0) {
-      this.args.toast(l.libraryTapToSelectFirst);
-      return;
-    }
-    if (this._busy || !this._shown) return;
-    this._busy = true;
-    this.notifyListeners();
-    try {
-      await this.ui.shareExport(ids);
-    } catch (error) {
-      if (this._shown) this.args.toast(this.args.describeError(error));
-    } finally {
-      if (this._shown) {
-        this._busy = false;
-        this.notifyListeners();
-      }
-    }
+    await (await this._batchActions())?.export();
   }
 
   /** The further menu of the selection bar. */
   async _batchMore(): Promise<void> {
-    const l = this.ui.l();
-    const choice = await this.ui.actionSheet(l.libraryLinkCount(this._selected.size), [
-      { value: 'tag', label: l.libraryTagAction },
-      { value: 'untag', label: l.libraryRemoveATag },
-      { value: 'unfavorite', label: l.libraryUnfavoriteAction },
-      { value: 'export', label: l.libraryExportSelected },
-      { value: 'all', label: l.librarySelectAllLoaded },
-    ]);
-    if (choice === null || !this._shown) return;
-    switch (choice) {
-      case 'tag':
-        return this._batchTag();
-      case 'untag':
-        return this._batchUntag();
-      case 'unfavorite':
-        return this._batchFavorite(false);
-      case 'export':
-        return this._batchExport();
-      case 'all':
-        return this._selectAllLoaded();
-    }
+    await (await this._batchActions())?.more();
   }
 }

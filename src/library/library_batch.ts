@@ -1,0 +1,199 @@
+// The library's batch actions over the selection: favourite, move, tag, delete and export, in as few
+// requests as the service allows. The selection bar brings this code; the screen's state calls it.
+import type { BatchUpdateOptions } from '../api/bookmark_endpoints';
+import { batchChunkSize, type _LibraryScreenState } from '../screens/library_screen_state';
+
+export class LibraryBatch {
+  constructor(private readonly s: _LibraryScreenState) {}
+
+  /**
+   * Runs one batch over the selection, in as few requests as the service allows, and tells the truth
+   * about the outcome: the success text only when every link was done; after a partial failure, how many
+   * were done and why the rest were not, with the rest still selected.
+   */
+  async run(
+    call: (ids: readonly string[]) => Promise<void>,
+    message: (links: string) => string,
+    isDelete: boolean,
+  ): Promise<void> {
+    const l = this.s.ui.l();
+    const ids = [...this.s._selected];
+    if (ids.length === 0) {
+      this.s.args.toast(l.libraryTapToSelectFirst);
+      return;
+    }
+    if (this.s._busy || !this.s._shown) return;
+    this.s._busy = true;
+    this.s._progress = { done: 0, total: ids.length };
+    this.s.notifyListeners();
+    let done = 0;
+    let failure: unknown = null;
+    try {
+      for (let start = 0; start < ids.length; start += batchChunkSize) {
+        const chunk = ids.slice(start, start + batchChunkSize);
+        try {
+          await call(chunk);
+        } catch (error) {
+          failure = error;
+          break;
+        }
+        done += chunk.length;
+        if (this.s._shown && done < ids.length) {
+          this.s._progress = { done, total: ids.length };
+          this.s.notifyListeners();
+        }
+      }
+      if (!this.s._shown) return;
+      if (failure === null) {
+        if (isDelete) this.s.ui.sound('delete');
+        else {
+          this.s.ui.sound('check');
+          this.s.ui.haptic('success');
+        }
+        this.s.args.toast(message(l.libraryLinkCount(ids.length)));
+        await this.s._reset();
+      } else if (done === 0) {
+        this.s.args.toast(this.s.args.describeError(failure));
+      } else {
+        // Some went through: show the list as it is now, and keep the rest selected for another try.
+        this.s.args.toast(`${message(l.libraryLinkCount(done))} ${this.s.args.describeError(failure)}`);
+        const rest = ids.slice(done);
+        await this.s._reset();
+        if (!this.s._shown) return;
+        this.s._selected = new Set([...rest, ...this.s._selected]);
+        this.s.notifyListeners();
+      }
+    } finally {
+      if (this.s._shown) {
+        this.s._busy = false;
+        this.s._progress = null;
+        this.s.notifyListeners();
+      }
+    }
+  }
+
+  private tagEntries(): { id: string; label: string }[] {
+    return this.s.args.catalog.tags.map((t) => ({ id: t.id, label: t.name }));
+  }
+
+  favorite(value: boolean): Promise<void> {
+    const l = this.s.ui.l();
+    return this.run(
+      (ids) => this.s.args.api.batchUpdate(ids, { isFavorite: value }),
+      (links) => (value ? l.libraryAddedToFavorites(links) : l.libraryRemovedFromFavorites(links)),
+      false,
+    );
+  }
+
+  /** A batch change behind a picker; nothing is sent when the picker is dismissed or "any" is chosen. */
+  private async pickThenRun(
+    title: string,
+    anyLabel: string,
+    entries: readonly { id: string; label: string }[],
+    change: (id: string) => BatchUpdateOptions,
+    message: (links: string) => string,
+  ): Promise<void> {
+    const choice = await this.s.ui.pick(title, anyLabel, entries, null);
+    if (choice === null || choice === '' || !this.s._shown) return;
+    await this.run((ids) => this.s.args.api.batchUpdate(ids, change(choice)), message, false);
+  }
+
+  move(): Promise<void> {
+    const l = this.s.ui.l();
+    const paths = this.s.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
+    return this.pickThenRun(
+      l.libraryFolderSheetTitle,
+      l.libraryAnyFolder,
+      paths,
+      (id) => ({ collectionId: id }),
+      (links) => l.libraryMovedCount(links),
+    );
+  }
+
+  tag(): Promise<void> {
+    const l = this.s.ui.l();
+    return this.pickThenRun(
+      l.libraryTagSheetTitle,
+      l.libraryAnyTag,
+      this.tagEntries(),
+      (id) => ({ addTagIds: [id] }),
+      (links) => l.libraryTaggedCount(links),
+    );
+  }
+
+  untag(): Promise<void> {
+    const l = this.s.ui.l();
+    return this.pickThenRun(
+      l.libraryRemoveTagSheetTitle,
+      l.libraryAnyTag,
+      this.tagEntries(),
+      (id) => ({ removeTagIds: [id] }),
+      (links) => l.libraryUntaggedCount(links),
+    );
+  }
+
+  async delete(): Promise<void> {
+    const l = this.s.ui.l();
+    const links = l.libraryLinkCount(this.s._selected.size);
+    const confirmed = await this.s.ui.confirm(
+      l.libraryDeleteQuestion(links),
+      l.libraryMovesToTrash,
+      l.actionDelete,
+      l.cancel,
+    );
+    if (!confirmed || !this.s._shown) return;
+    await this.run(
+      (ids) => this.s.args.api.batchDelete(ids),
+      (text) => l.libraryDeletedCount(text),
+      true,
+    );
+  }
+
+  /** Exports the selection as one file; the bar shows progress while the service prepares it. */
+  async export(): Promise<void> {
+    const l = this.s.ui.l();
+    const ids = [...this.s._selected];
+    if (ids.length === 0) {
+      this.s.args.toast(l.libraryTapToSelectFirst);
+      return;
+    }
+    if (this.s._busy || !this.s._shown) return;
+    this.s._busy = true;
+    this.s.notifyListeners();
+    try {
+      await this.s.ui.shareExport(ids);
+    } catch (error) {
+      if (this.s._shown) this.s.args.toast(this.s.args.describeError(error));
+    } finally {
+      if (this.s._shown) {
+        this.s._busy = false;
+        this.s.notifyListeners();
+      }
+    }
+  }
+
+  /** The further menu of the selection bar. */
+  async more(): Promise<void> {
+    const l = this.s.ui.l();
+    const choice = await this.s.ui.actionSheet(l.libraryLinkCount(this.s._selected.size), [
+      { value: 'tag', label: l.libraryTagAction },
+      { value: 'untag', label: l.libraryRemoveATag },
+      { value: 'unfavorite', label: l.libraryUnfavoriteAction },
+      { value: 'export', label: l.libraryExportSelected },
+      { value: 'all', label: l.librarySelectAllLoaded },
+    ]);
+    if (choice === null || !this.s._shown) return;
+    switch (choice) {
+      case 'tag':
+        return this.tag();
+      case 'untag':
+        return this.untag();
+      case 'unfavorite':
+        return this.favorite(false);
+      case 'export':
+        return this.export();
+      case 'all':
+        return this.s._selectAllLoaded();
+    }
+  }
+}
