@@ -40,10 +40,7 @@ import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { Sounds } from '../../mobile_ui/src/sounds/sounds';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { Haptics, showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
-import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/large_title_bar';
-import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
-import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { BookmarkQuery } from '../api/bookmark_query';
@@ -57,7 +54,7 @@ import { onPageHidden } from '../platform/app_lifecycle';
 import { appReminders } from '../deferred_services';
 import { viewModeLabel } from '../library/view_labels';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { usePageFrame } from '../widgets/large_title_page';
+import { usePageFrame } from '../widgets/page_frame';
 import { lazyPart, whenIdle } from '../widgets/lazy_part';
 import {
   _LibraryScreenState,
@@ -136,6 +133,7 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
   useEffect(() => {
     void state.start();
     void EmptyContent.preload().catch(() => undefined);
+    void StartHere.preload().catch(() => undefined);
   }, [state]);
 
   const list = (
@@ -628,53 +626,6 @@ function BrokenLine({ state, l }: { state: _LibraryScreenState; l: AppLocalizati
   );
 }
 
-function StartHere({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
-  const t = useAppTokens();
-  const inbox = state._inboxCount;
-  const forgotten = state._forgottenCount;
-  return (
-    <>
-      <GlassPanel padding="14px 16px">
-        <Box data-testid="start-here">
-          <Typography
-            sx={{
-              fontSize: 12,
-              fontWeight: 600,
-              letterSpacing: 0.4,
-              textTransform: 'uppercase',
-              color: cssColor(t.inkMuted),
-            }}
-          >
-            {l.libraryStartHere}
-          </Typography>
-          <Typography component="h2" sx={{ mt: 0.5, fontSize: 19, fontWeight: 700, color: cssColor(t.ink) }}>
-            {inbox >= 1 ? l.librarySortCount(inbox) : l.libraryForgottenCount(forgotten)}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-            {inbox >= 1 && (
-              <PillButton
-                filled
-                height={44}
-                label={l.librarySortInbox}
-                onPressed={() => void state._sortInbox()}
-              />
-            )}
-            {forgotten > 0 && (
-              <PillButton
-                filled={inbox < 1}
-                height={44}
-                label={l.libraryForgottenPill(forgotten)}
-                onPressed={() => void state._showForgotten()}
-              />
-            )}
-          </Box>
-        </Box>
-      </GlassPanel>
-      <SectionLabel text={l.libraryRecent} />
-    </>
-  );
-}
-
 function Footer({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
   const footer = state._footer;
   if (footer === 'spinner') {
@@ -791,9 +742,10 @@ function preloadTapParts(): void {
   for (const part of [FloatingSelectionBar, ActionIcon]) void part.preload().catch(() => undefined);
 }
 
-// The empty list and the failed first load: fetched as the first page is asked for. Should even that
-// fail, the state's text and its retry still show.
-const EmptyContent = lazyPart(() => import('../library/library_empty').then((m) => m.EmptyContent), {
+// The empty list, the failed first load and the start-here card: fetched as the first page is asked
+// for. Should even that fail, the empty list's text and its retry still show.
+const StartHere = lazyPart(() => import('../library/library_asides').then((m) => m.StartHere));
+const EmptyContent = lazyPart(() => import('../library/library_asides').then((m) => m.EmptyContent), {
   unavailable: ({ state, l }) => (
     <Box data-testid="library-empty" sx={{ textAlign: 'center', py: 4 }}>
       <Typography sx={{ mb: 1.5 }}>{state._emptyText(l)}</Typography>

@@ -15,7 +15,7 @@ import type { LibraryApi, LibraryCatalog, LibraryPreferences } from './library_s
 vi.mock('../library/selection_bar', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
-vi.mock('../library/library_empty', () => {
+vi.mock('../library/library_asides', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 

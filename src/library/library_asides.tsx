@@ -1,6 +1,7 @@
-// What the library shows in place of rows: the empty list, a failed first load with its retry, and for a
-// new account the way to add a first link or try a sample library. Its code is fetched as the first
-// page is asked for, so it is in place when an empty or failed answer arrives.
+// What the library shows besides its rows: the start-here card over them, and in their place the empty
+// list, a failed first load with its retry, and for a new account the way to add a first link or try a
+// sample library. Its code is fetched as the first page is asked for, so it is in place when the answer
+// arrives.
 import AddLinkRounded from '@mui/icons-material/AddLinkRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -12,7 +13,9 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
+import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
+import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import type { LibraryScreenProps } from '../screens/library_screen';
 import type { _LibraryScreenState } from '../screens/library_screen_state';
 
@@ -68,5 +71,53 @@ export function EmptyContent({
         </>
       )}
     </Box>
+  );
+}
+
+/** The inbox to sort and the forgotten links, over the recent ones. */
+export function StartHere({ state, l }: { state: _LibraryScreenState; l: AppLocalizations }): ReactNode {
+  const t = useAppTokens();
+  const inbox = state._inboxCount;
+  const forgotten = state._forgottenCount;
+  return (
+    <>
+      <GlassPanel padding="14px 16px">
+        <Box data-testid="start-here">
+          <Typography
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              letterSpacing: 0.4,
+              textTransform: 'uppercase',
+              color: cssColor(t.inkMuted),
+            }}
+          >
+            {l.libraryStartHere}
+          </Typography>
+          <Typography component="h2" sx={{ mt: 0.5, fontSize: 19, fontWeight: 700, color: cssColor(t.ink) }}>
+            {inbox >= 1 ? l.librarySortCount(inbox) : l.libraryForgottenCount(forgotten)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+            {inbox >= 1 && (
+              <PillButton
+                filled
+                height={44}
+                label={l.librarySortInbox}
+                onPressed={() => void state._sortInbox()}
+              />
+            )}
+            {forgotten > 0 && (
+              <PillButton
+                filled={inbox < 1}
+                height={44}
+                label={l.libraryForgottenPill(forgotten)}
+                onPressed={() => void state._showForgotten()}
+              />
+            )}
+          </Box>
+        </Box>
+      </GlassPanel>
+      <SectionLabel text={l.libraryRecent} />
+    </>
   );
 }
