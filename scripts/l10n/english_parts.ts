@@ -40,6 +40,10 @@ export const ENGLISH_PARTS: readonly EnglishPart[] = [
     description: 'the library screen, its sheets and quick search',
     roots: [
       'src/screens/library_screen.tsx',
+      'src/library/library_asides.tsx',
+      'src/library/library_extras.tsx',
+      'src/library/selection_bar.tsx',
+      'src/library/library_batch.ts',
       'src/library/filter_sheet.tsx',
       'src/library/view_sheet.tsx',
       'src/widgets/prompt_text.tsx',

@@ -18,6 +18,7 @@ import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import type { LibraryScreenProps } from '../screens/library_screen';
 import type { _LibraryScreenState } from '../screens/library_screen_state';
+import '../../l10n/gen/app_localizations_en_library';
 
 export function EmptyContent({
   state,

@@ -2,6 +2,7 @@
 // requests as the service allows. The selection bar brings this code; the screen's state calls it.
 import type { BatchUpdateOptions } from '../api/bookmark_endpoints';
 import { batchChunkSize, type _LibraryScreenState } from '../screens/library_screen_state';
+import '../../l10n/gen/app_localizations_en_library';
 
 export class LibraryBatch {
   constructor(private readonly s: _LibraryScreenState) {}

@@ -22,6 +22,7 @@ import type { Bookmark } from '../api/bookmark_records';
 import { isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
 import type { ViewMode } from './bookmark_view';
 import { ViewModeIcon } from './view_mode_icon';
+import '../../l10n/gen/app_localizations_en_library';
 
 /** The icons of the library's overflow menu and swipe actions. */
 export type LibraryActionIconName =

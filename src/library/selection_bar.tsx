@@ -17,6 +17,7 @@ import { useAppToastInset } from '../../mobile_ui/src/widgets/feedback';
 import type { _LibraryScreenState, BatchProgress } from '../screens/library_screen_state';
 // The batch actions the bar runs come with it.
 import './library_batch';
+import '../../l10n/gen/app_localizations_en_library';
 
 export interface SelectionBarProps {
   l: AppLocalizations;
