@@ -22,7 +22,7 @@ export const screens: Screen[] = [
   {
     name: 'library (stored session)',
     modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
-    budgetKb: 274,
+    budgetKb: 250,
   },
 ];
 
