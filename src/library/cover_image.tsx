@@ -6,7 +6,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
 import { domainOf } from './info_line';
-import { Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
+import { centred, Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
 
 export interface CoverProps {
   bookmark: Bookmark;
@@ -47,16 +47,7 @@ export const Cover = memo(function Cover({
         contain: 'strict',
       }}
     >
-      <div
-        key={`placeholder ${showImage ? src : ''}`}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div key={`placeholder ${showImage ? src : ''}`} style={centred}>
         <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
       </div>
       {showImage && (

@@ -84,7 +84,8 @@ export interface FaviconProps {
   tileSize: number;
 }
 
-const centred = {
+/** A layer over the whole of its box, its content in the middle. */
+export const centred = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
