@@ -99,7 +99,10 @@ async function scrollFigures(page: Page): Promise<ScrollFigures> {
         y += i < 150 ? -240 : 240;
         el.scrollTop = y;
         await frame();
-        rows = Math.max(rows, el.querySelectorAll('[data-testid="bookmark-row"]').length);
+        rows = Math.max(
+          rows,
+          el.querySelectorAll('[data-testid="bookmark-row"], [data-testid="bookmark-card"]').length,
+        );
       }
       await new Promise((r) => setTimeout(r, 200));
       observer.disconnect();
@@ -130,6 +133,34 @@ test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) =>
   await throttle(page, 4);
   report('scroll 4x', { ...(await scrollFigures(page)) });
 });
+
+// The same fling in the library's other view modes; on request only (VIEW_FIGURES=1), as it takes minutes.
+for (const mode of ['headlines', 'cards', 'moodboard']) {
+  test(`flinging 2,000 loaded links in the ${mode} mode at 1× and 4×`, async ({ page, request }) => {
+    test.skip(process.env.VIEW_FIGURES !== '1', 'figures only on request (VIEW_FIGURES=1)');
+    test.setTimeout(300_000);
+    await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 2000 } });
+    await signIn(page);
+    // The phone's default view, as the view sheet stores it.
+    await page.evaluate(
+      (m) => localStorage.setItem('CapacitorStorage.quiverly-view', JSON.stringify({ mode: m })),
+      mode,
+    );
+    await page.reload();
+    await expect(page.getByTestId(mode === 'headlines' ? 'link-rows' : 'link-grid')).toBeVisible();
+    await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
+    const scroller = page.getByTestId('library-scroller').first();
+    const last = page.getByText('Archived link number 2000', { exact: true });
+    for (let i = 0; i < 300 && !(await last.isVisible()); i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(60);
+    }
+    await expect(last).toBeVisible();
+    report(`${mode} 1x`, { ...(await scrollFigures(page)) });
+    await throttle(page, 4);
+    report(`${mode} 4x`, { ...(await scrollFigures(page)) });
+  });
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
