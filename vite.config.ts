@@ -3,9 +3,12 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './scripts/content_security_policy';
+import { firstScreenChunks } from './scripts/first_screen_chunks';
+
+const firstScreens = firstScreenChunks(import.meta.dirname, 'index.html');
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityHeaders(serviceOrigins(mode)), plainMuiCreateTheme()],
+  plugins: [react(), securityHeaders(serviceOrigins(mode)), plainMuiCreateTheme(), firstScreens.plugin],
   resolve: { alias: muiNoVarsAliases },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -19,6 +22,8 @@ export default defineConfig(({ mode }) => ({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? { kit: resolve(import.meta.dirname, 'e2e/kit/index.html') } : {}),
       },
+      // The start screens' code comes in a few files (see scripts/first_screen_chunks.ts).
+      output: { codeSplitting: { groups: firstScreens.groups } },
     },
   },
   test: {

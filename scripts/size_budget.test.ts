@@ -7,6 +7,11 @@ const manifest = {
   '_shell-x.js': { file: 'assets/shell-x.js', name: 'shell', imports: ['_shared.js', '_icons.js'] },
   '_icons.js': { file: 'assets/icons.js' },
   'src/screens/a.tsx': { file: 'assets/a.js', src: 'src/screens/a.tsx', imports: ['_shared.js'] },
+  '_library_first-y.js': {
+    file: 'assets/library_first-y.js',
+    name: 'library_first',
+    imports: ['index.html'],
+  },
   'style.css': { file: 'assets/style.css' },
 };
 
@@ -17,6 +22,11 @@ describe('screenFiles', () => {
       'a screen by its path, a shared chunk by its module name',
       ['index.html', 'src/screens/a.tsx', 'src/shell.tsx'],
       ['assets/main.js', 'assets/shared.js', 'assets/a.js', 'assets/shell-x.js', 'assets/icons.js'],
+    ],
+    [
+      "a start screen's root by its group's chunk",
+      ['index.html', 'src/screens/library_screen.tsx'],
+      ['assets/main.js', 'assets/shared.js', 'assets/library_first-y.js'],
     ],
     [
       'a module folded into the entry adds nothing',

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { firstScreenGroups } from './first_screen_chunks';
 
 /** A first screen: the source modules whose chunks it needs, and its budget in kB (1,000 bytes) gzipped. */
 interface Screen {
@@ -18,11 +19,11 @@ interface Screen {
 // The ceilings hold today's figures with a little room; they come down as the first screens get lighter
 // (the goals are 190 kB for sign-in and 230 kB for the library).
 export const screens: Screen[] = [
-  { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 193 },
+  { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 190 },
   {
     name: 'library (stored session)',
     modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
-    budgetKb: 250,
+    budgetKb: 237,
   },
 ];
 
@@ -45,12 +46,16 @@ export function screenFiles(manifest: Manifest, modules: readonly string[]): str
     files.add(chunk.file);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  // A module that other chunks import too sits in a shared chunk named after it, not under its path.
+  // A module that other chunks import too sits in a shared chunk named after it, not under its path; a
+  // start screen's root sits in its screen's group chunk.
   const keyOf = (m: string) => {
     if (manifest[m]) return m;
     const base = m.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+    const group = firstScreenGroups.find((g) => g.roots.includes(m))?.name;
     return Object.keys(manifest).find(
-      (k) => manifest[k]!.src === m || (k.startsWith('_') && manifest[k]!.name === base),
+      (k) =>
+        manifest[k]!.src === m ||
+        (k.startsWith('_') && (manifest[k]!.name === base || manifest[k]!.name === group)),
     );
   };
   // A module folded into the entry has no chunk of its own, and costs nothing more.
