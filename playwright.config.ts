@@ -43,7 +43,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
+      command: `npx vite build --mode e2e --logLevel warn --outDir ${outDir} && QUIVERLY_BUILD=kit npx vite build --mode e2e --logLevel warn --outDir ${outDir} && npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_QUIVERLY_API_URL: serviceUrl, VITE_QUIVERLY_SITE_URL: serviceUrl },
       reuseExistingServer: false,

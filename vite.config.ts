@@ -1,14 +1,30 @@
 /// <reference types="vitest/config" />
 import { resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './scripts/content_security_policy';
 import { firstScreenChunks } from './scripts/first_screen_chunks';
 
 const firstScreens = firstScreenChunks(import.meta.dirname, 'index.html');
 
+// The browser checks also open the kit's gallery page. It is built on its own (`QUIVERLY_BUILD=kit`, into
+// the app's folder beside it), so the app's build is the very one that ships, split the same way.
+const kitBuild = process.env.QUIVERLY_BUILD === 'kit';
+const rollupOptions: NonNullable<UserConfig['build']>['rollupOptions'] = kitBuild
+  ? { input: { kit: resolve(import.meta.dirname, 'e2e/kit/index.html') } }
+  : {
+      input: { main: resolve(import.meta.dirname, 'index.html') },
+      // The start screens' code comes in a few files (see scripts/first_screen_chunks.ts).
+      output: { codeSplitting: { groups: firstScreens.groups } },
+    };
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityHeaders(serviceOrigins(mode)), plainMuiCreateTheme(), firstScreens.plugin],
+  plugins: [
+    react(),
+    securityHeaders(serviceOrigins(mode)),
+    plainMuiCreateTheme(),
+    ...(kitBuild ? [] : [firstScreens.plugin]),
+  ],
   resolve: { alias: muiNoVarsAliases },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -16,15 +32,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // No public source maps: the built app ships without them.
     sourcemap: false,
-    rollupOptions: {
-      // The browser checks also open the kit's gallery page; the app's own build leaves it out.
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'e2e' ? { kit: resolve(import.meta.dirname, 'e2e/kit/index.html') } : {}),
-      },
-      // The start screens' code comes in a few files (see scripts/first_screen_chunks.ts).
-      output: { codeSplitting: { groups: firstScreens.groups } },
-    },
+    emptyOutDir: !kitBuild,
+    rollupOptions,
   },
   test: {
     environment: 'jsdom',
