@@ -83,11 +83,11 @@ test('the built app runs under its content security policy', async ({ page }) =>
   await page.route('https://evil.test/**', (route) => route.fulfill({ body: 'reached' }));
   await signIn(page);
   // Covers come from the service, on another origin than the app.
-  await expect(page.locator('[data-testid="cover"] img').first()).toBeVisible();
+  await expect(page.locator('[data-testid="cover"] > img').first()).toBeVisible();
   await expect
     .poll(() =>
       page
-        .locator('[data-testid="cover"] img')
+        .locator('[data-testid="cover"] > img')
         .first()
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )

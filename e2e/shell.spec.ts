@@ -128,12 +128,11 @@ test('the sign-in screen loads no code of the screens it does not show', async (
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
-  expect(scripts.some((s) => s.includes('sign_in_screen'))).toBe(true);
-  expect(
-    scripts.filter(
-      (s) => /welcome_screen|placeholder_screen|_screen-/.test(s) && !s.includes('sign_in_screen'),
-    ),
-  ).toEqual([]);
+  // The sign-in screen's code comes in its start-screen group; the library's group stays away.
+  expect(scripts.some((s) => s.includes('sign_in_first'))).toBe(true);
+  expect(scripts.filter((s) => /welcome_screen|placeholder_screen|_screen-|library_first/.test(s))).toEqual(
+    [],
+  );
 });
 
 test('signing out from settings ends the session and the next session starts on fresh tabs', async ({
