@@ -7,7 +7,7 @@ import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
 import { buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
 import { appReminders, appWidgets } from './src/deferred_services';
-import { preloadStartScreen } from './src/routes';
+import { preloadRouteAreas, preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
 import { startApp } from './src/startup';
 
@@ -40,11 +40,12 @@ async function main(): Promise<void> {
       void appWidgets.start().catch(() => undefined);
     }, 0),
   );
-  // The service client's other areas, the notices' view, the other screens' texts, the sound player and
-  // the gate's screens arrive while the app is idle, ahead of the screens that call and show them, the
+  // The service client's other areas, the other places of the route table, the notices' view, the other
+  // screens' texts, the sound player and the gate's screens arrive while the app is idle, ahead of the screens that call and show them, the
   // first notice and the first sound.
   const later = () => {
     void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined);
+    void preloadRouteAreas().catch(() => undefined);
     void preloadToastView().catch(() => undefined);
     void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined);
     void Sounds.loadEngine().catch(() => undefined);

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { KitErrorBoundary } from '../mobile_ui/src/widgets/error_boundary';
+import { lazyScreen, retryFailedScreenLoads } from './lazy_screen';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -45,6 +46,33 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load);
     await expect(Screen.preload()).rejects.toThrow('offline');
     await Promise.all([Screen.preload(), Screen.preload()]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a shown screen whose load failed fetches again when its boundary retries', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
+    const Screen = lazyScreen(load);
+    render(
+      <KitErrorBoundary
+        fallback={(_, retry) => (
+          <button
+            onClick={() => {
+              retryFailedScreenLoads();
+              retry();
+            }}
+          >
+            try again
+          </button>
+        )}
+      >
+        <Suspense fallback={<p>loading</p>}>
+          <Screen label="back" />
+        </Suspense>
+      </KitErrorBoundary>,
+    );
+    const again = await screen.findByRole('button', { name: 'try again' });
+    act(() => again.click());
+    expect(await screen.findByRole('button', { name: 'back 0' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

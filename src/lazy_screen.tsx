@@ -9,6 +9,15 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<void>;
 }
 
+const failedLoads = new Set<() => void>();
+
+/** Lets every screen whose code failed to load fetch it again the next time it is rendered. */
+export function retryFailedScreenLoads(): void {
+  const retries = [...failedLoads];
+  failedLoads.clear();
+  for (const retry of retries) retry();
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
@@ -22,10 +31,22 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
-  const Suspending = lazy(async () => {
-    await preload();
-    return { default: loaded! };
-  });
+  // A lazy component keeps the failure of its load for good; `retryFailedScreenLoads` gives the screen
+  // a fresh one, which fetches again when it is next rendered.
+  const suspending = () =>
+    lazy(async () => {
+      try {
+        await preload();
+      } catch (e) {
+        failedLoads.add(retry);
+        throw e;
+      }
+      return { default: loaded! };
+    });
+  let Suspending = suspending();
+  const retry = () => {
+    Suspending = suspending();
+  };
   function Screen(props: P): ReactNode {
     // Chosen once per mount: switching from the suspending form to the loaded one later would build
     // the screen anew and lose its state.

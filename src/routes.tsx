@@ -155,21 +155,9 @@ export interface AppRoute {
 const SignInScreen = lazyScreen(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
 const ShareIntroScreen = lazyScreen(() => import('./screens/welcome_screen').then((m) => m.default));
 const PlaceholderScreen = lazyScreen(() => import('./screens/placeholder_screen').then((m) => m.default));
-const SaveRouteScreen = lazyScreen(() => import('./screens/save_screen').then((m) => m.SaveRouteScreen));
-const AddRouteScreen = lazyScreen(() => import('./screens/save_screen').then((m) => m.AddRouteScreen));
 const LibraryRouteScreen = lazyScreen(() =>
   import('./screens/library_screen').then((m) => m.LibraryRouteScreen),
 );
-const BookmarkRouteScreen = lazyScreen(() =>
-  import('./screens/bookmark_screen').then((m) => m.BookmarkRouteScreen),
-);
-const TagManagerRouteScreen = lazyScreen(() =>
-  import('./screens/tag_manager_screen').then((m) => m.TagManagerRouteScreen),
-);
-const FinishRouteScreen = lazyScreen(() =>
-  import('./screens/read_later_screen').then((m) => m.FinishRouteScreen),
-);
-const TrashRouteScreen = lazyScreen(() => import('./screens/trash_screen').then((m) => m.TrashRouteScreen));
 // The tab shell loads with the first signed-in screen: the sign-in screen never needs it.
 const QuiverlyShell = lazyScreen(() => import('./shell').then((m) => m.QuiverlyShell));
 
@@ -202,6 +190,10 @@ export async function preloadStartScreen(
         .then((m) => m.askFirstPageAhead(deps.auth.api, path === '/favorites'))
         .catch(() => undefined);
     }
+  }
+  // Every other place may be one an area builds: its code comes alongside.
+  if (path !== '/sign-in' && path !== '/welcome' && path !== '/library' && path !== '/favorites') {
+    screens.push(AreaPlaceScreen);
   }
   await Promise.all(screens.map((s) => s.preload().catch(() => undefined)));
 }
@@ -237,29 +229,40 @@ export type RouteScreens = Readonly<
   Record<string, Pick<AppRoute, 'build'> & Partial<Pick<AppRoute, 'title'>>>
 >;
 
-const areaModules = import.meta.glob<RouteScreens>('./route_screens/*.tsx', {
-  eager: true,
-  import: 'routeScreens',
-});
+/** The areas' places, once their chunk has arrived (see `./route_areas`). */
+let areaPlaces: ReadonlyMap<string, RouteScreens[string]> | null = null;
 
-/** The places of every area, checked against the table so an area cannot name a location that is not one. */
-function areaScreens(table: readonly AppRoute[]): readonly AppRoute[] {
-  const screens = new Map<string, RouteScreens[string]>();
-  for (const [file, places] of Object.entries(areaModules)) {
-    for (const [path, screen] of Object.entries(places ?? {})) {
-      if (!table.some((r) => r.path === path)) throw new Error(`${file} names the unknown place ${path}`);
-      if (screens.has(path)) throw new Error(`${file} builds ${path} a second time`);
-      screens.set(path, screen);
-    }
-  }
-  return table.map((r) => {
-    const screen = screens.get(r.path);
-    return screen ? { ...r, ...screen } : r;
-  });
+/** A place an area builds: its screen, or the plain page when no area builds it. */
+function AreaPlace({ route, args }: { route: AppRoute; args: RouteArgs }): ReactNode {
+  const build = areaPlaces?.get(route.path)?.build;
+  return build ? build(args) : <PlainPage route={route} args={args} missing={false} />;
 }
 
-/** Every location of the app, in the order they are matched (fixed paths before parameterised ones). */
-export const appRoutes: readonly AppRoute[] = areaScreens([
+// The areas' places load with the first one shown, or at idle ahead of it; a load that fails shows the
+// friendly error in the place's stead, like any screen whose code cannot be fetched.
+const AreaPlaceScreen = lazyScreen(() =>
+  import('./route_areas').then((m) => {
+    areaPlaces = m.areaPlaces;
+    return AreaPlace;
+  }),
+);
+
+/** Fetches the areas' places ahead of the first one shown; the same promise until it has failed. */
+export function preloadRouteAreas(): Promise<void> {
+  return AreaPlaceScreen.preload();
+}
+
+/** The route with the title its area gives it, once the areas' places have arrived. */
+function withAreaTitle(route: AppRoute): AppRoute {
+  const title = areaPlaces?.get(route.path)?.title;
+  return title ? { ...route, title } : route;
+}
+
+/**
+ * Every location of the app, in the order they are matched (fixed paths before parameterised ones). The
+ * table builds the first screens itself; the feature areas build the other places (`./route_areas`).
+ */
+export const appRoutes: readonly AppRoute[] = [
   {
     path: '/sign-in',
     title: () => 'Quiverly',
@@ -323,25 +326,11 @@ export const appRoutes: readonly AppRoute[] = areaScreens([
     build: (a) => <LibraryPlaceScreen place="/results" args={a} />,
   },
   { path: '/graph', key: 'location', title: (l) => l.moreGraph },
-  {
-    path: '/finish',
-    title: (l) => l.moreReadLater,
-    build: ({ services }) => <FinishRouteScreen services={services} />,
-  },
+  { path: '/finish', title: (l) => l.moreReadLater },
   { path: '/duplicates', title: (l) => l.moreDuplicates },
-  {
-    path: '/bookmark/:id',
-    key: 'id',
-    ids: ['id'],
-    title: (l) => l.spotlightGroupBookmarks,
-    build: (a) => <BookmarkRouteScreen services={a.services} params={a.params} extra={a.extra} />,
-  },
+  { path: '/bookmark/:id', key: 'id', ids: ['id'], title: (l) => l.spotlightGroupBookmarks },
   { path: '/bookmark/:id/reader', ids: ['id'], title: (l) => l.readerTitle },
-  {
-    path: '/save',
-    title: (l) => l.saveLinkTitle,
-    build: ({ services }) => <SaveRouteScreen services={services} />,
-  },
+  { path: '/save', title: (l) => l.saveLinkTitle },
   { path: '/share-note', title: (l) => l.moreQuickNote },
   { path: '/notes/new', title: (l) => l.actionNewNote },
   { path: '/notes/templates', title: (l) => l.moreTemplates },
@@ -350,39 +339,19 @@ export const appRoutes: readonly AppRoute[] = areaScreens([
   { path: '/notes/daily/:date', dates: ['date'], title: (l, a) => a.params.date ?? l.spotlightDailyNote },
   { path: '/notes/:id', key: 'id', ids: ['id'], title: (l) => l.navNotes },
   { path: '/quick-note', title: (l) => l.moreQuickNote },
-  {
-    path: '/add',
-    key: 'location',
-    title: (l) => l.saveLinkTitle,
-    build: ({ services, query }) => <AddRouteScreen services={services} query={query} />,
-  },
+  { path: '/add', key: 'location', title: (l) => l.saveLinkTitle },
   { path: '/browse', title: (l) => l.moreFolders },
   { path: '/browse/:id', key: 'location', ids: ['id'], title: (l, a) => folderName(a) ?? l.moreFolders },
   { path: '/collections', title: (l) => l.moreManageFolders },
-  {
-    path: '/trash',
-    title: (l) => l.moreDeleted,
-    build: ({ services }) => <TrashRouteScreen services={services} />,
-  },
+  { path: '/trash', title: (l) => l.moreDeleted },
   { path: '/devices', title: (l) => l.devicesTitle },
   // Always redirected to "/library".
   { path: '/organize', title: (l) => l.navLinks },
   { path: '/integrations', title: (l) => l.moreIntegrations },
   { path: '/import-export', title: (l) => l.settingsImportExport },
-  {
-    path: '/tags',
-    title: (l) => l.moreTags,
-    build: ({ services }) => <TagManagerRouteScreen services={services} />,
-  },
+  { path: '/tags', title: (l) => l.moreTags },
   { path: '/settings', title: (l) => l.moreSettings },
-]);
-
-/** The routes that still show the plain page with their title. */
-export function placesNotBuiltYet(): string[] {
-  return appRoutes
-    .filter((r) => r.build === undefined && r.path !== '/ask' && r.path !== '/organize')
-    .map((r) => r.path);
-}
+];
 
 /** Whether the route's parameters are what its screen may use. */
 export function routeParamsValid(
@@ -427,13 +396,18 @@ function PlainPage({
   missing: boolean;
 }): ReactNode {
   const l = useAppLocalizations();
-  return <PlaceholderScreen title={route.title(l, args)} message={missing ? l.errorNotFound : null} />;
+  return (
+    <PlaceholderScreen
+      title={withAreaTitle(route).title(l, args)}
+      message={missing ? l.errorNotFound : null}
+    />
+  );
 }
 
 /** The route's title, or the app's name when the title cannot be made from the route's data. */
 function safeTitle(route: AppRoute, l: AppLocalizations, args: RouteArgs): string {
   try {
-    return route.title(l, args);
+    return withAreaTitle(route).title(l, args);
   } catch {
     return 'Quiverly';
   }
@@ -450,7 +424,13 @@ function RouteScreen({ route, args }: { route: AppRoute; args: RouteArgs }): Rea
   return (
     <Suspense fallback={<Pending />}>
       <ScreenErrorBoundary key={screenKey(route, args)} title={safeTitle(route, l, args)}>
-        {valid && route.build ? route.build(args) : <PlainPage route={route} args={args} missing={!valid} />}
+        {!valid ? (
+          <PlainPage route={route} args={args} missing />
+        ) : route.build ? (
+          route.build(args)
+        ) : (
+          <AreaPlaceScreen route={route} args={args} />
+        )}
       </ScreenErrorBoundary>
     </Suspense>
   );

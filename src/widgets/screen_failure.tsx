@@ -2,7 +2,7 @@
 // problem report stands in its place (`ScreenFailure`, loaded only when a screen has failed).
 import { Suspense, type ReactNode } from 'react';
 import { KitErrorBoundary } from '../../mobile_ui/src/widgets/error_boundary';
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen, retryFailedScreenLoads } from '../lazy_screen';
 
 const ScreenFailure = lazyScreen(() => import('./screen_failure_page').then((m) => m.ScreenFailure));
 
@@ -17,7 +17,15 @@ export function ScreenErrorBoundary({ title, children }: { title: string; childr
       onError={logRenderFailure}
       fallback={(error, retry) => (
         <Suspense fallback={null}>
-          <ScreenFailure title={title} error={error} retry={retry} />
+          <ScreenFailure
+            title={title}
+            error={error}
+            retry={() => {
+              // A screen whose code could not be fetched tries the fetch again.
+              retryFailedScreenLoads();
+              retry();
+            }}
+          />
         </Suspense>
       )}
     >
