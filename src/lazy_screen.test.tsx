@@ -51,7 +51,7 @@ describe('lazyScreen', () => {
 
   it('a shown screen whose load failed fetches again when its boundary retries', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
-    const Screen = lazyScreen(load);
+    const Screen = lazyScreen<{ label: string }>(load);
     render(
       <KitErrorBoundary
         fallback={(_, retry) => (
