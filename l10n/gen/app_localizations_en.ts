@@ -148,11 +148,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Automatic backup';
   }
 
-  /** "Folders" */
-  override get browseRootLabel(): string {
-    return 'Folders';
-  }
-
   /** "Cancel" */
   override get cancel(): string {
     return 'Cancel';
@@ -308,16 +303,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'What will be sent';
   }
 
-  /** "Folders" */
-  override get foldersTitle(): string {
-    return 'Folders';
-  }
-
-  /** "Graph" */
-  override get graphTitle(): string {
-    return 'Graph';
-  }
-
   /** "Language" */
   override get language(): string {
     return 'Language';
@@ -458,16 +443,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Today';
   }
 
-  /** "Connections" */
-  override get noteScreenLocalGraph(): string {
-    return 'Connections';
-  }
-
-  /** "Organize with AI" */
-  override get organizeAppBarTitle(): string {
-    return 'Organize with AI';
-  }
-
   /** "Password" */
   override get password(): string {
     return 'Password';
@@ -516,11 +491,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   /** "Search" */
   override get spotlightSearch(): string {
     return 'Search';
-  }
-
-  /** "Tab stash trash" */
-  override get tabsTrashTitle(): string {
-    return 'Tab stash trash';
   }
 }
 

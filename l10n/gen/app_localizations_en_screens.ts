@@ -564,6 +564,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'No sub-folders';
   }
 
+  /** "Folders" */
+  override get browseRootLabel(): string {
+    return 'Folders';
+  }
+
   /** "Add a bookmark" */
   override get canvasBoardAddBookmark(): string {
     return 'Add a bookmark';
@@ -1163,6 +1168,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'No icon';
   }
 
+  /** "Folders" */
+  override get foldersTitle(): string {
+    return 'Folders';
+  }
+
   /** "Top level" */
   override get foldersTopLevel(): string {
     return 'Top level';
@@ -1217,6 +1227,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
   /** "Showing the {shown} most linked of {total}" */
   override graphShowingMostLinked(shown: number, total: number): string {
     return `Showing the ${int(shown)} most linked of ${int(total)}`;
+  }
+
+  /** "Graph" */
+  override get graphTitle(): string {
+    return 'Graph';
   }
 
   /** "2 steps" */
@@ -2113,6 +2128,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'Note';
   }
 
+  /** "Connections" */
+  override get noteScreenLocalGraph(): string {
+    return 'Connections';
+  }
+
   /** "Move to collection" */
   override get noteScreenMoveToCollection(): string {
     return 'Move to collection';
@@ -2504,6 +2524,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
   /** "AI isn't set up on this server." */
   override get organizeAiNotSetUp(): string {
     return "AI isn't set up on this server.";
+  }
+
+  /** "Organize with AI" */
+  override get organizeAppBarTitle(): string {
+    return 'Organize with AI';
   }
 
   /** "Applied {folderChanges} folder changes and {bookmarkSuggestions} bookmark suggestions." */
@@ -4061,6 +4086,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     const countForm = pluralForm(this.localeName, count, { one: '1 tab', other: `${int(count)} tabs` });
     const daysForm = pluralForm(this.localeName, days, { one: '1 day', other: `${int(days)} days` });
     return `${countForm} · deleted ${date} · goes in ${daysForm}`;
+  }
+
+  /** "Tab stash trash" */
+  override get tabsTrashTitle(): string {
+    return 'Tab stash trash';
   }
 
   /** "Turn into a bookmark folder" */
