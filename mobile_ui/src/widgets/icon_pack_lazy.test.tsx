@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { createElement, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 // Fresh copies of the modules, as a cold start sees them: no pack has loaded yet.
@@ -18,8 +19,22 @@ describe('the icon packs load on demand', () => {
     const lucide = await import('lucide-react');
     expect(isLoadedBeforeDrawing).toBe(false);
     expect(packs.isIconPackLoaded('lucide')).toBe(false);
-    expect(packs.shellIcon('bookmarks', 'lucide').component).toBe(lucide.Bookmark);
-    expect(packs.shellIcon('more', 'tabler').component).toBe(lucide.LayoutGrid);
+    // Drawn as the pack's own glyphs draw, so nothing moves when the whole pack arrives.
+    const drawn = (glyph: unknown, props: object) =>
+      render(createElement(glyph as ComponentType<object>, props)).container.innerHTML;
+    for (const props of [
+      {},
+      { size: 22, color: '#123456', strokeWidth: 1.9, style: { display: 'block' }, 'aria-hidden': true },
+      { size: 26, role: 'img', 'aria-label': 'Links', className: 'tab' },
+    ]) {
+      expect(drawn(packs.shellIcon('bookmarks', 'lucide').component, props)).toBe(
+        drawn(lucide.Bookmark, props),
+      );
+      expect(drawn(packs.shellIcon('more', 'tabler').component, props)).toBe(drawn(lucide.LayoutGrid, props));
+      expect(drawn(packs.shellIcon('today', 'lucide').component, props)).toBe(drawn(lucide.Sun, props));
+    }
+    expect(packs.shellIcon('today', 'lucide').name).toBe('Sun');
+    expect(packs.isIconPackLoaded('lucide')).toBe(false);
   });
 
   it('a glyph beyond them keeps its place and name, and is drawn once the pack arrives', async () => {
