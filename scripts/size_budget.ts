@@ -16,14 +16,14 @@ interface Screen {
   budgetKb: number;
 }
 
-// The ceilings hold today's figures with a little room; they come down as the first screens get lighter
-// (the goals are 190 kB for sign-in and 230 kB for the library).
+// Sign-in holds its goal of 190 kB; the library's ceiling holds today's figure with a little room and
+// comes down to its goal of 230 kB as its first screen gets lighter.
 export const screens: Screen[] = [
   { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 190 },
   {
     name: 'library (stored session)',
     modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
-    budgetKb: 237,
+    budgetKb: 231.5,
   },
 ];
 
