@@ -72,7 +72,8 @@ function gzipKb(path: string): number {
 
 function main(): void {
   const root = resolve(import.meta.dirname, '..');
-  const given = process.env.SIZE_BUDGET_DIST;
+  // An empty setting counts as none: it would name the project folder and build over its index.html.
+  const given = process.env.SIZE_BUDGET_DIST || undefined;
   const dist = resolve(root, given ?? 'dist-size');
   if (!given) {
     execFileSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn', '--outDir', dist], {
