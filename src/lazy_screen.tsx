@@ -18,10 +18,14 @@ export function retryFailedScreenLoads(): void {
   for (const retry of retries) retry();
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * One fetch of a component's code, shared by every caller: `preload` gives the same promise until it has
+ * failed (the next call fetches again), and `loaded` the component once it has arrived.
+ */
+export function componentFetch<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
-  const preload = () =>
+  const preload = (): Promise<void> =>
     (pending ??= load().then(
       (component) => {
         loaded = component;
@@ -31,6 +35,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw e;
       },
     ));
+  return { preload, loaded: () => loaded };
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const { preload, loaded } = componentFetch(load);
   // A lazy component keeps the failure of its load for good; `retryFailedScreenLoads` gives the screen
   // a fresh one, which fetches again when it is next rendered.
   const suspending = () =>
@@ -41,7 +50,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         failedLoads.add(retry);
         throw e;
       }
-      return { default: loaded! };
+      return { default: loaded()! };
     });
   let Suspending = suspending();
   const retry = () => {
@@ -50,7 +59,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function Screen(props: P): ReactNode {
     // Chosen once per mount: switching from the suspending form to the loaded one later would build
     // the screen anew and lose its state.
-    const [ready] = useState(() => loaded);
+    const [ready] = useState(loaded);
     return ready ? createElement(ready, props) : createElement(Suspending, props);
   }
   Screen.preload = preload;

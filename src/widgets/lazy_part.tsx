@@ -4,6 +4,7 @@
 // arrives. A failed fetch calls `onUnavailable` once, so the screen can leave the state that needed it,
 // or draws the piece's plain stand-in; the next showing fetches again.
 import { createElement, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { componentFetch } from '../lazy_screen';
 
 export interface LazyPartProps {
   /** Called with the failure when the piece's code could not be fetched. */
@@ -25,20 +26,9 @@ export function lazyPart<P extends object>(
     unavailable?: (props: P) => ReactNode;
   } = {},
 ): LazyPart<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const { preload, loaded } = componentFetch(load);
   function Part({ onUnavailable, ...props }: P & LazyPartProps): ReactNode {
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [component, setComponent] = useState<ComponentType<P> | null>(loaded);
     const [failed, setFailed] = useState(false);
     const latest = useRef(onUnavailable);
     latest.current = onUnavailable;
@@ -46,7 +36,7 @@ export function lazyPart<P extends object>(
       if (component) return;
       let live = true;
       preload().then(
-        () => live && setComponent(() => loaded),
+        () => live && setComponent(loaded),
         (error: unknown) => {
           if (!live) return;
           setFailed(true);
@@ -61,7 +51,7 @@ export function lazyPart<P extends object>(
     return failed && options.unavailable ? options.unavailable(props as P) : null;
   }
   Part.preload = preload;
-  Object.defineProperty(Part, 'loaded', { get: () => loaded !== null });
+  Object.defineProperty(Part, 'loaded', { get: () => loaded() !== null });
   return Part as LazyPart<P>;
 }
 
