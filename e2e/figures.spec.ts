@@ -11,6 +11,8 @@ import { outDir, serviceUrl } from '../playwright.config';
 import { resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
+// Playwright's trace recorder snapshots the page around every step, which is work no user's phone does.
+test.use({ trace: 'off' });
 
 function report(name: string, figures: Record<string, unknown>): void {
   console.log(`figure: ${JSON.stringify({ name, ...figures })}`);
