@@ -1,6 +1,5 @@
 // The stash page's own dialogs: choosing another stash (for a merge or a tab's move) and pasting text to
 // import.
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -8,14 +7,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import type { TabSession } from '../api/tab_session_records';
 
 /**
@@ -51,33 +49,16 @@ function StashPicker({
   title: string;
   stashes: readonly TabSession[];
 }): ReactNode {
-  const colors = useKitColors();
   const titleId = useId();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <KitSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => finish(null)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: '70%',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
-        } as object,
-      }}
+      onExited={onExited}
+      maxHeight="70%"
+      labelledBy={titleId}
+      handleGap={false}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.inkMuted, opacity: 0.4 }} />
-      </Box>
       <Typography id={titleId} sx={{ fontSize: 18, fontWeight: 600, px: 2.5, pt: 1.5, pb: 1 }}>
         {title}
       </Typography>
@@ -92,7 +73,7 @@ function StashPicker({
           </ListItemButton>
         ))}
       </List>
-    </SwipeableDrawer>
+    </KitSheet>
   );
 }
 

@@ -7,11 +7,11 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import type { AdaptiveMenuItem } from './adaptive_menus';
 import { useKitColors, type KitColors } from './kit_colors';
+import { KitSheet } from './kit_sheet';
 function MaterialItemLabel<T>({ item, colors }: { item: AdaptiveMenuItem<T>; colors: KitColors }): ReactNode {
   const label = (
     <Typography
@@ -112,31 +112,14 @@ export function ActionSheetView<T>({
   // Labels line up when some entries have icons and others do not.
   const iconColumn = items.some((i) => i.icon);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <KitSheet
       open={open}
-      onOpen={() => {}}
       onClose={() => finish(null)}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': header ? headerId : undefined,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: '100%',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            pt: 'env(safe-area-inset-top, 0px)',
-          },
-        } as object,
-      }}
+      onExited={onExited}
+      fullHeight
+      labelledBy={header ? headerId : undefined}
+      handleGap={false}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: colors.inkMuted, opacity: 0.4 }} />
-      </Box>
       <Box sx={{ overflowY: 'auto', py: 1 }}>
         {header && (
           <Typography
@@ -168,6 +151,6 @@ export function ActionSheetView<T>({
           ))}
         </List>
       </Box>
-    </SwipeableDrawer>
+    </KitSheet>
   );
 }

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -24,63 +23,15 @@ import {
   type ProblemReportSender,
 } from './error_report';
 import { showKitModal, type KitModalProps } from './kit_host';
+import { KitSheet } from './kit_sheet';
+
+// Older screens take the sheet from here.
+export { KitSheet };
 
 const monospace = 'ui-monospace, "SF Mono", "Roboto Mono", Menlo, Consolas, monospace';
 
 function useSecondaryText(): string {
   return useTheme().palette.text.secondary;
-}
-
-/** A modal bottom sheet with a drag handle, inside the safe area. */
-export function KitSheet({
-  open,
-  onClose,
-  onExited,
-  fullHeight = false,
-  maxHeight = fullHeight ? '100%' : '90%',
-  label,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onExited: () => void;
-  fullHeight?: boolean;
-  /** The tallest the sheet grows (a CSS length); by default the full height or 90 % of it. */
-  maxHeight?: string;
-  label?: string;
-  children?: ReactNode;
-}): ReactNode {
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={() => {}}
-      onClose={onClose}
-      disableSwipeToOpen
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': label,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight,
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            pt: 'env(safe-area-inset-top, 0px)',
-            pl: 'env(safe-area-inset-left, 0px)',
-            pr: 'env(safe-area-inset-right, 0px)',
-          },
-        } as object,
-      }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 1.5 }} aria-hidden>
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
-      </Box>
-      {children}
-    </SwipeableDrawer>
-  );
 }
 
 /** The error id, shortened to 8 characters, with a button that copies the whole id. */
