@@ -37,14 +37,18 @@ async function scriptBytes(page: Page): Promise<{ kB: number; files: number }> {
   return { kB: Math.round(bytes / 100) / 10, files: new Set(paths).size };
 }
 
-/** Milliseconds from navigation start until the first link row is on screen. */
+/**
+ * Milliseconds from navigation start until the first link row is on screen: read in the frame that
+ * first has one, not when the page next answers (work that follows that frame is not the rows' wait).
+ */
 async function firstRows(page: Page): Promise<number> {
   await page.goto('/library');
-  await page.waitForFunction(() => document.querySelector('[data-testid="bookmark-row"]') !== null, null, {
-    polling: 'raf',
-    timeout: 20_000,
-  });
-  return Math.round(await page.evaluate(() => performance.now()));
+  const seen = await page.waitForFunction(
+    () => document.querySelector('[data-testid="bookmark-row"]') !== null && performance.now(),
+    null,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return Math.round((await seen.jsonValue()) as number);
 }
 
 test('first-screen bytes and first rows', async ({ page }) => {

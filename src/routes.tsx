@@ -178,6 +178,7 @@ export async function preloadStartScreen(
     return;
   }
   const screens: { preload(): Promise<void> }[] = [];
+  let firstPage: Promise<unknown> | null = null;
   if (path === '/sign-in') screens.push(SignInScreen);
   else if (path === '/welcome') screens.push(ShareIntroScreen);
   else if (tabIndexOf(path) >= 0) {
@@ -186,9 +187,10 @@ export async function preloadStartScreen(
       screens.push(LibraryRouteScreen);
       // The first page is asked for alongside the screen's code, not once the screen has mounted.
       // (A list other than the plain one does not match it, and the screen reads its own.)
-      void import('./library/first_page_ahead')
-        .then((m) => m.askFirstPageAhead(deps.auth.api, path === '/favorites'))
-        .catch(() => undefined);
+      firstPage = import('./library/first_page_ahead').then((m) =>
+        m.askFirstPageAhead(deps.auth.api, path === '/favorites'),
+      );
+      firstPage.catch(() => undefined);
     }
   }
   // Every other place may be one an area builds: its code comes alongside.
@@ -196,6 +198,23 @@ export async function preloadStartScreen(
     screens.push(AreaPlaceScreen);
   }
   await Promise.all(screens.map((s) => s.preload().catch(() => undefined)));
+  // A first page that is about to arrive is waited for a moment: the screen is then drawn with its rows
+  // in one go, rather than drawn with placeholders and again when the rows come.
+  if (firstPage) await settledWithin(firstPage, firstPageWaitMs);
+}
+
+/** How long start-up waits for the library's first page once the screen's code is in. */
+export const firstPageWaitMs = 150;
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 /** A library place, whose search button opens quick search. */
@@ -481,6 +500,9 @@ function argsFor(
   };
 }
 
+const branchShown = { position: 'absolute', inset: 0, overflow: 'hidden', visibility: 'visible' } as const;
+const branchHidden = { ...branchShown, visibility: 'hidden' } as const;
+
 /** The visited branches, each in its own scroll container; only the current one is shown. */
 function BranchStack({
   services,
@@ -501,22 +523,17 @@ function BranchStack({
         const shown = i === current && !covered;
         const route = routeById(tabRoots[i]);
         return (
-          <Box
+          <div
             key={i}
             data-testid={`branch-${i}`}
             inert={!shown}
             aria-hidden={!shown || undefined}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflow: 'hidden',
-              visibility: shown ? 'visible' : 'hidden',
-            }}
+            style={shown ? branchShown : branchHidden}
           >
             <PageFrameProvider frame={frame}>
               <RouteScreen route={route} args={argsFor(services, location, {}, undefined)} />
             </PageFrameProvider>
-          </Box>
+          </div>
         );
       })}
     </>

@@ -1,7 +1,6 @@
 // The frame around the four tab screens: the kept-alive branches, the floating pill tab bar with its
 // fifth "more" tab, and the add button that does what fits the current tab. The places that the more
 // sheet and quick search offer are in `places.tsx`, which loads with them.
-import Box from '@mui/material/Box';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
@@ -257,28 +256,12 @@ export function QuiverlyShell({
   const items: PillTabItem[] = tabSpecs.map((t) => ({ label: t.label(l), icon: t.icon }));
 
   return (
-    <Box
-      data-testid="quiverly-shell"
-      inert={covered}
-      aria-hidden={covered || undefined}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
-    >
+    <div data-testid="quiverly-shell" inert={covered} aria-hidden={covered || undefined} style={shellFrame}>
       <GlowBackdrop />
       <AppToastInset inset={shellToastInset}>
-        <Box sx={{ position: 'absolute', inset: 0 }}>{branches}</Box>
+        <div style={branchesFrame}>{branches}</div>
       </AppToastInset>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-          zIndex: 5,
-          visibility: covered ? 'hidden' : 'visible',
-        }}
-      >
+      <div style={covered ? tabBarFrameCovered : tabBarFrame}>
         <PillTabBar
           items={items}
           currentIndex={index}
@@ -287,7 +270,22 @@ export function QuiverlyShell({
           actionLabel={actionLabelFor(l, index)}
           actionIcon={actionIconFor(index)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// The shell's frame has fixed styles: plain elements, no generated classes.
+const shellFrame = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+const branchesFrame = { position: 'absolute', inset: 0 } as const;
+const tabBarFrame = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
+  paddingRight: 'env(safe-area-inset-right, 0px)',
+  zIndex: 5,
+  visibility: 'visible',
+} as const;
+const tabBarFrameCovered = { ...tabBarFrame, visibility: 'hidden' } as const;

@@ -55,7 +55,7 @@ import { appReminders } from '../deferred_services';
 import { viewModeLabel } from '../library/view_labels';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/page_frame';
-import { lazyPart, whenIdle } from '../widgets/lazy_part';
+import { afterNextFrame, lazyPart, whenIdle } from '../widgets/lazy_part';
 import {
   _LibraryScreenState,
   folderLabel,
@@ -131,9 +131,17 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
       }),
   );
   useEffect(() => {
+    // The empty list and the start-here card come with the first page; when that page was in for the
+    // first render, they can wait for an idle moment.
+    const preload = () => {
+      void EmptyContent.preload().catch(() => undefined);
+      void StartHere.preload().catch(() => undefined);
+    };
+    let cancel: (() => void) | undefined;
+    if (state._items.length > 0) cancel = whenIdle(preload);
+    else preload();
     void state.start();
-    void EmptyContent.preload().catch(() => undefined);
-    void StartHere.preload().catch(() => undefined);
+    return cancel;
   }, [state]);
 
   const list = (
@@ -145,7 +153,7 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
   if (props.onClose) return list;
   const detail = state._detail;
   return (
-    <Box sx={{ height: '100%' }}>
+    <div style={fill}>
       <TwoPane
         primary={list}
         secondary={
@@ -173,7 +181,7 @@ export function LibraryScreen(props: LibraryScreenProps): ReactNode {
         primaryFraction={0.42}
         minPaneWidth={280}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -235,6 +243,7 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
     syncReminders: () => props.onSyncReminders?.(),
     onPageHide: onPageHidden,
     pageLeft: (location) => expectPageResult(location),
+    afterFirstFrame: afterNextFrame,
   };
 }
 
@@ -263,7 +272,7 @@ function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNo
         <IconButton
           aria-label={l.foldersCloseTooltip}
           onClick={props.onClose}
-          sx={{ color: cssColor(t.accent) }}
+          style={{ color: cssColor(t.accent) }}
         >
           <CloseRounded />
         </IconButton>
@@ -273,7 +282,7 @@ function useBackOrClose(props: LibraryScreenProps, l: AppLocalizations): ReactNo
   if (!frame.canGoBack) return undefined;
   return (
     <KitTooltip title={l.navBack}>
-      <IconButton aria-label={l.navBack} onClick={frame.goBack} sx={{ color: cssColor(t.accent) }}>
+      <IconButton aria-label={l.navBack} onClick={frame.goBack} style={{ color: cssColor(t.accent) }}>
         <ArrowBackIosNewRounded />
       </IconButton>
     </KitTooltip>
@@ -338,12 +347,12 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
         <IconButton
           aria-label={tip}
           onClick={() => void state._openFilters()}
-          sx={{ color: cssColor(t.accent) }}
+          style={{ color: cssColor(t.accent) }}
         >
-          <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+          <span style={badgeAnchor}>
             <TuneRounded />
             {advanced > 0 && <CountBadge count={advanced} />}
-          </Box>
+          </span>
         </IconButton>
       </KitTooltip>,
     );
@@ -355,7 +364,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
   if (!selecting) {
     actions.push(
       <KitTooltip key="search" title={l.spotlightSearch}>
-        <IconButton aria-label={l.spotlightSearch} onClick={openSearch} sx={{ color: cssColor(t.accent) }}>
+        <IconButton aria-label={l.spotlightSearch} onClick={openSearch} style={{ color: cssColor(t.accent) }}>
           <SearchRounded />
         </IconButton>
       </KitTooltip>,
@@ -463,25 +472,19 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
     );
   }
 
+  // The frame of the list is plain elements with fixed styles: it is drawn on every change of the list.
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box
+    <div style={listFrame}>
+      <div
         ref={setScroller}
         data-testid="library-scroller"
         {...pull.handlers}
         onKeyDown={(e: React.KeyboardEvent) => {
           if (e.key === 'Escape' && state._selecting) state._stopSelecting();
         }}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
+        style={scrollerStyle}
       >
-        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+        <div style={scrollContent}>
           <LargeTitleBar
             title={selecting ? state._selectionTitle(l) : state._title(l)}
             caption={selecting ? l.libraryTapToAddOrRemove : state._caption(l)}
@@ -508,16 +511,16 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
               />
             </Box>
           )}
-          <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div style={listColumn}>
+            <div style={searchLine}>
+              <div style={searchBox}>
                 <AdaptiveSearchField
                   controller={search}
                   placeholder={l.librarySearchHint}
                   focusNode={searchInput}
                   onChanged={(text) => state._onSearchChanged(text)}
                 />
-              </Box>
+              </div>
               {state._searchText !== '' && (
                 <KitTooltip title={l.libraryClearSearch}>
                   <IconButton
@@ -531,7 +534,7 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
                   </IconButton>
                 </KitTooltip>
               )}
-            </Box>
+            </div>
             <FilterChips state={state} l={l} />
             {state._startHere && <StartHere state={state} l={l} />}
             {query.stale && (
@@ -540,11 +543,11 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
               </Typography>
             )}
             {query.broken && <BrokenLine state={state} l={l} />}
-            <Box>{content}</Box>
-          </Box>
-          <Box sx={{ height: 120 }} />
-        </Box>
-      </Box>
+            <div>{content}</div>
+          </div>
+          <div style={listEnd} />
+        </div>
+      </div>
       {selecting && (
         <FloatingSelectionBar
           state={state}
@@ -555,9 +558,27 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
+
+const fill = { height: '100%' } as const;
+const badgeAnchor = { position: 'relative', display: 'inline-flex' } as const;
+const listFrame = { position: 'relative', height: '100%' } as const;
+const scrollerStyle = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingLeft: 'env(safe-area-inset-left, 0px)',
+  paddingRight: 'env(safe-area-inset-right, 0px)',
+} as const;
+const scrollContent = { minHeight: 'calc(100% + 1px)' } as const;
+const listColumn = { padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 12 } as const;
+const searchLine = { display: 'flex', alignItems: 'center', gap: 4 } as const;
+const searchBox = { flex: 1, minWidth: 0 } as const;
+const listEnd = { height: 120 } as const;
+const footerGap = { height: 12 } as const;
 
 /** The number of filters in use, on the corner of the filters button (the button's name says it too). */
 function CountBadge({ count }: { count: number }): ReactNode {
@@ -644,7 +665,7 @@ function Footer({ state, l }: { state: _LibraryScreenState; l: AppLocalizations 
       </Box>
     );
   }
-  return <Box sx={{ height: 12 }} />;
+  return <div style={footerGap} />;
 }
 
 /** Pull to refresh on touch: a drag down from the top edge past the distance runs `onRefresh`. */

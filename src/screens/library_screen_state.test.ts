@@ -12,6 +12,7 @@ import {
   type LibraryCatalog,
   type LibraryPreferences,
   type LibraryScope,
+  type LibraryUi,
 } from './library_screen_state';
 
 const l = new AppLocalizationsEn();
@@ -111,9 +112,11 @@ function make(
     query?: BookmarkQuery;
     savedName?: string;
     embedded?: boolean;
+    api?: FakeApi;
+    ui?: Partial<LibraryUi>;
   } = {},
 ) {
-  const api = new FakeApi();
+  const api = options.api ?? new FakeApi();
   const catalog = new FakeCatalog();
   const preferences = new FakePreferences();
   const pushed: Array<[string, unknown]> = [];
@@ -131,6 +134,7 @@ function make(
     describeError: (e) => `failed: ${(e as Error).message}`,
     push: (path, extra) => pushed.push([path, extra]),
     toast: (m) => toasts.push(m),
+    ui: options.ui,
   });
   return { api, catalog, preferences, state, pushed, toasts };
 }
@@ -387,6 +391,50 @@ describe('the first page asked for during start-up', () => {
     expect(state._error).toBe('failed: offline');
   });
 
+  it.each<[string, LibraryScope, boolean, number, boolean]>([
+    ['the library', 'all', false, 0, true],
+    ['another list', 'favorites', false, 0, false],
+    ['too old', 'all', false, firstPageAheadMs + 1, false],
+  ])(
+    'already in when the screen is made (%s): shown at once when it fits',
+    async (_, scope, favorites, age, shown) => {
+      const api = new FakeApi();
+      askFirstPageAhead(api as unknown as AheadApi, favorites);
+      api.answer(45);
+      await flush();
+      vi.advanceTimersByTime(age);
+      const { state } = make({ scope, api });
+      expect(state._items).toHaveLength(shown ? 30 : 0);
+      expect(state._contentKind).toBe(shown ? 'links' : 'loadingRows');
+      void state.start();
+      await flush();
+      expect(api.calls).toHaveLength(shown ? 1 : 2);
+      if (!shown) return;
+      expect(state._hasMore).toBe(true);
+      expect(state._caption(l)).toBe(l.libraryLinkCount(45));
+      // Taken once: the next page and a reload read the service.
+      state._onScroll(0);
+      expect(api.calls.at(-1)!.params.page).toBe('2');
+      api.answer(45);
+      await flush();
+      expect(state._items).toHaveLength(45);
+      void state._reset();
+      expect(api.calls.at(-1)!.params.page).toBe('1');
+    },
+  );
+
+  it('one still on its way is left for the screen to wait for', async () => {
+    const api = new FakeApi();
+    askFirstPageAhead(api as unknown as AheadApi, false);
+    const { state } = make({ api });
+    expect(state._contentKind).toBe('loadingRows');
+    void state.start();
+    api.answer(45);
+    await flush();
+    expect(api.calls).toHaveLength(1);
+    expect(state._items).toHaveLength(30);
+  });
+
   it('a page asked for on another client is not taken', async () => {
     const other = make().api;
     const { api, state } = make();
@@ -433,6 +481,25 @@ describe('start-here card', () => {
     void state._showForgotten();
     expect(state._query.stale).toBe(true);
     expect(state._startHere).toBe(false);
+  });
+
+  it('the counts and the catalog are asked for after the first frame, and shown in one rebuild', async () => {
+    const frames: (() => void)[] = [];
+    const { api, catalog, state } = make({ ui: { afterFirstFrame: (work) => frames.push(work) } });
+    api.unsorted = 2;
+    api.stale = 3;
+    const counts = vi.spyOn(api, 'bookmarkCounts');
+    const loaded = vi.spyOn(catalog, 'ensureLoaded');
+    void state.start();
+    api.answer(5);
+    await flush();
+    expect([counts.mock.calls.length, loaded.mock.calls.length]).toEqual([0, 0]);
+    let rebuilds = 0;
+    state.addListener(() => rebuilds++);
+    frames.splice(0).forEach((work) => work());
+    await flush();
+    expect([counts.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1]);
+    expect([state._inboxCount, state._forgottenCount, rebuilds]).toEqual([2, 3, 1]);
   });
 
   it('a failed counts call hides the inbox part; a failed summary keeps the last count', async () => {

@@ -14,7 +14,7 @@ import { ViewSettings } from '../library/bookmark_view';
 import { filterChips, type FilterChip } from '../library/library_filters';
 // The library's requests go out at once, without fetching their client area first.
 import '../api/bookmark_endpoints';
-import { takeFirstPageAhead } from '../library/first_page_ahead';
+import { takeArrivedFirstPage, takeFirstPageAhead } from '../library/first_page_ahead';
 import type { LibraryBatch } from '../library/library_batch';
 
 /** Which list the screen shows. */
@@ -128,6 +128,8 @@ export interface LibraryUi {
   onPageHide(callback: () => void): () => void;
   /** Completes when the page pushed at `location` has been left. */
   pageLeft(location: string): Promise<unknown>;
+  /** Runs `work` once the screen's first frame is on screen. */
+  afterFirstFrame(work: () => void): void;
 }
 
 const quietUi: LibraryUi = {
@@ -149,6 +151,7 @@ const quietUi: LibraryUi = {
   syncReminders: () => {},
   onPageHide: () => () => {},
   pageLeft: () => new Promise<never>(() => {}),
+  afterFirstFrame: (work) => work(),
 };
 
 /** A batch request names at most this many links; larger selections go in several requests. */
@@ -227,6 +230,8 @@ export class _LibraryScreenState extends ChangeNotifier {
 
   readonly ui: LibraryUi;
   private _started = false;
+  /** The first page was in when the screen was made: starting does not read it again. */
+  private _firstPageIn = false;
   private readonly _onCounter = () => void this._reset();
   private readonly _rebuild = () => this.notifyListeners();
 
@@ -236,6 +241,12 @@ export class _LibraryScreenState extends ChangeNotifier {
     this.scope = args.scope;
     this._query = startQuery(args.scope, args.collectionId, args.tagId, args.query);
     this.ui = { ...quietUi, ...args.ui };
+    // A first page asked for during start-up that is already in is shown from the first render.
+    const arrived = takeArrivedFirstPage(args.api, this._query);
+    if (arrived) {
+      this._takePage(arrived);
+      this._firstPageIn = true;
+    }
   }
 
   get _shown(): boolean {
@@ -251,13 +262,17 @@ export class _LibraryScreenState extends ChangeNotifier {
     this._started = true;
     this._searchText = this._query.q ?? '';
     this._noteBrowsing();
-    void this._loadForgotten();
-    void this._loadCounts();
     this.args.catalog.addListener(this._rebuild);
     this.args.preferences.addListener(this._rebuild);
-    this.args.catalog.ensureLoaded().catch(() => {});
     this.args.catalog.bookmarksCounter.addListener(this._onCounter);
-    return this._reset();
+    // The counts and the catalog are asked for once the first rows (or their placeholders) are drawn:
+    // they only add to what the first frame shows.
+    this.ui.afterFirstFrame(() => {
+      if (!this._shown) return;
+      void this._loadSummaries();
+      this.args.catalog.ensureLoaded().catch(() => {});
+    });
+    return this._firstPageIn ? Promise.resolve() : this._reset();
   }
 
   override dispose(): void {
@@ -306,15 +321,7 @@ export class _LibraryScreenState extends ChangeNotifier {
       const page = await ((this._page === 0 && takeFirstPageAhead(this.args.api, this._query)) ||
         this.args.api.bookmarks(this._query, { page: this._page + 1 }));
       if (!current()) return;
-      const fresh =
-        this._pendingDeletes.size === 0
-          ? page.bookmarks
-          : page.bookmarks.filter((b) => !this._pendingDeletes.has(b.id));
-      this._items = [...this._items, ...fresh];
-      this._page = page.page;
-      this._hasMore = page.page < page.totalPages;
-      this._total = page.total;
-      this._error = null;
+      this._takePage(page);
     } catch (error) {
       if (current()) this._error = this.args.describeError(error);
     } finally {
@@ -323,6 +330,19 @@ export class _LibraryScreenState extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /** Adds a page that arrived to the list. */
+  private _takePage(page: BookmarkPage): void {
+    const fresh =
+      this._pendingDeletes.size === 0
+        ? page.bookmarks
+        : page.bookmarks.filter((b) => !this._pendingDeletes.has(b.id));
+    this._items = [...this._items, ...fresh];
+    this._page = page.page;
+    this._hasMore = page.page < page.totalPages;
+    this._total = page.total;
+    this._error = null;
   }
 
   /** Takes a new query and reloads. */
@@ -374,7 +394,13 @@ export class _LibraryScreenState extends ChangeNotifier {
     this._split = split;
   }
 
-  async _loadCounts(): Promise<void> {
+  /** The inbox and forgotten counts, shown together once both are in (one rebuild, not two). */
+  async _loadSummaries(): Promise<void> {
+    await Promise.all([this._loadForgotten(false), this._loadCounts(false)]);
+    if (this._shown) this.notifyListeners();
+  }
+
+  async _loadCounts(notify = true): Promise<void> {
     let count = 0;
     try {
       count = (await this.args.api.bookmarkCounts()).unsorted;
@@ -383,15 +409,15 @@ export class _LibraryScreenState extends ChangeNotifier {
     }
     if (!this._shown) return;
     this._inboxCount = count;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
-  async _loadForgotten(): Promise<void> {
+  async _loadForgotten(notify = true): Promise<void> {
     try {
       const summary = await this.args.api.forgottenSummary();
       if (!this._shown) return;
       this._forgottenCount = summary.stale;
-      this.notifyListeners();
+      if (notify) this.notifyListeners();
     } catch {
       // The card simply keeps its last count.
     }
@@ -411,8 +437,7 @@ export class _LibraryScreenState extends ChangeNotifier {
       // The list reloads anyway.
     }
     if (!this._shown) return;
-    void this._loadForgotten();
-    void this._loadCounts();
+    void this._loadSummaries();
     await this._reset();
   }
 
@@ -500,7 +525,8 @@ export class _LibraryScreenState extends ChangeNotifier {
 
   /** What the content area holds now. */
   get _contentKind(): 'empty' | 'loadingRows' | 'links' {
-    if (this._items.length === 0 && !this._loading) return 'empty';
+    // Until it starts, the screen is about to load: no empty state flashes up before the first rows.
+    if (this._items.length === 0 && !this._loading && this._started) return 'empty';
     if (this._items.length === 0 && this._error === null) return 'loadingRows';
     return 'links';
   }

@@ -64,3 +64,12 @@ export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
   const handle = setTimeout(work, 500);
   return () => clearTimeout(handle);
 }
+
+/**
+ * Runs `work` just after the next frame is on screen (a task queued from the frame's callback), so what
+ * it starts does not hold that frame back.
+ */
+export function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}

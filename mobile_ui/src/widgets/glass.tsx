@@ -128,7 +128,8 @@ export function GlassPanel({
   const t = useAppTokens();
   const ref = useRef<HTMLDivElement>(null);
   const inPopup = useInPopup(ref);
-  const size = useElementSize(ref);
+  // Only the prism sheen follows the panel's size.
+  const size = useElementSize(ref, t.prism);
   const isOpaque = opaque || inPopup;
   const look = glassPanelStyle(t, { radius, color, borderColor, opaque: isOpaque }, t.prism ? size : null);
   return (
@@ -286,7 +287,8 @@ export interface GlowBackdropProps {
 export function GlowBackdrop({ fixed = false }: GlowBackdropProps): ReactNode {
   const t = useAppTokens();
   const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
+  // Only a wallpaper's fade follows the backdrop's height.
+  const size = useElementSize(ref, Boolean(t.wallpaper));
   const fill: CSSProperties = {
     position: fixed ? 'fixed' : 'absolute',
     inset: 0,

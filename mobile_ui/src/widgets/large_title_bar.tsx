@@ -1,9 +1,15 @@
 // The kit's collapsing large-title header: the title shrinks into the bar as the page scrolls, with the
 // leading and trailing actions and an optional caption. Its own module, so a first screen that draws it
 // does not bring the app bar and rows of `page_layout.tsx`.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { cssTextShadows, useAppTokens } from '../theme/app_tokens';
 import { cssColor, withOpacity } from '../theme/color';
 
@@ -72,7 +78,15 @@ function useSlotSizes<K extends string>(
 }
 
 /** One line of text scaled down (never up) to fit the width it is given. */
-function FitText({ children, align, sx }: { children: ReactNode; align: 'left' | 'center'; sx: object }) {
+function FitText({
+  children,
+  align,
+  style,
+}: {
+  children: ReactNode;
+  align: 'left' | 'center';
+  style: CSSProperties;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -94,21 +108,20 @@ function FitText({ children, align, sx }: { children: ReactNode; align: 'left' |
     return () => ro.disconnect();
   }, []);
   return (
-    <Box ref={outer} sx={{ width: '100%', overflow: 'hidden', textAlign: align }}>
-      <Box
-        component="span"
+    <div ref={outer} style={{ width: '100%', overflow: 'hidden', textAlign: align }}>
+      <span
         ref={inner}
-        sx={{
+        style={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: align === 'left' ? 'left bottom' : 'center bottom',
-          ...sx,
+          ...style,
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -148,10 +161,26 @@ export function largeTitleProgress(scrolled: number, heights: { collapsed: numbe
   return { t, large: 1 - easeIn(t), bar: easeOut(clamp((t - 0.55) / 0.45, 0, 1)) };
 }
 
-/** The device's text scale on the web: the root font size against 16 px. */
+/** The browser's own root font size against 16 px, measured once. */
+let browserScale: number | null = null;
+
+/**
+ * The device's text scale on the web: the root font size against 16 px. The app sets its own factor on
+ * the root as a percentage of the browser's size; reading a computed style would bring the page's
+ * styles up to date on every render, so the browser's size is read once and the factor applied to it.
+ */
 function deviceTextScale(): number {
   if (typeof document === 'undefined') return 1;
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const root = document.documentElement;
+  const own = root.style.fontSize;
+  const factor = own === '' ? 1 : own.endsWith('%') ? parseFloat(own) / 100 : NaN;
+  if (!(factor > 0)) return computedScale(root);
+  browserScale ??= computedScale(root) / factor;
+  return browserScale * factor;
+}
+
+function computedScale(root: HTMLElement): number {
+  const px = parseFloat(getComputedStyle(root).fontSize);
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
@@ -216,7 +245,10 @@ export function LargeTitleBar({
   const actionsW = sizes.actions.width;
   const leadingW = sizes.leading.width;
   const captionH = sizes.caption.height;
-  const w = Math.max(0, sizes.host.width - 32);
+  // Until it is measured the bar is taken to span the window, as it does on a phone: the title is not
+  // first fitted into no width at all.
+  const hostW = sizes.host.width || (typeof window === 'undefined' ? 0 : window.innerWidth);
+  const w = Math.max(0, hostW - 32);
 
   const baseline = 8 + 6 * large;
   const titleMax = !hasLeading && actions.length > 0 ? clamp(w - actionsW - 8, 0.3 * w, w) : w;
@@ -225,34 +257,35 @@ export function LargeTitleBar({
   const lift = cssTextShadows(tokens.lift);
   const ink = cssColor(tokens.ink);
 
-  const background = tokens.wallpaper
+  const background: CSSProperties = tokens.wallpaper
     ? {
         backdropFilter: 'blur(16px)',
         WebkitBackdropFilter: 'blur(16px)',
-        bgcolor: cssColor(tokens.floatFill ?? withOpacity(tokens.bg, 0.72)),
+        backgroundColor: cssColor(tokens.floatFill ?? withOpacity(tokens.bg, 0.72)),
         maskImage: 'linear-gradient(to bottom, #000 0%, #000 78%, transparent 100%)',
         WebkitMaskImage: 'linear-gradient(to bottom, #000 0%, #000 78%, transparent 100%)',
       }
     : {
         backdropFilter: 'blur(16px)',
         WebkitBackdropFilter: 'blur(16px)',
-        bgcolor: cssColor(tokens.glass ? withOpacity(tokens.bg, 0.86) : tokens.bg),
+        backgroundColor: cssColor(tokens.glass ? withOpacity(tokens.bg, 0.86) : tokens.bg),
         // The line fades in with the bar, and stays away in a face without hairlines.
         borderBottom: `1px solid ${cssColor(withOpacity(tokens.hairline, ((tokens.hairline >>> 24) / 255) * bar))}`,
       };
 
+  // Plain elements with inline styles: the bar changes shape on every scrolled pixel until it has
+  // collapsed, and a style attribute costs less to build and apply than a generated class.
   return (
-    <Box
-      component="header"
+    <header
       data-testid="large-title-bar"
       ref={refs.host}
-      sx={{ position: 'sticky', top: -range, height: heights.expanded, zIndex: 3 }}
+      style={{ position: 'sticky', top: -range, height: heights.expanded, zIndex: 3 }}
     >
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h, overflow: 'hidden' }}>
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, opacity: bar, ...background }} />
-        <Box sx={{ position: 'absolute', inset: '0 16px' }}>
-          <Box
-            sx={{
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: h, overflow: 'hidden' }}>
+        <div aria-hidden style={{ position: 'absolute', inset: 0, opacity: bar, ...background }} />
+        <div style={{ position: 'absolute', inset: '0 16px' }}>
+          <div
+            style={{
               position: 'absolute',
               left: side,
               top: 0,
@@ -265,14 +298,14 @@ export function LargeTitleBar({
             }}
             aria-hidden
           >
-            <FitText align="center" sx={{ fontSize: 17 * s, fontWeight: 600, color: ink }}>
+            <FitText align="center" style={{ fontSize: 17 * s, fontWeight: 600, color: ink }}>
               {title}
             </FitText>
-          </Box>
+          </div>
           {hasCaption && (
-            <Box
+            <div
               ref={refs.caption}
-              sx={{
+              style={{
                 position: 'absolute',
                 left: 0,
                 bottom: baseline,
@@ -289,10 +322,10 @@ export function LargeTitleBar({
               }}
             >
               {caption}
-            </Box>
+            </div>
           )}
-          <Box
-            sx={{
+          <div
+            style={{
               position: 'absolute',
               left: 0,
               bottom: baseline + (hasCaption ? captionH : 0),
@@ -300,10 +333,10 @@ export function LargeTitleBar({
               opacity: large,
             }}
           >
-            <Typography component="h1" sx={{ m: 0, font: 'inherit' }}>
+            <h1 style={{ margin: 0, font: 'inherit' }}>
               <FitText
                 align="left"
-                sx={{
+                style={{
                   fontSize: 34 * s,
                   fontWeight: 700,
                   letterSpacing: '-0.7px',
@@ -314,25 +347,28 @@ export function LargeTitleBar({
               >
                 {title}
               </FitText>
-            </Typography>
-          </Box>
+            </h1>
+          </div>
           {hasLeading && (
-            <Box ref={refs.leading} sx={{ position: 'absolute', left: 0, top: 4, maxWidth: w, maxHeight: h }}>
+            <div
+              ref={refs.leading}
+              style={{ position: 'absolute', left: 0, top: 4, maxWidth: w, maxHeight: h }}
+            >
               {leading}
-            </Box>
+            </div>
           )}
           {actions.length > 0 && (
-            <Box
+            <div
               ref={refs.actions}
-              sx={{ position: 'absolute', right: 0, top: 4, display: 'flex', alignItems: 'center' }}
+              style={{ position: 'absolute', right: 0, top: 4, display: 'flex', alignItems: 'center' }}
             >
               {actions.map((a, i) => (
                 <Fragment key={i}>{a}</Fragment>
               ))}
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </header>
   );
 }

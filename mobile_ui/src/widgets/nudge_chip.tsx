@@ -1,6 +1,6 @@
 // Status chips: a small stadium with an optional tone colour, and a fading row of them.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppTokens, type AppTokens } from '../theme/app_tokens';
 import { cssColor, withOpacity, type Argb } from '../theme/color';
 import { IconView, type IconLike } from './app_icon';
@@ -62,14 +62,15 @@ export function NudgeChip({ label, icon, tone, onTap }: NudgeChipProps): ReactNo
       <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
     </>
   );
-  const sx = {
+  // An inline style rather than `sx`: the chips are drawn with the list's every change, and their look
+  // has no states of its own for a class to carry.
+  const style: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
     gap: '5px',
     minHeight: 30,
-    boxSizing: 'border-box' as const,
-    px: '10px',
-    py: '4px',
+    boxSizing: 'border-box',
+    padding: '4px 10px',
     borderRadius: 999,
     border: `1px solid ${cssColor(look.outline)}`,
     backgroundColor: cssColor(look.fill),
@@ -78,16 +79,16 @@ export function NudgeChip({ label, icon, tone, onTap }: NudgeChipProps): ReactNo
     fontSize: 12.5,
     fontWeight: look.selected ? 600 : 500,
     lineHeight: 1.2,
-    whiteSpace: 'nowrap' as const,
+    whiteSpace: 'nowrap',
   };
   return (
     <MinTapTarget>
       {onTap ? (
-        <ButtonBase onClick={() => onTap()} aria-pressed={look.selected || undefined} sx={sx}>
+        <ButtonBase onClick={() => onTap()} aria-pressed={look.selected || undefined} style={style}>
           {body}
         </ButtonBase>
       ) : (
-        <ButtonBase component="span" disableRipple tabIndex={-1} sx={{ ...sx, cursor: 'default' }}>
+        <ButtonBase component="span" disableRipple tabIndex={-1} style={{ ...style, cursor: 'default' }}>
           {body}
         </ButtonBase>
       )}

@@ -28,10 +28,15 @@ export interface PillTabBarProps {
 /** CSS variable through which the app hands the device text scale to the kit. */
 export const textScaleVar = '--app-text-scale';
 
+const indicator = { min: 36, max: 52, gap: 4 } as const;
+
 /** Width of a tab's indicator for the tab's available width. */
 export function indicatorWidth(available: number): number {
-  return Math.max(36, Math.min(52, available - 4));
+  return Math.max(indicator.min, Math.min(indicator.max, available - indicator.gap));
 }
+
+/** `indicatorWidth` of the tab the indicator sits in, as CSS: the tab is not measured. */
+const indicatorWidthCss = `clamp(${indicator.min}px, calc(100% - ${indicator.gap}px), ${indicator.max}px)`;
 
 /** Bottom padding of the bar: 6 above a gesture bar, else 16. */
 export function tabBarBottomPadding(bottomInset: number): number {
@@ -93,12 +98,9 @@ function PillTab({
   idleColor: number;
   onTap: () => void;
 }): ReactNode {
-  const ref = useRef<HTMLButtonElement>(null);
-  const size = useElementSize(ref);
   const color = cssColor(selected ? activeColor : idleColor);
   return (
     <ButtonBase
-      ref={ref}
       role="tab"
       aria-selected={selected}
       aria-label={item.label}
@@ -121,7 +123,7 @@ function PillTab({
       <span
         className="pill-tab-indicator"
         style={{
-          width: indicatorWidth(size?.width ?? 60),
+          width: indicatorWidthCss,
           height: 30,
           borderRadius: 15,
           display: 'flex',

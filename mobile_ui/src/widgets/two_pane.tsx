@@ -1,6 +1,5 @@
 // A list and detail split: two panes side by side on wide screens or around the fold of a foldable
 // device, one pane otherwise. Both panes stay mounted, so each keeps its state when the arrangement changes.
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -165,7 +164,8 @@ export interface TwoPaneProps {
   minPaneWidth?: number;
 }
 
-// Pixel strings, not numbers: the toolkit reads a width or height of 1 or less as a fraction of the parent.
+// The panes are plain elements with inline styles: their rectangles change with every resize.
+const hostStyle = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const;
 const place = (r: PaneRect) => ({
   position: 'absolute' as const,
   left: `${r.left}px`,
@@ -185,7 +185,13 @@ export function TwoPane({
 }: TwoPaneProps): ReactNode {
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until it is measured, the host is taken to fill the window, as it mostly does: the first layout is
+  // then of panes that are already in place, not of panes with no width that the measure then corrects.
+  const [size, setSize] = useState(() =>
+    typeof window === 'undefined'
+      ? { width: 0, height: 0 }
+      : { width: window.innerWidth, height: window.innerHeight },
+  );
   const [origin, setOrigin] = useState({ x: 0, y: 0 });
   const [features, setFeatures] = useState<DisplayFeature[]>(() =>
     typeof window === 'undefined' ? [] : readDisplayFeatures(),
@@ -249,34 +255,34 @@ export function TwoPane({
 
   return (
     <TwoPaneScope.Provider value={geometry}>
-      <Box ref={host} sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        <Box
+      <div ref={host} style={hostStyle}>
+        <div
           key="TwoPane.primary"
           data-pane="primary"
           aria-hidden={primaryHidden || undefined}
           inert={primaryHidden || undefined}
-          sx={{ ...place(primaryRect), ...(primaryHidden ? hidden : {}) }}
+          style={{ ...place(primaryRect), ...(primaryHidden ? hidden : {}) }}
         >
           {primary}
-        </Box>
+        </div>
         {(split || hasSecondary) && (
-          <Box
+          <div
             key="TwoPane.secondary"
             data-pane="secondary"
             aria-hidden={!split && !primaryHidden ? true : undefined}
-            sx={{ ...place(secondaryRect), ...(!split && !primaryHidden ? hidden : {}) }}
+            style={{ ...place(secondaryRect), ...(!split && !primaryHidden ? hidden : {}) }}
           >
             {hasSecondary ? secondary : placeholder}
-          </Box>
+          </div>
         )}
         {divider && (
-          <Box
+          <div
             aria-hidden
             data-testid="two-pane-divider"
-            sx={{ ...place(divider), bgcolor: theme.palette.divider }}
+            style={{ ...place(divider), backgroundColor: theme.palette.divider }}
           />
         )}
-      </Box>
+      </div>
     </TwoPaneScope.Provider>
   );
 }

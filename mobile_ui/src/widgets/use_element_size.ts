@@ -5,12 +5,15 @@ export interface ElementSize {
   height: number;
 }
 
-/** The border-box size of `ref`'s element, kept current with a ResizeObserver; null until measured. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize | null {
+/**
+ * The border-box size of `ref`'s element, kept current with a ResizeObserver; null until measured, and
+ * while `wanted` is false (measuring forces a layout while the page is being built).
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>, wanted = true): ElementSize | null {
   const [size, setSize] = useState<ElementSize | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !wanted) return;
     const read = () => {
       const r = el.getBoundingClientRect();
       setSize((old) =>
@@ -22,6 +25,6 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [ref]);
-  return size;
+  }, [ref, wanted]);
+  return wanted ? size : null;
 }
