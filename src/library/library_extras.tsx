@@ -23,6 +23,7 @@ import { isHttpUrl, type UrlLauncher } from '../platform/url_launcher';
 import type { ViewMode } from './bookmark_view';
 import { ViewModeIcon } from './view_mode_icon';
 import '../../l10n/gen/app_localizations_en_library';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 /** The icons of the library's overflow menu and swipe actions. */
 export type LibraryActionIconName =
@@ -79,7 +80,7 @@ export function LinkDetailPane({
         overflowY: 'auto',
         bgcolor: cssColor(t.bg),
         p: 2,
-        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        pt: `calc(${safeTop} + 12px)`,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

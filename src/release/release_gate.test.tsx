@@ -56,10 +56,14 @@ describe('the release gate on screen', () => {
     expect(await screen.findByText('Update available — 1.2.0')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'The app' })).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);
+    // The banner keeps clear of the status bar in place of the pages under it.
+    const safeTop = () => document.documentElement.style.getPropertyValue('--app-safe-top');
+    expect(safeTop()).toBe('0px');
 
     await userEvent.click(screen.getByRole('button', { name: 'Dismiss announcement' }));
     await userEvent.click(screen.getByRole('button', { name: 'Not now' }));
     await waitFor(() => expect(screen.queryByTestId('announcement-banner')).toBeNull());
+    expect(safeTop()).toBe('');
     expect(screen.queryByTestId('update-card')).toBeNull();
     expect(mounts).toHaveBeenCalledTimes(1);
   });

@@ -10,10 +10,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { alphaBlend, cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
+import { coverSafeTop } from '../../mobile_ui/src/theme/safe_area';
 import type { ReleaseAnnouncement } from './release_check';
 import '../../l10n/gen/app_localizations_en_screens';
 
@@ -138,6 +139,8 @@ export function AnnouncementBanner({
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
+  // The banner keeps clear of the status bar, so the page under it need not do so again.
+  useLayoutEffect(() => coverSafeTop(), []);
   const tint = announcement.warning ? t.warning : t.accent;
   const Icon = announcement.warning ? WarningAmberRounded : CampaignOutlined;
   const text = (

@@ -60,6 +60,7 @@ import {
   type BookmarkEditorReminders,
 } from './bookmark_screen_state';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export interface BookmarkScreenProps {
   api: BookmarkEditorApi;
@@ -218,7 +219,7 @@ export function BookmarkScreen({
         gap: 0.5,
         px: 0.5,
         minHeight: 56,
-        pt: 'env(safe-area-inset-top, 0px)',
+        pt: safeTop,
       }}
     >
       {leading}

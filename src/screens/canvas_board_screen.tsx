@@ -75,6 +75,7 @@ import {
 } from './canvas_board_sheets';
 import { CardKindIcon } from './canvas_card_icons';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export type CanvasBoardScreenApi = CanvasBoardApi & CanvasPickerApi;
 
@@ -164,7 +165,7 @@ function BoardTitleBar({
         alignItems: 'center',
         gap: 0.5,
         minHeight: tall ? 84 : 56,
-        pt: 'env(safe-area-inset-top, 0px)',
+        pt: safeTop,
         pl: 'calc(env(safe-area-inset-left, 0px) + 4px)',
         pr: 'calc(env(safe-area-inset-right, 0px) + 14px)',
         flex: 'none',

@@ -69,6 +69,7 @@ import type { BookmarkEditorApi, BookmarkEditorCatalog } from './bookmark_screen
 import type { KeepSampleApi, PersonaApi } from '../samples/sample_library_state';
 import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
 import '../../l10n/gen/app_localizations_en_library';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export interface LibraryScreenProps {
   /** The session; the screen reaches the client as its `api`. */
@@ -569,7 +570,7 @@ const scrollerStyle = {
   height: '100%',
   overflowY: 'auto',
   overscrollBehaviorY: 'contain',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingTop: safeTop,
   paddingLeft: 'env(safe-area-inset-left, 0px)',
   paddingRight: 'env(safe-area-inset-right, 0px)',
 } as const;

@@ -44,6 +44,7 @@ import { showNoteHistory } from '../notes/note_versions';
 import { usePageFrame } from '../widgets/page_frame';
 import { _NoteScreenState, type NoteOutcome, type NoteScreenApi } from './note_screen_state';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export { NoteOutcome } from './note_screen_state';
 
@@ -228,7 +229,7 @@ export function NoteScreen({
         gap: 0.5,
         px: 0.5,
         minHeight: 56,
-        pt: embedded ? 0 : 'env(safe-area-inset-top, 0px)',
+        pt: embedded ? 0 : safeTop,
       }}
     >
       {leading}

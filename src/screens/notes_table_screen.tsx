@@ -35,6 +35,7 @@ import {
   type NotesTableEffects,
 } from './notes_table_screen_state';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 function ColumnsSheet({
   open,
@@ -165,7 +166,7 @@ export function NotesTableScreen({
   return (
     <Box
       data-testid="notes-table-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: safeTop }}
     >
       {iosAppBar(l.notesTableTitle)}
       <Box

@@ -16,6 +16,7 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, type AuthTexts } from '../auth/auth_texts';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 /** The deletion date with the full month name in the reader's language; the text as sent when it is not a date. */
 export function deletionDateLabel(text: string, locale: string): string {
@@ -73,7 +74,7 @@ export function PendingDeletionScreen({ auth }: { auth: AuthController }): React
         alignItems: 'center',
         justifyContent: 'center',
         px: 3,
-        pt: 'env(safe-area-inset-top)',
+        pt: safeTop,
         pb: 'env(safe-area-inset-bottom)',
         boxSizing: 'border-box',
       }}

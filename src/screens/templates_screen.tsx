@@ -31,6 +31,7 @@ import {
   type TemplatesEffects,
 } from './templates_screen_state';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export function TemplatesScreen({
   api,
@@ -111,7 +112,7 @@ export function TemplatesScreen({
   return (
     <Box
       data-testid="templates-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: 'env(safe-area-inset-top, 0px)' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: safeTop }}
     >
       {iosAppBar(l.templatesTitle)}
       {body}

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import '../../l10n/gen/app_localizations_en_screens';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export interface ShareIntroScreenProps {
   onDone: () => void;
@@ -51,7 +52,7 @@ export function ShareIntroScreen({ onDone }: ShareIntroScreenProps): ReactNode {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        pt: 'calc(env(safe-area-inset-top, 0px) + 48px)',
+        pt: `calc(${safeTop} + 48px)`,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
         px: 3,
       }}

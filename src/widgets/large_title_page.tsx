@@ -11,6 +11,7 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/large_title_bar';
 import { usePageFrame } from './page_frame';
 import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 export { PageFrameProvider, usePageFrame, type PageFrame } from './page_frame';
 
@@ -95,7 +96,7 @@ export function LargeTitlePage({
         height: '100%',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
-        pt: 'env(safe-area-inset-top, 0px)',
+        pt: safeTop,
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
       }}

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { completePageResult } from '../page_result';
+import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
 /** The longest a page waits for the router to leave it before it counts itself gone anyway. */
 export const leaveTimeoutMs = 1500;
@@ -18,7 +19,7 @@ export function ModalPageFrame({ children }: { children: ReactNode }): ReactNode
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        pt: 'env(safe-area-inset-top, 0px)',
+        pt: safeTop,
         pb: 'env(safe-area-inset-bottom, 0px)',
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
