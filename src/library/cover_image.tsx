@@ -1,12 +1,13 @@
 // The cover of a link: a tinted placeholder with the site icon in its centre, and the cover image over
 // it once loaded. The box has its size before anything loads, so covers never move the layout; it is
-// drawn with inline styles, as many covers mount while a list scrolls.
+// drawn with the link parts' static rules (`site_icon`), as many covers mount while a list scrolls, and with as few elements: the box,
+// the site tile (with its icon) and the image, which rounds its own corners rather than being clipped.
 import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
 import { domainOf } from './info_line';
-import { centred, Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
+import { Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
 
 export interface CoverProps {
   bookmark: Bookmark;
@@ -18,6 +19,7 @@ export interface CoverProps {
   radius: number;
   /** Whether the image fades in as it arrives (not in list rows, where many arrive during a fling). */
   fade?: boolean;
+  className?: string;
 }
 
 export const Cover = memo(function Cover({
@@ -27,6 +29,7 @@ export const Cover = memo(function Cover({
   height,
   radius,
   fade = true,
+  className,
 }: CoverProps): ReactNode {
   const tokens = useAppTokens();
   const raw = bookmark.coverImageUrl ?? '';
@@ -36,20 +39,22 @@ export const Cover = memo(function Cover({
   return (
     <div
       data-testid="cover"
+      className={className ? `qv-cover ${className}` : 'qv-cover'}
       style={{
-        position: 'relative',
         width,
         height,
-        flex: 'none',
         borderRadius: `${radius}px`,
-        overflow: 'hidden',
         backgroundColor: cssAt(tokens.ink, 0.06),
-        contain: 'strict',
       }}
     >
-      <div key={`placeholder ${showImage ? src : ''}`} style={centred}>
-        <Favicon url={bookmark.faviconUrl} domain={domainOf(bookmark)} iconSize={22} tileSize={22} />
-      </div>
+      <Favicon
+        key={`placeholder ${showImage ? src : ''}`}
+        url={bookmark.faviconUrl}
+        domain={domainOf(bookmark)}
+        iconSize={22}
+        tileSize={22}
+        centred
+      />
       {showImage && (
         <img
           key={src}
@@ -58,17 +63,9 @@ export const Cover = memo(function Cover({
           loading="lazy"
           decoding="async"
           draggable={false}
+          className={fade ? 'qv-cover-img qv-cover-fade' : 'qv-cover-img'}
           onLoad={(e) => revealLoadedImage(e.currentTarget)}
           onError={() => setFailed(src)}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: 0,
-            transition: fade ? 'opacity 160ms ease-out' : undefined,
-          }}
         />
       )}
     </div>

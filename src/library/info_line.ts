@@ -41,6 +41,29 @@ export function rowInfo(b: Bookmark, l: AppLocalizations, now: Date = new Date()
   return [bookmarkInfo(b, l, now), b.collection?.name ?? ''].filter((p) => p !== '').join(infoSeparator);
 }
 
+/**
+ * `rowInfo` or `bookmarkInfo`, kept per link: a row that scrolls into view again shows the line it had.
+ * A link is never changed in place (a change brings a new record), and the line reads the clock only for
+ * the year, so it is kept for the catalogue's locale and the year.
+ */
+export function keptInfo(
+  b: Bookmark,
+  l: AppLocalizations,
+  withFolder: boolean,
+  now: Date = new Date(),
+): string {
+  const kept = withFolder ? keptRowInfo : keptBookmarkInfo;
+  const key = `${l.localeName}|${now.getFullYear()}`;
+  const hit = kept.get(b);
+  if (hit && hit.key === key) return hit.text;
+  const text = withFolder ? rowInfo(b, l, now) : bookmarkInfo(b, l, now);
+  kept.set(b, { key, text });
+  return text;
+}
+
+const keptRowInfo = new WeakMap<Bookmark, { key: string; text: string }>();
+const keptBookmarkInfo = new WeakMap<Bookmark, { key: string; text: string }>();
+
 /** "#" and each tag's name, joined by `gap`. */
 export function tagLine(b: Bookmark, gap: string): string {
   return b.tags.map((t) => `#${t.name}`).join(gap);

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
+import { AppLocalizationsDe } from '../../l10n/gen/app_localizations_de';
 import { AppLocalizationsEn } from '../../l10n/gen/app_localizations_en';
 import { Bookmark } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
 import { Cover } from './cover_image';
-import { bookmarkInfo, domainOf, rowInfo } from './info_line';
+import { bookmarkInfo, domainOf, keptInfo, rowInfo } from './info_line';
 import { BookmarkRow, rowLeading, rowLook, VirtualRows } from './library_views';
 import { shortDate } from './short_date';
 import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
@@ -16,6 +17,7 @@ import { viewFieldLabel, viewModeLabel } from './view_labels';
 import { CoverPosition, ViewField, ViewMode, ViewSettings } from './bookmark_view';
 
 const l = new AppLocalizationsEn();
+const de = new AppLocalizationsDe();
 const now = new Date(2025, 5, 15, 12);
 
 function link(fields: Partial<ConstructorParameters<typeof Bookmark>[0]> = {}): Bookmark {
@@ -118,15 +120,19 @@ describe('image addresses', () => {
       />,
     );
     const [icon, cover] = [...container.querySelectorAll('img')];
-    const placeholderOf = (img: Element) => img.previousElementSibling as HTMLElement;
-    expect([icon, cover].map((img) => (img as HTMLElement).style.opacity)).toEqual(['0', '0']);
+    const tile = screen.getByTestId('site-tile');
+    // Both start hidden by their class, and show once they have arrived.
+    expect([icon, cover].map((img) => (img as HTMLElement).style.opacity)).toEqual(['', '']);
     fireEvent.load(icon!);
+    // The icon sits on its tile, whose colour and letters give way to it.
     expect(icon).toHaveStyle({ opacity: '1' });
-    expect(placeholderOf(icon!)).toHaveStyle({ visibility: 'hidden' });
-    expect(cover).toHaveStyle({ opacity: '0' });
+    expect(icon!.parentElement).toBe(tile);
+    expect(tile.style.color).toBe('transparent');
+    expect(tile.style.backgroundColor).toBe('transparent');
+    expect(cover!.style.opacity).toBe('');
     fireEvent.load(cover!);
     expect(cover).toHaveStyle({ opacity: '1' });
-    expect(placeholderOf(cover!)).toHaveStyle({ visibility: 'hidden' });
+    expect(tile).toHaveStyle({ visibility: 'hidden' });
   });
 
   it('never requests a cover that resolves to another scheme', () => {
@@ -160,6 +166,17 @@ describe('info line and short date', () => {
       collection: new Collection('f'.repeat(24), 'Recipes'),
     });
     expect(rowInfo(b, l, now)).toBe('example.com · Recipes');
+  });
+
+  it("keeps a link's line for its locale and year, and makes it again when either changes", () => {
+    const b = link({ domain: 'example.com', createdAt: new Date(2025, 0, 3) });
+    expect(keptInfo(b, l, true, now)).toBe('example.com · Jan 3');
+    expect(keptInfo(b, l, false, now)).toBe('example.com · Jan 3');
+    expect(keptInfo(b, de, true, now)).toBe('example.com · 3. Jan.');
+    expect(keptInfo(b, l, true, new Date(2026, 1, 1))).toBe('example.com · Jan 3, 2025');
+    // A changed link is a new record, with a line of its own.
+    const moved = link({ ...b, collection: new Collection('f'.repeat(24), 'Recipes') });
+    expect(keptInfo(moved, l, true, now)).toBe('example.com · Jan 3 · Recipes');
   });
 
   it('tiles a link with an empty domain by its host; "?" only without either', () => {

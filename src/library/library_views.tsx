@@ -14,6 +14,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -25,7 +26,7 @@ import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
 import type { AdaptiveSwipeRow as SwipeRowView, SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { Cover } from './cover_image';
-import { bookmarkInfo, domainOf, rowInfo, tagLine } from './info_line';
+import { domainOf, keptInfo, tagLine } from './info_line';
 import { Favicon } from './site_icon';
 import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
 
@@ -150,6 +151,10 @@ export interface BookmarkRowProps extends LinkCallbacks {
   resolveImage: (url: string) => string;
   selecting: boolean;
   selected: boolean;
+  /** The hairline above the row (every row of a list but the first). */
+  hairline?: boolean;
+  /** Set by a swipe row while the row is moved. */
+  style?: CSSProperties;
 }
 
 /** The keys that press a focused row, as they press a button. */
@@ -169,6 +174,8 @@ export const BookmarkRow = memo(function BookmarkRow({
   resolveImage,
   selecting,
   selected,
+  hairline = false,
+  style,
   onTap,
   onLongPress,
 }: BookmarkRowProps): ReactNode {
@@ -179,10 +186,19 @@ export const BookmarkRow = memo(function BookmarkRow({
   const note = look.note ? (b.note ?? '').trim() : '';
   const description = look.description ? (b.description ?? '').trim() : '';
   const tags = look.tags && b.tags.length > 0 ? tagLine(b, '  ') : '';
-  const info = look.info ? rowInfo(b, l) : '';
-  const cover = showCover ? (
-    <Cover bookmark={b} resolveImage={resolveImage} width={46} height={46} radius={8} fade={false} />
-  ) : null;
+  const info = look.info ? keptInfo(b, l, true) : '';
+  const cover = (side: string) =>
+    showCover ? (
+      <Cover
+        className={`qv-row-cover ${side}`}
+        bookmark={b}
+        resolveImage={resolveImage}
+        width={46}
+        height={46}
+        radius={8}
+        fade={false}
+      />
+    ) : null;
   const tap = () => {
     if (press.fired.current) {
       press.fired.current = false;
@@ -197,7 +213,8 @@ export const BookmarkRow = memo(function BookmarkRow({
       aria-pressed={selecting ? selected : undefined}
       data-testid="bookmark-row"
       data-bookmark-id={b.id}
-      className={look.headlines ? 'qv-row qv-row-headline' : 'qv-row'}
+      className={rowClass(look.headlines, hairline)}
+      style={style}
       data-selected={selected || undefined}
       onClick={tap}
       {...press.handlers}
@@ -212,16 +229,21 @@ export const BookmarkRow = memo(function BookmarkRow({
         if (e.key === ' ' && e.target === e.currentTarget) onTap(b);
       }}
     >
-      {leading !== 'none' && (
-        <div className="qv-row-lead">
-          {leading === 'check' ? (
-            <SelectCircle selected={selected} />
-          ) : (
-            <Favicon url={b.faviconUrl} domain={domainOf(b)} iconSize={18} tileSize={24} />
-          )}
+      {leading === 'check' && (
+        <div className="qv-row-lead qv-row-check">
+          <SelectCircle selected={selected} />
         </div>
       )}
-      {cover && !look.coverRight && <div className="qv-row-cover qv-row-cover-left">{cover}</div>}
+      {leading === 'icon' && (
+        <Favicon
+          className="qv-row-lead"
+          url={b.faviconUrl}
+          domain={domainOf(b)}
+          iconSize={18}
+          tileSize={24}
+        />
+      )}
+      {!look.coverRight && cover('qv-row-cover-left')}
       <div className="qv-row-text">
         {look.title && <p className="qv-row-title">{b.title}</p>}
         {note && <p className="qv-row-note">{note}</p>}
@@ -229,11 +251,16 @@ export const BookmarkRow = memo(function BookmarkRow({
         {tags && <p className="qv-row-tags">{tags}</p>}
         {info && <p className="qv-row-info">{info}</p>}
       </div>
-      {cover && look.coverRight && <div className="qv-row-cover qv-row-cover-right">{cover}</div>}
+      {look.coverRight && cover('qv-row-cover-right')}
       {b.isFavorite && !selecting && <StarRounded aria-hidden className="qv-row-star" />}
     </div>
   );
 });
+
+function rowClass(headlines: boolean, hairline: boolean): string {
+  const base = headlines ? 'qv-row qv-row-headline' : 'qv-row';
+  return hairline ? `${base} qv-hairline` : base;
+}
 
 const clamped = (lines: number) => ({
   display: '-webkit-box',
@@ -268,11 +295,10 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
     '& .qv-row:focus-visible': { boxShadow: `inset 0 0 0 2px ${accent}` },
     '& .qv-row-headline': { alignItems: 'center' },
     '& .qv-row[data-selected]': { backgroundColor: cssAt(t.accent, 0.1) },
-    '& .qv-row-lead': {
+    '& .qv-row-lead': { marginRight: '10px', flex: 'none' },
+    '& .qv-row-check': {
       width: 24,
-      minHeight: 24,
-      marginRight: '10px',
-      flex: 'none',
+      height: 24,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -334,7 +360,7 @@ export const BookmarkCard = memo(function BookmarkCard({
   const showCover = fields.has(ViewField.cover);
   const coverHeight = showCover ? Math.round((height * (moodboard ? 5 : 4)) / 7) : 0;
   const tags = fields.has(ViewField.tags) && b.tags.length > 0 ? tagLine(b, ' ') : '';
-  const info = fields.has(ViewField.info) ? bookmarkInfo(b, l) : '';
+  const info = fields.has(ViewField.info) ? keptInfo(b, l, false) : '';
   const badge = selecting ? (
     <SelectCircle selected={selected} />
   ) : b.isFavorite ? (
@@ -546,18 +572,14 @@ const LinkRow = memo(function LinkRow({
   ...rowProps
 }: LinkRowProps): ReactNode {
   const b = rowProps.bookmark;
-  const body = <BookmarkRow {...rowProps} />;
+  const body = <BookmarkRow {...rowProps} hairline={!first} />;
   const swipe = !rowProps.selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
-  return (
-    <div className={first ? undefined : 'qv-hairline'}>
-      {swipe && SwipeRow ? (
-        <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
-          {body}
-        </SwipeRow>
-      ) : (
-        body
-      )}
-    </div>
+  return swipe && SwipeRow ? (
+    <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
+      {body}
+    </SwipeRow>
+  ) : (
+    body
   );
 });
 

@@ -66,11 +66,15 @@ describe('swipe row', () => {
     expect(group).toHaveAttribute('data-swipe-offset', '0');
   });
 
-  it('follows the finger while it moves, keeping what it moved before the swipe began', () => {
+  it('moves the row itself with the finger, keeping what it moved before the swipe began', () => {
     const { group, target } = row();
+    // A row never swiped carries no style of its own.
+    expect(target).not.toHaveAttribute('style');
     fireEvent.pointerDown(target, { pointerId: 1, clientX: 200, clientY: 20, button: 0 });
     fireEvent.pointerMove(target, { pointerId: 1, clientX: 150, clientY: 22, button: 0 });
     expect(group).toHaveAttribute('data-swipe-offset', '-42');
+    expect(target.parentElement).toBe(group);
+    expect(target.style.transform).toBe('translate3d(-42px, 0, 0)');
     expect(screen.getByTestId('swipe-background')).toBeInTheDocument();
     fireEvent.pointerCancel(target, { pointerId: 1 });
     expect(group).toHaveAttribute('data-swipe-offset', '0');

@@ -2,14 +2,18 @@
 // start the first trailing one. The row always slides back; removing the item is the caller's business.
 import Box from '@mui/material/Box';
 import {
+  cloneElement,
+  isValidElement,
   useRef,
   useState,
   type CSSProperties,
+  type ReactElement,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { Haptics } from '../haptics';
+import { staticRules } from '../static_rules';
 import { useKitColors } from './kit_colors';
 import { dismissRelease, slideBackMs, swipeDrag, type SwipeSide } from './swipe_release';
 
@@ -24,6 +28,10 @@ export interface SwipeAction {
 }
 
 export interface AdaptiveSwipeRowProps {
+  /**
+   * The row. A single element that takes a `style` is moved itself (its style is merged with the one the
+   * swipe sets while it moves); anything else is wrapped in an element that moves.
+   */
   children: ReactNode;
   /** Revealed by a swipe toward the start, in order of importance. */
   trailing?: readonly SwipeAction[];
@@ -33,17 +41,14 @@ export interface AdaptiveSwipeRowProps {
   'aria-label'?: string;
 }
 
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: '-1px',
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
+// A long list mounts one swipe row per row while it scrolls: their fixed looks are classes, and the actions
+// for assistive technology sit in the usual visually hidden box.
+staticRules(
+  'swipe-row',
+  '.qv-swipe{position:relative;touch-action:pan-y}.qv-swipe-moved{overflow:hidden}' +
+    '.qv-swipe-actions{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
+    'clip:rect(0 0 0 0);white-space:nowrap;border:0}',
+);
 
 export function AdaptiveSwipeRow({
   children,
@@ -115,6 +120,7 @@ function SwipeRowBody({
   const drag = useRef<DragTrack | null>(null);
   // Whether the last press became a swipe: the click that follows it must not tap the row.
   const swiped = useRef(false);
+  const [moved, setMoved] = useState(false);
   const end = (e: ReactPointerEvent, cancelled: boolean) => {
     const d = drag.current;
     if (!d || e.pointerId !== d.pointerId) return;
@@ -170,6 +176,7 @@ function SwipeRowBody({
         swiped.current = true;
         e.currentTarget.setPointerCapture?.(e.pointerId);
         setDragging(true);
+        setMoved(true);
       }
       const movement = mx - d.step;
       const dt = e.timeStamp - d.time;
@@ -191,20 +198,27 @@ function SwipeRowBody({
   // Primary background: the first leading action's, or the trailing one's when there is no leading one.
   const showing: SwipeSide | null = x > 0 ? 'leading' : x < 0 ? 'trailing' : null;
   const shown = showing ? first[showing] : undefined;
+  // Once moved, the row slides back with a transition and is clipped to the group while it is out; a row
+  // never swiped has neither, so the rows of a long list carry no clip and no style of their own.
+  const movement: CSSProperties | undefined = moved
+    ? {
+        position: 'relative',
+        transform: x !== 0 ? `translate3d(${x}px, 0, 0)` : undefined,
+        transition: dragging ? 'none' : `transform ${slideBackMs}ms cubic-bezier(0.2, 0, 0, 1)`,
+        backgroundColor: x !== 0 ? colors.surface : undefined,
+      }
+    : undefined;
 
-  // Plain elements with inline styles: a long list mounts one of these per row while it scrolls.
+  // The gesture's handlers sit on the group, so the row inside is the element that moves, with no wrapper.
   return (
     <div
       ref={rowRef}
       role="group"
       aria-label={label}
       data-swipe-offset={Math.round(x)}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        userSelect: dragging ? 'none' : undefined,
-      }}
+      {...handlers}
+      className={moved ? 'qv-swipe qv-swipe-moved' : 'qv-swipe'}
+      style={dragging ? { userSelect: 'none' } : undefined}
     >
       {shown && (
         <Box
@@ -225,21 +239,10 @@ function SwipeRowBody({
           {shown.icon}
         </Box>
       )}
-      <div
-        {...handlers}
-        style={{
-          position: 'relative',
-          transform: x !== 0 ? `translate3d(${x}px, 0, 0)` : undefined,
-          transition: dragging ? 'none' : `transform ${slideBackMs}ms cubic-bezier(0.2, 0, 0, 1)`,
-          backgroundColor: x !== 0 ? colors.surface : undefined,
-          touchAction: 'pan-y',
-        }}
-      >
-        {children}
-      </div>
+      {moving(children, movement)}
       {/* The actions for assistive technology and keyboards: leading first, then trailing; they run
           directly, without haptic or movement. */}
-      <div style={visuallyHidden}>
+      <div className="qv-swipe-actions">
         {[...leading, ...trailing].map((a, i) => (
           <button key={i} type="button" onClick={() => a.onPressed()}>
             {a.label}
@@ -248,4 +251,14 @@ function SwipeRowBody({
       </div>
     </div>
   );
+}
+
+/** The row with the swipe's movement: the element itself when it takes a style, else a wrapper. */
+function moving(children: ReactNode, movement: CSSProperties | undefined): ReactNode {
+  if (isValidElement<{ style?: CSSProperties }>(children) && typeof children.type !== 'symbol') {
+    if (!movement) return children;
+    const own = (children as ReactElement<{ style?: CSSProperties }>).props.style;
+    return cloneElement(children, { style: { ...own, ...movement } });
+  }
+  return <div style={movement}>{children}</div>;
 }
