@@ -9,7 +9,7 @@ import { Bookmark } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, keptInfo, rowInfo } from './info_line';
-import { BookmarkRow, rowLeading, rowLook, VirtualRows } from './library_views';
+import { BookmarkCard, BookmarkRow, rowLeading, rowLook, VirtualRows } from './library_views';
 import { shortDate } from './short_date';
 import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
 import { offeredFields, ViewSheet } from './view_sheet';
@@ -262,6 +262,65 @@ describe('rows', () => {
     expect(within(el).queryByTestId('cover')).toBeNull();
     expect(within(el).getByTestId('site-tile')).toBeInTheDocument();
     expect(el.textContent).not.toContain('#');
+  });
+});
+
+describe('pressing a row or a card', () => {
+  const cards = ViewSettings.builtInDefault.withMode(ViewMode.cards);
+  async function pressable(kind: 'row' | 'card') {
+    const calls = { onTap: vi.fn(), onLongPress: vi.fn() };
+    const b = link();
+    const common = {
+      bookmark: b,
+      resolveImage: (u: string) => u,
+      selecting: false,
+      selected: false,
+      ...calls,
+    };
+    inApp(
+      kind === 'row' ? (
+        <BookmarkRow look={rowLook(ViewSettings.builtInDefault)} {...common} />
+      ) : (
+        <BookmarkCard view={cards} moodboard={false} height={230} {...common} />
+      ),
+    );
+    // A card's code arrives after its cell.
+    return { b, calls, el: await screen.findByRole('button', { name: /A link/ }) };
+  }
+
+  it.each(['row', 'card'] as const)(
+    'a %s opens on a tap, Enter and Space, and asks for its menu once',
+    async (kind) => {
+      const { b, calls, el } = await pressable(kind);
+      await userEvent.click(el);
+      el.focus();
+      await userEvent.keyboard('{Enter}');
+      await userEvent.keyboard(' ');
+      expect(calls.onTap).toHaveBeenCalledTimes(3);
+      expect(calls.onTap).toHaveBeenCalledWith(b);
+      await userEvent.keyboard('{Shift>}{F10}{/Shift}');
+      // A right click.
+      fireEvent.pointerDown(el, { button: 2 });
+      fireEvent.contextMenu(el);
+      fireEvent.pointerUp(el);
+      expect(calls.onLongPress).toHaveBeenCalledTimes(2);
+      expect(calls.onTap).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  it.each(['row', 'card'] as const)('a long press on a %s opens its menu and not the link', async (kind) => {
+    const { calls, el } = await pressable(kind);
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(el, { clientX: 10, clientY: 10 });
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(el);
+      fireEvent.click(el);
+      expect(calls.onLongPress).toHaveBeenCalledTimes(1);
+      expect(calls.onTap).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

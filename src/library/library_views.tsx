@@ -5,7 +5,6 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -15,11 +14,12 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { GlassCard, GlassPanel } from '../../mobile_ui/src/widgets/glass';
+import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
@@ -136,7 +136,7 @@ export function useLongPress(onLongPress: (() => void) | undefined) {
   };
 }
 
-function SelectCircle({ selected }: { selected: boolean }): ReactNode {
+export function SelectCircle({ selected }: { selected: boolean }): ReactNode {
   const t = useAppTokens();
   return selected ? (
     <CheckCircleRounded sx={{ fontSize: 22, color: cssColor(t.accent) }} />
@@ -163,6 +163,38 @@ function isPressKey(key: string): boolean {
 }
 
 /**
+ * The handlers of a plain element that presses like a button: a tap, Enter or Space (on release, as a
+ * button does) opens the link; a long press, a right click or the menu key asks for its menu.
+ */
+export function usePress(
+  b: Bookmark,
+  onTap: LinkCallbacks['onTap'],
+  onLongPress: LinkCallbacks['onLongPress'],
+) {
+  const press = useLongPress(onLongPress ? () => onLongPress(b) : undefined);
+  return {
+    ...press.handlers,
+    onClick: () => {
+      if (press.fired.current) {
+        press.fired.current = false;
+        return;
+      }
+      onTap(b);
+    },
+    onKeyDown: (e: ReactKeyboardEvent) => {
+      press.handlers.onKeyDown?.(e);
+      if (e.defaultPrevented || e.target !== e.currentTarget || !isPressKey(e.key)) return;
+      // Space presses on release; it must not scroll the list meanwhile.
+      e.preventDefault();
+      if (e.key === 'Enter') onTap(b);
+    },
+    onKeyUp: (e: ReactKeyboardEvent) => {
+      if (e.key === ' ' && e.target === e.currentTarget) onTap(b);
+    },
+  };
+}
+
+/**
  * One link in the list and headlines modes (`_BookmarkRow`). Its parts are plain elements with class
  * names; their styles are written once on the list around them (`rowStyles`), so a row that scrolls into
  * view computes no styles of its own. The row itself is a plain focusable element that presses like a
@@ -180,7 +212,6 @@ export const BookmarkRow = memo(function BookmarkRow({
   onLongPress,
 }: BookmarkRowProps): ReactNode {
   const l = useAppLocalizations();
-  const press = useLongPress(onLongPress ? () => onLongPress(b) : undefined);
   const leading = rowLeading(b, look, selecting);
   const showCover = look.cover && (b.coverImageUrl ?? '') !== '';
   const note = look.note ? (b.note ?? '').trim() : '';
@@ -199,13 +230,7 @@ export const BookmarkRow = memo(function BookmarkRow({
         fade={false}
       />
     ) : null;
-  const tap = () => {
-    if (press.fired.current) {
-      press.fired.current = false;
-      return;
-    }
-    onTap(b);
-  };
+  const pressed = usePress(b, onTap, onLongPress);
   return (
     <div
       role="button"
@@ -216,18 +241,7 @@ export const BookmarkRow = memo(function BookmarkRow({
       className={rowClass(look.headlines, hairline)}
       style={style}
       data-selected={selected || undefined}
-      onClick={tap}
-      {...press.handlers}
-      onKeyDown={(e) => {
-        press.handlers.onKeyDown?.(e);
-        if (e.defaultPrevented || e.target !== e.currentTarget || !isPressKey(e.key)) return;
-        // Space presses on release, as a button does; it must not scroll the list meanwhile.
-        e.preventDefault();
-        if (e.key === 'Enter') onTap(b);
-      }}
-      onKeyUp={(e) => {
-        if (e.key === ' ' && e.target === e.currentTarget) onTap(b);
-      }}
+      {...pressed}
     >
       {leading === 'check' && (
         <div className="qv-row-lead qv-row-check">
@@ -303,7 +317,6 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    '& .qv-row-cover': { flex: 'none' },
     '& .qv-row-cover-left': { marginRight: '12px' },
     '& .qv-row-cover-right': { marginLeft: '12px' },
     '& .qv-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
@@ -342,112 +355,58 @@ export interface BookmarkCardProps extends LinkCallbacks {
   height: number;
 }
 
-/** One link in the cards and moodboard modes (`_BookmarkCard`). */
-export const BookmarkCard = memo(function BookmarkCard({
-  bookmark: b,
-  view,
-  resolveImage,
-  selecting,
-  selected,
-  moodboard,
-  height,
-  onTap,
-  onLongPress,
-}: BookmarkCardProps): ReactNode {
-  const t = useAppTokens();
-  const l = useAppLocalizations();
-  const fields = view.fields;
-  const showCover = fields.has(ViewField.cover);
-  const coverHeight = showCover ? Math.round((height * (moodboard ? 5 : 4)) / 7) : 0;
-  const tags = fields.has(ViewField.tags) && b.tags.length > 0 ? tagLine(b, ' ') : '';
-  const info = fields.has(ViewField.info) ? keptInfo(b, l, false) : '';
-  const badge = selecting ? (
-    <SelectCircle selected={selected} />
-  ) : b.isFavorite ? (
-    <StarRounded sx={{ fontSize: 16, color: cssColor(t.accent) }} />
-  ) : null;
+/** The cards' code, fetched when a grid first draws a card (or at idle after the first rows). */
+let cardCode: typeof import('./bookmark_card') | null = null;
+let cardLoad: Promise<typeof import('./bookmark_card')> | null = null;
+
+export function loadCardCode(): Promise<typeof import('./bookmark_card')> {
+  cardLoad ??= import('./bookmark_card').then(
+    (m) => (cardCode = m),
+    (e: unknown) => {
+      // A failed fetch is tried again by the next card that asks.
+      cardLoad = null;
+      throw e;
+    },
+  );
+  return cardLoad;
+}
+
+/**
+ * One link in the cards and moodboard modes (`_BookmarkCard`). The list modes draw no cards, so the
+ * cards' code stays off the first screen; a cell is empty for the moment the code takes to arrive, and
+ * shows the plain pressable title when it cannot be fetched.
+ */
+export const BookmarkCard = memo(function BookmarkCard(props: BookmarkCardProps): ReactNode {
+  const [code, setCode] = useState(() => cardCode);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadCardCode().then(
+      (m) => live && setCode(m),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  if (code) return <code.CardBody {...props} />;
   return (
-    <Box
-      data-testid="bookmark-card"
-      data-bookmark-id={b.id}
-      sx={{ position: 'relative', height }}
-      role="presentation"
-    >
-      <GlassCard
-        padding={0}
-        label={b.title}
-        borderColor={selected ? t.accent : null}
-        onTap={() => onTap(b)}
-        onLongPress={onLongPress ? () => onLongPress(b) : undefined}
-      >
-        <Box sx={{ height: height - 2, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-          {showCover && (
-            <Cover bookmark={b} resolveImage={resolveImage} width="100%" height={coverHeight} radius={14} />
-          )}
-          <Box
-            sx={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              p: '8px 10px',
-              gap: '2px',
-            }}
-          >
-            {fields.has(ViewField.title) && (
-              <Typography
-                sx={{
-                  fontSize: 14,
-                  fontWeight: 600,
-                  lineHeight: 1.3,
-                  color: cssColor(t.ink),
-                  overflowWrap: 'anywhere',
-                  display: '-webkit-box',
-                  WebkitLineClamp: moodboard ? 2 : 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {b.title}
-              </Typography>
-            )}
-            <Box sx={{ flex: 1 }} />
-            {tags && (
-              <Typography noWrap sx={{ fontSize: 12, color: cssColor(t.accent) }}>
-                {tags}
-              </Typography>
-            )}
-            {info && (
-              <Typography noWrap sx={{ fontSize: 11.5, color: cssColor(t.inkMuted) }}>
-                {info}
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      </GlassCard>
-      {badge && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 6,
-            right: 6,
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: cssAt(t.bg, 0.8),
-            pointerEvents: 'none',
-          }}
-        >
-          {badge}
-        </Box>
-      )}
-    </Box>
+    <div data-testid="bookmark-card" data-bookmark-id={props.bookmark.id} style={{ height: props.height }}>
+      {failed && <PlainCard {...props} />}
+    </div>
   );
 });
+
+/** A card drawn as its title alone, while the cards' code is out of reach. */
+function PlainCard({ bookmark: b, onTap, onLongPress }: BookmarkCardProps): ReactNode {
+  const pressed = usePress(b, onTap, onLongPress);
+  return (
+    <div role="button" tabIndex={0} className="qv-row" {...pressed}>
+      <p className="qv-row-title">{b.title}</p>
+    </div>
+  );
+}
 
 /** Six placeholder rows while the first page loads (`_LoadingRows`). */
 export function LoadingRows({ label }: { label: string }): ReactNode {
@@ -602,6 +561,10 @@ export function LinkRows({
   const scrollMargin = useScrollMargin(listRef, scroller);
   const estimate = rowEstimate(look);
   const SwipeRow = useSwipeRowView(!!swipeActions);
+  // The cards' code follows the swipe row's, so that a switch to the cards mode draws at once.
+  useEffect(() => {
+    if (SwipeRow) loadCardCode().catch(() => undefined);
+  }, [SwipeRow]);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
     () => ({
