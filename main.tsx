@@ -41,18 +41,32 @@ async function main(): Promise<void> {
     }, 0),
   );
   // The service client's other areas, the other places of the route table, the notices' view, the other
-  // screens' texts, the sound player and the gate's screens arrive while the app is idle, ahead of the screens that call and show them, the
-  // first notice and the first sound.
-  const later = () => {
-    void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined);
-    void preloadRouteAreas().catch(() => undefined);
-    void preloadToastView().catch(() => undefined);
-    void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined);
-    void Sounds.loadEngine().catch(() => undefined);
-    void preloadGateScreens().catch(() => undefined);
+  // screens' texts, the sound player and the gate's screens arrive while the app is idle, ahead of the
+  // screens that call and show them, the first notice and the first sound: one in each idle moment, as
+  // asking for each adds the preload links of its code.
+  whenIdleInTurn([
+    () => void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined),
+    () => void preloadRouteAreas().catch(() => undefined),
+    () => void preloadToastView().catch(() => undefined),
+    () => void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined),
+    () => void Sounds.loadEngine().catch(() => undefined),
+    () => void preloadGateScreens().catch(() => undefined),
+  ]);
+}
+
+/** Runs the pieces of work one after the other, each in an idle moment of its own. */
+function whenIdleInTurn(works: readonly (() => void)[]): void {
+  const [first, ...rest] = works;
+  if (!first) return;
+  const run = () => {
+    try {
+      first();
+    } finally {
+      whenIdleInTurn(rest);
+    }
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
-  else setTimeout(later, 1000);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
 
 void main();

@@ -138,6 +138,11 @@ describe('root state', () => {
     await flush();
     expect(t.reminders.calls).toEqual(['sync forced']);
     expect(t.widgetCalls).toEqual(['connect dev-id']);
+    // The language is asked for once the first frame is up.
+    expect(t.locale.accountCode).toBeNull();
+    t.runFrames();
+    await flush();
+    await flush();
     expect(t.locale.accountCode).toBe('de');
   });
 
@@ -146,7 +151,10 @@ describe('root state', () => {
     const clear = vi.spyOn(t.state.catalog, 'clear');
     const forgetQuickSearch = vi.spyOn(QuiverlySpotlightCache.instance, 'clear');
     t.state.initState();
+    t.runFrames();
     await flush();
+    await flush();
+    expect(t.locale.accountCode).toBe('de');
     await t.auth.signOut();
     expect(clear).toHaveBeenCalledTimes(1);
     expect(forgetQuickSearch).toHaveBeenCalled();

@@ -131,7 +131,9 @@ export class _QuiverlyAppState extends ChangeNotifier {
     auth.addListener(this._onAuthChangedBound);
 
     this._openPendingShare();
-    this._syncLocale();
+    // The account's language is asked for once the first frame is up: the first screen does not wait
+    // for it, and its request does not hold that frame back.
+    this._nextFrame(() => setTimeout(() => this._syncLocale(), 0));
 
     this._lifecycleSubscription = this._lifecycle.onResume(() => this._onResume());
 
@@ -179,7 +181,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
 
   _syncLocale(): void {
     const auth = this._auth;
-    if (!auth.session) return;
+    if (this.disposed || !auth.session) return;
     const session = auth.session;
     auth.api.fetchLocale().then(
       (code) => {
