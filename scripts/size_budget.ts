@@ -16,14 +16,13 @@ interface Screen {
   budgetKb: number;
 }
 
-// Sign-in holds its goal of 190 kB; the library's ceiling holds today's figure with a little room and
-// comes down to its goal of 230 kB as its first screen gets lighter.
+// The goals: 190 kB for sign-in, 230 kB for the library after a stored session.
 export const screens: Screen[] = [
   { name: 'sign-in', modules: ['index.html', 'src/screens/sign_in_screen.tsx'], budgetKb: 190 },
   {
     name: 'library (stored session)',
     modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
-    budgetKb: 231.5,
+    budgetKb: 230,
   },
 ];
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -422,7 +422,7 @@ describe('view sheet', () => {
 });
 
 describe('virtual rows', () => {
-  it('renders only the rows that enter as the list scrolls, and drops those that leave', () => {
+  it('renders only the rows that enter as the list scrolls, and drops those that leave', async () => {
     // A 300 px viewport over rows of 50 px: six in view, eight more beyond each edge.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
     const scroller = document.createElement('div');
@@ -445,7 +445,8 @@ describe('virtual rows', () => {
       />
     );
     render(list, { container: scroller });
-    expect(screen.getByText('item 13')).toBeInTheDocument();
+    // The rows beyond the bottom edge come just after the first paint.
+    await waitFor(() => expect(screen.getByText('item 13')).toBeInTheDocument());
     expect(screen.queryByText('item 14')).toBeNull();
 
     drawn.length = 0;

@@ -5,9 +5,9 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -25,6 +25,7 @@ import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
 import type { AdaptiveSwipeRow as SwipeRowView, SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
+import { useVirtualWindow } from '../widgets/virtual_window';
 import { Cover } from './cover_image';
 import { domainOf, keptInfo, tagLine } from './info_line';
 import { Favicon } from './site_icon';
@@ -609,9 +610,9 @@ export function LinkRows({
 }
 
 /**
- * Rows of varying height, virtualised against the page's scroll element: only those near the viewport
- * are in the page, each measured as it mounts, 8 beyond each edge. Before the first measurement (and in
- * layout-less tests) the first rows are drawn plainly.
+ * Rows of varying height, windowed against the page's scroll element: only those near the viewport
+ * are in the page, each measured as it mounts, 8 beyond each edge (drawn just after the first paint).
+ * In a page without layout (tests) the first rows are drawn plainly.
  *
  * While the list scrolls only the rows that enter are rendered: each row sits in a memoised slot, so
  * `row` must draw the same row for the same item and index until its caller renders again.
@@ -635,21 +636,18 @@ export function VirtualRows<T>({
   /** The role of each row's box ("listitem" where the holder is a list). */
   itemRole?: string;
 }): ReactNode {
-  const virtualizer = useVirtualizer({
+  const keyAt = useCallback((i: number) => keyOf(items[i]!), [keyOf, items]);
+  const win = useVirtualWindow({
     count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimate,
+    estimate,
+    keyAt,
+    scroller,
+    scrollMargin,
     // Rows beyond each edge, mounted and measured before they come into view: with fewer, a fling
     // reaches rows still unmeasured and the list corrects its positions while it scrolls.
     overscan: 8,
-    scrollMargin,
-    getItemKey: (i) => keyOf(items[i]!),
-    // The rows that enter are rendered in a task of their own after the frame, not inside the scroll
-    // event: the overscan keeps them ahead of the viewport, and the frame's own work stays short.
-    useFlushSync: false,
   });
-  const virtual = virtualizer.getVirtualItems();
-  if (virtual.length === 0) {
+  if (win.rows === null) {
     return items.slice(0, unmeasuredRows).map((item, i) => (
       <div key={keyOf(item)} role={itemRole}>
         {row(item, i)}
@@ -657,14 +655,14 @@ export function VirtualRows<T>({
     ));
   }
   return (
-    <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtual.map((v) => (
+    <div style={{ position: 'relative', height: win.total }}>
+      {win.rows.map((v) => (
         <RowSlot
           key={v.key}
           item={items[v.index]!}
           index={v.index}
-          top={v.start - scrollMargin}
-          measure={virtualizer.measureElement}
+          top={v.start}
+          measure={win.measureRow}
           role={itemRole}
           row={row}
         />
@@ -677,7 +675,7 @@ interface RowSlotProps<T> {
   item: T;
   index: number;
   top: number;
-  measure: (el: HTMLElement | null) => void;
+  measure: (el: HTMLElement | null) => (() => void) | undefined;
   role: string | undefined;
   row: (item: T, index: number) => ReactNode;
 }
@@ -729,20 +727,15 @@ export function LinkGrid({
   const scrollMargin = useScrollMargin(listRef, scroller);
   const cell = gridCellSize(size?.width || 358, moodboard);
   const rows = Math.ceil(items.length / 2);
-  const virtualizer = useVirtualizer({
+  // Every pair is as tall as a cell: nothing to measure, and a new cell height places them all anew.
+  const win = useVirtualWindow({
     count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: () => cell.height + gridGap,
-    overscan: 3,
+    estimate: cell.height + gridGap,
+    scroller,
     scrollMargin,
-    // As in `VirtualRows`: the pairs that enter are rendered after the frame.
-    useFlushSync: false,
+    overscan: 3,
+    measure: false,
   });
-  // The cells change height with the width or the mode; the virtualiser must forget its old sizes.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, cell.height]);
-  const virtual = virtualizer.getVirtualItems();
   const pairProps = {
     items,
     view,
@@ -754,12 +747,11 @@ export function LinkGrid({
     onTap,
     onLongPress,
   };
-  const measured = virtual.length > 0;
   return (
     <Box ref={listRef} data-testid="link-grid" data-mode={view.mode.name}>
-      {measured ? (
-        <div style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - gridGap) }}>
-          {virtual.map((v) => (
+      {win.rows !== null ? (
+        <div style={{ position: 'relative', height: Math.max(0, win.total - gridGap) }}>
+          {win.rows.map((v) => (
             <div
               key={v.key}
               style={{
@@ -767,7 +759,7 @@ export function LinkGrid({
                 top: 0,
                 left: 0,
                 width: '100%',
-                transform: `translateY(${v.start - scrollMargin}px)`,
+                transform: `translateY(${v.start}px)`,
               }}
             >
               <GridPair row={v.index} {...pairProps} />

@@ -25,8 +25,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { Haptics } from '../../mobile_ui/src/haptics';
@@ -49,6 +57,7 @@ import { errorUiStrings, friendlyError, showErrorToast } from '../friendly_error
 import { showReportProblem } from '../problem_report';
 import { folderIndent, maxChildFolders, type MoveEntry } from '../library/folder_hierarchy';
 import { useScrollMargin } from '../library/library_views';
+import { useVirtualWindow } from '../widgets/virtual_window';
 import { isHttpUrl } from '../platform/url_launcher';
 import { showFolderStyleSheet } from '../widgets/folder_style_sheet';
 import { LargeTitlePage } from '../widgets/large_title_page';
@@ -188,6 +197,8 @@ function countLine(l: AppLocalizations, count: FolderCount | undefined): string 
 
 /** Every row is this tall, so the list can render only the rows near the screen. */
 const rowHeight = 56;
+/** Rows drawn before the list knows its viewport (and in pages without layout). */
+const firstRows = 40;
 
 interface RowProps {
   folder: Collection;
@@ -419,14 +430,22 @@ export function FoldersScreen({
   const listRef = useRef<HTMLDivElement>(null);
   const scroller = root?.closest<HTMLElement>('[data-testid="large-title-page"]') ?? null;
   const scrollMargin = useScrollMargin(listRef, scroller);
-  const virtualizer = useVirtualizer({
+  const keyAt = useCallback((i: number) => rows[i]!.folder.id, [rows]);
+  const win = useVirtualWindow({
     count: rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => rowHeight,
-    overscan: 8,
+    estimate: rowHeight,
+    keyAt,
+    scroller,
     scrollMargin,
-    getItemKey: (i) => rows[i]!.folder.id,
+    overscan: 8,
+    measure: false,
   });
+  // Without a viewport yet (or a page without layout), the first rows, in their places.
+  const shown =
+    win.rows ??
+    rows
+      .slice(0, firstRows)
+      .map((r, i) => ({ index: i, key: r.folder.id, start: i * rowHeight, size: rowHeight }));
 
   useEffect(() => {
     void state._load();
@@ -604,14 +623,14 @@ export function FoldersScreen({
           aria-label={l.foldersTitle}
           sx={{ position: 'relative', height: rows.length * rowHeight }}
         >
-          {virtualizer.getVirtualItems().map((v) => {
+          {shown.map((v) => {
             const r = rows[v.index]!;
             return (
               <Box
                 role="listitem"
                 key={v.key}
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${v.start - scrollMargin}px)` }}
+                style={{ transform: `translateY(${v.start}px)` }}
               >
                 <FolderRowView
                   folder={r.folder}

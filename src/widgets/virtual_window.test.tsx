@@ -1,0 +1,280 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VirtualRows } from '../library/library_views';
+import { RowLayout, VirtualWindow, type WindowScroller } from './virtual_window';
+
+/** A scroll element without layout: its offset and height are set by the test. */
+class FakeScroller implements WindowScroller {
+  scrollTop = 0;
+  clientHeight = 0;
+  private readonly listeners = new Set<() => void>();
+  addEventListener(_type: string, cb: EventListenerOrEventListenerObject) {
+    this.listeners.add(cb as () => void);
+  }
+  removeEventListener(_type: string, cb: EventListenerOrEventListenerObject) {
+    this.listeners.delete(cb as () => void);
+  }
+  scrollTo(top: number) {
+    this.scrollTop = top;
+    for (const cb of this.listeners) cb();
+  }
+  get listening() {
+    return this.listeners.size;
+  }
+}
+
+function windowOf(
+  count: number,
+  { estimate = 50, overscan = 2, margin = 0, guess = null as number | null, holdPaint = false } = {},
+) {
+  const renders: string[] = [];
+  const paints: (() => void)[] = [];
+  const w = new VirtualWindow(
+    () => renders.push('render'),
+    () => guess,
+    (f) => (holdPaint ? paints.push(f) : f()),
+  );
+  const keys = Array.from({ length: count }, (_, i) => `k${i}`);
+  const scroller = new FakeScroller();
+  const shape = { count, estimate, keyAt: (i: number) => keys[i]!, scroller, scrollMargin: margin, overscan };
+  w.update(shape);
+  let resized = () => {};
+  const attach = (height: number) => {
+    scroller.clientHeight = height;
+    return w.attach(scroller, (cb) => {
+      resized = cb;
+      return () => {};
+    });
+  };
+  const indexes = () => w.rows()?.map((r) => r.index) ?? null;
+  const paint = () => paints.splice(0).forEach((f) => f());
+  return { w, renders, scroller, attach, indexes, resize: () => resized(), paint, shape };
+}
+
+const span = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+
+describe('row layout', () => {
+  it.each([
+    // [scroll top, viewport, overscan, first, last] over ten rows of 50 px with row 2 measured at 150
+    { top: 0, height: 100, overscan: 0, first: 0, last: 1 },
+    { top: 0, height: 101, overscan: 0, first: 0, last: 2 },
+    { top: 120, height: 50, overscan: 0, first: 2, last: 2 },
+    { top: 260, height: 40, overscan: 1, first: 2, last: 4 },
+    { top: 400, height: 1000, overscan: 3, first: 3, last: 9 },
+    { top: 5000, height: 100, overscan: 2, first: 7, last: 9 },
+  ])(
+    'rows meeting $top + $height with overscan $overscan: $first to $last',
+    ({ top, height, overscan, first, last }) => {
+      const layout = new RowLayout();
+      layout.setShape(10, 50, (i) => i);
+      layout.measure(2, 150);
+      expect(layout.range(top, height, overscan)).toEqual({ first, last });
+    },
+  );
+
+  it('keeps measured heights with their rows when rows are added above, and sums them', () => {
+    const keys = ['a', 'b', 'c'];
+    const layout = new RowLayout();
+    layout.setShape(3, 40, (i) => keys[i]!);
+    expect(layout.measure(1, 70)).toBe(30);
+    expect(layout.measure(1, 70)).toBe(0);
+    expect(layout.total).toBe(150);
+    const moved = ['new', ...keys];
+    layout.setShape(4, 40, (i) => moved[i]!);
+    expect([layout.start(2), layout.size(2), layout.start(3)]).toEqual([80, 70, 150]);
+    expect(layout.total).toBe(190);
+    expect(layout.range(0, 100, 0)).toEqual({ first: 0, last: 2 });
+  });
+
+  it('has no rows to show when empty', () => {
+    const layout = new RowLayout();
+    layout.setShape(0, 40, (i) => i);
+    expect(layout.range(0, 500, 8)).toBeNull();
+    expect(layout.total).toBe(0);
+  });
+});
+
+describe('virtual window', () => {
+  it('draws nothing windowed until the viewport has a height, then the rows in view and the overscan', () => {
+    const { attach, resize, scroller, indexes, renders } = windowOf(100);
+    expect(indexes()).toBeNull();
+    attach(0);
+    expect(indexes()).toBeNull();
+    scroller.clientHeight = 200;
+    resize();
+    expect(renders).toEqual(['render']);
+    expect(indexes()).toEqual(span(0, 5));
+    scroller.clientHeight = 0;
+    resize();
+    expect(indexes()).toEqual(span(0, 5));
+  });
+
+  it('renders again only when a scroll brings other rows, never inside the scroll event', () => {
+    const { attach, scroller, indexes, renders } = windowOf(100);
+    attach(210);
+    expect(indexes()).toEqual(span(0, 6));
+    renders.length = 0;
+    scroller.scrollTo(20);
+    scroller.scrollTo(40);
+    expect(renders).toEqual([]);
+    scroller.scrollTo(160);
+    expect(renders).toEqual(['render']);
+    expect(indexes()).toEqual(span(1, 9));
+  });
+
+  it('places the rows below the content above the list', () => {
+    const { attach, scroller, indexes } = windowOf(100, { margin: 300, overscan: 0 });
+    attach(200);
+    expect(indexes()).toEqual([0]);
+    scroller.scrollTo(250);
+    expect(indexes()).toEqual([0, 1, 2]);
+  });
+
+  it('keeps the rows in view still when a row above them changes height', () => {
+    const { w, attach, scroller, indexes, renders } = windowOf(100);
+    attach(200);
+    scroller.scrollTo(1000);
+    expect(indexes()).toEqual(span(18, 25));
+    renders.length = 0;
+    // Row 10 is above the viewport (rows 20 to 23 are in view); row 22 is in it; row 30 below it.
+    w.measured([
+      { index: 10, size: 80 },
+      { index: 22, size: 60 },
+    ]);
+    expect(renders).toEqual(['render']);
+    // The offset moves once the rows are drawn in their new places, and they are drawn for it.
+    expect(scroller.scrollTop).toBe(1000);
+    expect(indexes()).toEqual(span(18, 25));
+    expect(w.layout.start(21)).toBe(1080);
+    w.settle();
+    expect(scroller.scrollTop).toBe(1030);
+    w.settle();
+    expect(scroller.scrollTop).toBe(1030);
+
+    renders.length = 0;
+    w.measured([{ index: 30, size: 10 }]);
+    w.settle();
+    expect(renders).toEqual(['render']);
+    expect(scroller.scrollTop).toBe(1030);
+
+    renders.length = 0;
+    w.measured([{ index: 30, size: 10 }]);
+    expect(renders).toEqual([]);
+  });
+
+  it('first draws the rows a window-high viewport shows, then those in view, and the overscan after the paint', () => {
+    const { attach, indexes, renders, paint } = windowOf(100, { guess: 300, holdPaint: true });
+    expect(indexes()).toEqual(span(0, 5));
+    attach(250);
+    expect(renders).toEqual(['render']);
+    expect(indexes()).toEqual(span(0, 4));
+    paint();
+    expect(renders).toEqual(['render', 'render']);
+    expect(indexes()).toEqual(span(0, 6));
+  });
+
+  it('draws the rows in view when the first guess missed them', () => {
+    const { attach, scroller, indexes } = windowOf(100, { guess: 300 });
+    expect(indexes()).toEqual(span(0, 5));
+    scroller.scrollTop = 2000;
+    attach(250);
+    expect(indexes()).toEqual(span(38, 46));
+  });
+
+  it('places every row anew when the estimate changes, forgetting measured heights', () => {
+    const { w, attach, indexes, shape } = windowOf(40, { overscan: 0 });
+    attach(200);
+    w.measured([{ index: 0, size: 120 }]);
+    expect(indexes()).toEqual(span(0, 2));
+    w.update({ ...shape, estimate: 100 });
+    expect(w.total).toBe(4000);
+    expect(indexes()).toEqual([0, 1]);
+  });
+
+  it('stops following the scroll element when detached', () => {
+    const { attach, scroller } = windowOf(10);
+    const detach = attach(100);
+    expect(scroller.listening).toBe(1);
+    detach();
+    expect(scroller.listening).toBe(0);
+  });
+});
+
+describe('virtual rows in the page', () => {
+  /** One observer per list, reporting only what the test says, as the page would after layout. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly watched = new Set<Element>();
+    constructor(private readonly cb: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.watched.add(el);
+    }
+    unobserve(el: Element) {
+      this.watched.delete(el);
+    }
+    disconnect() {
+      this.watched.clear();
+    }
+    report(sizes: [Element, number][]) {
+      const entries = sizes.map(([target, h]) => ({
+        target,
+        borderBoxSize: [{ blockSize: h, inlineSize: 300 }],
+        contentRect: { height: h - 2 },
+      }));
+      this.cb(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    FakeResizeObserver.all = [];
+  });
+
+  it('measures the mounted rows with one observer, without reading layout, and moves the rows below', async () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const layoutReads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 200 });
+    document.body.append(scroller);
+    const items = Array.from({ length: 50 }, (_, i) => `item ${i}`);
+    const { unmount } = render(
+      <VirtualRows
+        items={items}
+        keyOf={(s) => s}
+        estimate={50}
+        scroller={scroller}
+        scrollMargin={0}
+        row={(item) => <p>{item}</p>}
+      />,
+      { container: scroller },
+    );
+    // The rows in view first (four of 50 px in 200), the eight beyond the bottom edge after the paint.
+    expect(screen.getAllByText(/^item/)).toHaveLength(4);
+    await waitFor(() => expect(screen.getAllByText(/^item/)).toHaveLength(12));
+    const slot = (text: string) => screen.getByText(text).parentElement!;
+    const rowObserver = FakeResizeObserver.all.find((o) => o.watched.has(slot('item 0')))!;
+    expect(rowObserver.watched.size).toBe(12);
+    act(() => rowObserver.report([[slot('item 1'), 90]]));
+    expect(slot('item 2').style.transform).toBe('translateY(140px)');
+    expect(scroller.firstElementChild).toHaveStyle({ height: `${50 * 50 + 40}px` });
+
+    act(() => {
+      scroller.scrollTop = 1000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(screen.queryByText('item 0')).toBeNull();
+    expect(rowObserver.watched.has(slot('item 20'))).toBe(true);
+    expect(rowObserver.watched.size).toBe(screen.getAllByText(/^item/).length);
+    // A row above the viewport grows: the rows move down, and the offset with them.
+    act(() => rowObserver.report([[slot('item 12'), 90]]));
+    expect(slot('item 20').style.transform).toBe(`translateY(${20 * 50 + 80}px)`);
+    expect(scroller.scrollTop).toBe(1040);
+    expect(layoutReads).not.toHaveBeenCalled();
+    unmount();
+    expect(rowObserver.watched.size).toBe(0);
+    scroller.remove();
+  });
+});

@@ -1,0 +1,407 @@
+// Windowing for long lists that scroll with their page: only the rows near the viewport are in the
+// page. The scroll element's offset and height are kept by its own (passive) scroll listener and a
+// ResizeObserver, and the rows' heights come from one ResizeObserver shared by the list's rows, so
+// working out the window never forces a layout.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+export type RowKey = string | number;
+
+/** One row of the window: its place in the list, its key, and its top and height within the list. */
+export interface WindowRow {
+  index: number;
+  key: RowKey;
+  start: number;
+  size: number;
+}
+
+/**
+ * The heights and tops of a list's rows: measured heights, kept by row key so they follow their rows
+ * when the list changes, and the estimate for the rest.
+ */
+export class RowLayout {
+  private readonly measured = new Map<RowKey, number>();
+  private starts = new Float64Array(1);
+  private fresh = true;
+  private count = 0;
+  private estimate = 0;
+  private keyAt: (index: number) => RowKey = (i) => i;
+
+  /** Takes the list's shape; the tops are worked out again on the next read only if it changed. */
+  setShape(count: number, estimate: number, keyAt: (index: number) => RowKey): void {
+    if (count === this.count && estimate === this.estimate && keyAt === this.keyAt) return;
+    this.count = count;
+    this.estimate = estimate;
+    this.keyAt = keyAt;
+    this.fresh = false;
+  }
+
+  get length(): number {
+    return this.count;
+  }
+
+  key(index: number): RowKey {
+    return this.keyAt(index);
+  }
+
+  /** Records the measured height of the row at `index`; returns how much it grew (negative: shrank). */
+  measure(index: number, size: number): number {
+    if (index < 0 || index >= this.count) return 0;
+    const key = this.keyAt(index);
+    const old = this.measured.get(key) ?? this.estimate;
+    if (old === size) return 0;
+    this.measured.set(key, size);
+    this.fresh = false;
+    return size - old;
+  }
+
+  /** Forgets every measured height: the rows are drawn another way and are measured again. */
+  forget(): void {
+    if (this.measured.size === 0) return;
+    this.measured.clear();
+    this.fresh = false;
+  }
+
+  size(index: number): number {
+    return this.measured.get(this.keyAt(index)) ?? this.estimate;
+  }
+
+  start(index: number): number {
+    return this.tops()[index]!;
+  }
+
+  get total(): number {
+    return this.tops()[this.count]!;
+  }
+
+  /**
+   * The first and last index of the rows that meet the span from `top` to `top + height` (list
+   * coordinates), with `overscan` more beyond each edge; null for an empty list.
+   */
+  range(top: number, height: number, overscan: number): { first: number; last: number } | null {
+    if (this.count === 0) return null;
+    const starts = this.tops();
+    // The last row starting at or above `top`, then every row starting before the span's end.
+    const first = Math.max(0, this.rowAt(starts, top));
+    let last = first;
+    const end = top + Math.max(0, height);
+    while (last + 1 < this.count && starts[last + 1]! < end) last++;
+    return { first: Math.max(0, first - overscan), last: Math.min(this.count - 1, last + overscan) };
+  }
+
+  private rowAt(starts: Float64Array, y: number): number {
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid]! <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  private tops(): Float64Array {
+    if (this.fresh) return this.starts;
+    if (this.starts.length !== this.count + 1) this.starts = new Float64Array(this.count + 1);
+    let y = 0;
+    for (let i = 0; i < this.count; i++) {
+      this.starts[i] = y;
+      y += this.size(i);
+    }
+    this.starts[this.count] = y;
+    this.fresh = true;
+    return this.starts;
+  }
+}
+
+/** The part of a scroll element the window needs; an `HTMLElement` in the page. */
+export type WindowScroller = Pick<
+  HTMLElement,
+  'scrollTop' | 'clientHeight' | 'addEventListener' | 'removeEventListener'
+>;
+
+export interface VirtualWindowOptions {
+  count: number;
+  /** The height of a row not yet measured (of every row when `measure` is off). */
+  estimate: number;
+  /** A row's key; sizes follow keys, so a row keeps its height when rows are added above it. */
+  keyAt?: (index: number) => RowKey;
+  scroller: WindowScroller | null;
+  /** The distance from the top of the scroll content to the top of the list (`useScrollMargin`). */
+  scrollMargin: number;
+  /** Rows mounted beyond each edge of the viewport. */
+  overscan: number;
+  /** Whether the rows are measured; off, every row is `estimate` high. */
+  measure?: boolean;
+}
+
+interface Range {
+  first: number;
+  last: number;
+}
+
+/**
+ * The window of a list: which rows are drawn, where, and how tall the list is. Kept outside React so
+ * it is tested without a page; `changed` asks its view to render again.
+ */
+export class VirtualWindow {
+  readonly layout = new RowLayout();
+  private scroller: WindowScroller | null = null;
+  private scrollTop = 0;
+  /** The viewport's height; null until read, and in a page without layout. */
+  private viewport: number | null = null;
+  private margin = 0;
+  private overscan = 0;
+  private estimate = Number.NaN;
+  private drawn: Range | null = null;
+  private rowObserver: ResizeObserver | null = null;
+  private readonly observed = new Set<Element>();
+  /** How far the scroll position is to follow the rows above the viewport that changed height. */
+  private shift = 0;
+  /** Whether the rows beyond the viewport's edges are drawn: from just after the first paint. */
+  private overscanning = false;
+
+  /**
+   * `guess` is the viewport's height to draw the first rows with before the scroll element is read
+   * (null: draw nothing windowed until then). A screen's first render may come before its scroll
+   * element is in the page: its first rows are drawn once, for the guess, not plainly and then again.
+   * `afterPaint` runs a function once the next frame is drawn.
+   */
+  constructor(
+    private readonly changed: () => void,
+    private readonly guess: () => number | null = () => null,
+    private readonly afterPaint: (f: () => void) => void = (f) => f(),
+  ) {}
+
+  /** Takes the options of a render. */
+  update(o: VirtualWindowOptions): void {
+    if (o.estimate !== this.estimate) {
+      // The rows are drawn another way: each mounted one is measured again.
+      this.estimate = o.estimate;
+      this.layout.forget();
+      this.observeAgain();
+    }
+    this.layout.setShape(o.count, o.estimate, o.keyAt ?? indexKey);
+    this.margin = o.scrollMargin;
+    this.overscan = o.overscan;
+  }
+
+  /** The rows to draw, or null while the viewport is unknown (and in a page without layout). */
+  rows(): WindowRow[] | null {
+    let r: Range | null;
+    const guess = this.scroller === null && this.viewport === null ? this.guess() : null;
+    if (guess !== null) {
+      // Before the scroll element is read, the rows the screen is likely to show.
+      r = this.layout.range(this.top(), guess, 0);
+      if (r === null) {
+        this.drawn = null;
+        return [];
+      }
+    } else {
+      r = this.range();
+      if (r === null) {
+        this.drawn = null;
+        return this.viewport === null ? null : [];
+      }
+    }
+    this.drawn = r;
+    const rows: WindowRow[] = [];
+    for (let i = r.first; i <= r.last; i++)
+      rows.push({
+        index: i,
+        key: this.layout.key(i),
+        start: this.layout.start(i),
+        size: this.layout.size(i),
+      });
+    return rows;
+  }
+
+  get total(): number {
+    return this.layout.total;
+  }
+
+  private range(): Range | null {
+    if (this.viewport === null) return null;
+    return this.layout.range(this.top(), this.viewport, this.overscanning ? this.overscan : 0);
+  }
+
+  /** The viewport's top in the list, where it is once the offset follows the rows above. */
+  private top(): number {
+    return this.scrollTop + this.shift - this.margin;
+  }
+
+  /** Asks for a render when the rows to draw are no longer those drawn. */
+  private check(): void {
+    const need = this.range();
+    const d = this.drawn;
+    if (need?.first !== d?.first || need?.last !== d?.last) this.changed();
+  }
+
+  /**
+   * Follows `scroller`: its offset from its scroll events, its height from `observe` (a ResizeObserver
+   * in the page). Reads both once at the start; returns the undoing.
+   */
+  attach(scroller: WindowScroller, observe: (cb: () => void) => () => void): () => void {
+    this.scroller = scroller;
+    const read = (first: boolean) => {
+      this.scrollTop = scroller.scrollTop;
+      const h = scroller.clientHeight;
+      // No height at the start: a page without layout, where the list draws its first rows plainly.
+      // Later (a scroll element collapsed or taken out of the layout), the window drawn stays.
+      if (h > 0) this.viewport = h;
+      else if (first) this.viewport = null;
+    };
+    read(true);
+    const onScroll = () => {
+      this.scrollTop = scroller.scrollTop;
+      // Not inside the scroll event: the rows that enter are rendered after the frame, the overscan
+      // keeping them ahead of the viewport.
+      this.check();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const unobserve = observe(() => {
+      read(false);
+      this.check();
+    });
+    this.check();
+    if (!this.overscanning) {
+      // The first paint shows the rows in view only; those beyond its edges follow in a task of their own.
+      this.afterPaint(() => {
+        this.overscanning = true;
+        this.check();
+      });
+    }
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      unobserve();
+      if (this.scroller === scroller) this.scroller = null;
+    };
+  }
+
+  /**
+   * Takes the measured heights of rows (by index). A row above the viewport that changes height moves
+   * the scroll position by as much once the rows have their new places (`settle`), so the rows in view
+   * stay where they are; until then the old places and offset are drawn together.
+   */
+  measured(sizes: readonly { index: number; size: number }[]): void {
+    const top = this.top();
+    const n = this.layout.length;
+    const above = sizes.map(({ index }) => index < n && this.layout.start(index) < top);
+    let moved = false;
+    sizes.forEach(({ index, size }, i) => {
+      const d = this.layout.measure(index, size);
+      if (d !== 0) moved = true;
+      if (above[i]) this.shift += d;
+    });
+    if (moved) this.changed();
+  }
+
+  /** Moves the scroll position by what the rows above the viewport grew; after each commit of the rows. */
+  settle(): void {
+    if (this.shift === 0 || this.scroller === null) return;
+    const shift = this.shift;
+    this.shift = 0;
+    this.scroller.scrollTop += shift;
+    this.scrollTop = this.scroller.scrollTop;
+  }
+
+  /** Starts measuring a mounted row (its box carries `data-index`); returns the stopping. */
+  observe(el: Element): () => void {
+    const ro = this.observer();
+    if (ro === null) return noop;
+    ro.observe(el);
+    this.observed.add(el);
+    return () => {
+      ro.unobserve(el);
+      this.observed.delete(el);
+    };
+  }
+
+  dispose(): void {
+    this.rowObserver?.disconnect();
+    this.rowObserver = null;
+    this.observed.clear();
+  }
+
+  /** The rows' shared observer (none without ResizeObserver). */
+  private observer(): ResizeObserver | null {
+    if (this.rowObserver !== null || typeof ResizeObserver === 'undefined') return this.rowObserver;
+    this.rowObserver = new ResizeObserver((entries) => {
+      const sizes: { index: number; size: number }[] = [];
+      for (const e of entries) {
+        const index = Number((e.target as HTMLElement).dataset.index);
+        if (!Number.isInteger(index)) continue;
+        const box = e.borderBoxSize?.[0];
+        sizes.push({ index, size: box ? box.blockSize : e.contentRect.height });
+      }
+      if (sizes.length > 0) this.measured(sizes);
+    });
+    return this.rowObserver;
+  }
+
+  /** Observing a row again reports its current height. */
+  private observeAgain(): void {
+    const ro = this.rowObserver;
+    if (ro === null) return;
+    for (const el of this.observed) {
+      ro.unobserve(el);
+      ro.observe(el);
+    }
+  }
+}
+
+const indexKey = (i: number): RowKey => i;
+const noop = () => {};
+
+function observeSize(el: WindowScroller, cb: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined' || !(el instanceof Element)) return noop;
+  const ro = new ResizeObserver(cb);
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+export interface VirtualWindowView {
+  /** The rows to draw, or null while the viewport is unknown: the list then draws its first rows plainly. */
+  rows: WindowRow[] | null;
+  /** The list's height. */
+  total: number;
+  /** The ref of a drawn row's box (which carries `data-index`) when the rows are measured. */
+  measureRow: (el: HTMLElement | null) => (() => void) | undefined;
+}
+
+/** In a page with layout, the first rows are drawn for a viewport as tall as the window. */
+function windowHeight(): number | null {
+  if (typeof ResizeObserver === 'undefined' || typeof window === 'undefined') return null;
+  return window.innerHeight > 0 ? window.innerHeight : null;
+}
+
+/** Runs `f` in a task after the next frame is drawn. */
+function afterPaint(f: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
+  else setTimeout(f, 0);
+}
+
+/** Windowing of a list against its page's scroll element; see `VirtualWindow`. */
+export function useVirtualWindow(options: VirtualWindowOptions): VirtualWindowView {
+  const [, setTick] = useState(0);
+  const win = useRef<VirtualWindow | null>(null);
+  if (win.current === null) {
+    win.current = new VirtualWindow(() => setTick((t) => t + 1), windowHeight, afterPaint);
+  }
+  const w = win.current;
+  w.update(options);
+  const rows = w.rows();
+  const { scroller } = options;
+  useLayoutEffect(
+    () => (scroller ? w.attach(scroller, (cb) => observeSize(scroller, cb)) : undefined),
+    [w, scroller],
+  );
+  useLayoutEffect(() => () => w.dispose(), [w]);
+  // After every commit: the rows are in their new places, the offset follows those above the viewport.
+  useLayoutEffect(() => w.settle());
+  const measuring = options.measure ?? true;
+  const measureRow = useCallback(
+    (el: HTMLElement | null) => (el && measuring ? w.observe(el) : undefined),
+    [w, measuring],
+  );
+  return { rows, total: w.total, measureRow };
+}
