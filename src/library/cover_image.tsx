@@ -7,7 +7,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
 import { domainOf } from './info_line';
-import { Favicon, revealLoadedImage, safeImageUrl } from './site_icon';
+import { Favicon, listImage, revealLoadedImage, safeImageUrl } from './site_icon';
 
 export interface CoverProps {
   bookmark: Bookmark;
@@ -59,10 +59,7 @@ export const Cover = memo(function Cover({
         <img
           key={src}
           src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
+          {...listImage}
           className={fade ? 'qv-cover-img qv-cover-fade' : 'qv-cover-img'}
           onLoad={(e) => revealLoadedImage(e.currentTarget)}
           onError={() => setFailed(src)}

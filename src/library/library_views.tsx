@@ -320,8 +320,10 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
     },
     '& .qv-row-cover-left': { marginRight: '12px' },
     '& .qv-row-cover-right': { marginLeft: '12px' },
-    '& .qv-row-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
+    // The lines stack as plain blocks, which cost each row that enters less layout than a flex column.
+    '& .qv-row-text': { flex: 1, minWidth: 0 },
     '& .qv-row-text p': { margin: 0 },
+    '& .qv-row-text p + p': { marginTop: '2px' },
     '& .qv-row-title': {
       fontSize: 15,
       fontWeight: 600,

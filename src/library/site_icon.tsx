@@ -50,6 +50,7 @@ export function siteTileColors(domain: string, dark: boolean): { tile: string; l
 // Tiles, icons and covers mount by the dozen while a list scrolls, so they are drawn with few elements
 // and with the static rules below: a tile is one block with one line of text (no flex box) and its icon
 // sits inside it; a mount sets only what differs from one link to the next (colours and sizes).
+// A cover's size never follows its image, so an image that arrives lays out the cover alone.
 staticRules(
   'link-parts',
   `.qv-tile{position:relative;flex:none;width:var(--qv-size);height:var(--qv-size);` +
@@ -57,7 +58,7 @@ staticRules(
     `line-height:var(--qv-size);font-weight:600;white-space:nowrap;user-select:none;-webkit-user-select:none}` +
     `.qv-tile-centred{position:absolute;inset:0;margin:auto}` +
     `.qv-icon{position:absolute;inset:0;margin:auto;border-radius:4px;object-fit:contain;opacity:0}` +
-    `.qv-cover{position:relative;flex:none}` +
+    `.qv-cover{position:relative;flex:none;contain:size layout}` +
     `.qv-cover-img{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;border-radius:inherit;opacity:0}` +
     `.qv-cover-fade{transition:opacity 160ms ease-out}`,
 );
@@ -112,6 +113,9 @@ export interface FaviconProps {
   className?: string;
 }
 
+/** How the images of a list load: when near the view, decoded off the main thread, never dragged. */
+export const listImage = { alt: '', loading: 'lazy', decoding: 'async', draggable: false } as const;
+
 /**
  * Shows an image that has arrived over the placeholder beneath it. Done on the elements themselves, not
  * through a state: many images arrive while a list scrolls, and a render for each would cost frames.
@@ -163,10 +167,7 @@ export const Favicon = memo(function Favicon({
         <img
           key={src}
           src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
+          {...listImage}
           width={iconSize}
           height={iconSize}
           className="qv-icon"
