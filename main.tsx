@@ -10,6 +10,7 @@ import { appReminders, appWidgets } from './src/deferred_services';
 import { preloadRouteAreas, preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
 import { startApp } from './src/startup';
+import { whenIdle } from './src/widgets/when_idle';
 
 async function main(): Promise<void> {
   const app = await startApp();
@@ -58,15 +59,13 @@ async function main(): Promise<void> {
 function whenIdleInTurn(works: readonly (() => void)[]): void {
   const [first, ...rest] = works;
   if (!first) return;
-  const run = () => {
+  whenIdle(() => {
     try {
       first();
     } finally {
       whenIdleInTurn(rest);
     }
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 500);
+  });
 }
 
 void main();

@@ -123,11 +123,8 @@ async function scrollFigures(page: Page): Promise<ScrollFigures> {
     });
 }
 
-test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) => {
-  test.setTimeout(300_000);
-  await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 2000 } });
-  await signIn(page);
-  await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
+/** Scrolls to the end of the library until its 2,000th link has loaded. */
+async function loadAllLinks(page: Page): Promise<void> {
   const scroller = page.getByTestId('library-scroller').first();
   const last = page.getByText('Archived link number 2000', { exact: true });
   for (let i = 0; i < 300 && !(await last.isVisible()); i++) {
@@ -135,6 +132,14 @@ test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) =>
     await page.waitForTimeout(60);
   }
   await expect(last).toBeVisible();
+}
+
+test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) => {
+  test.setTimeout(300_000);
+  await request.post(`${serviceUrl}/__test/bookmarks/fill`, { data: { total: 2000 } });
+  await signIn(page);
+  await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
+  await loadAllLinks(page);
   report('scroll 1x', { ...(await scrollFigures(page)) });
   await throttle(page, 4);
   report('scroll 4x', { ...(await scrollFigures(page)) });
@@ -155,13 +160,7 @@ for (const mode of ['headlines', 'cards', 'moodboard']) {
     await page.reload();
     await expect(page.getByTestId(mode === 'headlines' ? 'link-rows' : 'link-grid')).toBeVisible();
     await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
-    const scroller = page.getByTestId('library-scroller').first();
-    const last = page.getByText('Archived link number 2000', { exact: true });
-    for (let i = 0; i < 300 && !(await last.isVisible()); i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(60);
-    }
-    await expect(last).toBeVisible();
+    await loadAllLinks(page);
     report(`${mode} 1x`, { ...(await scrollFigures(page)) });
     await throttle(page, 4);
     report(`${mode} 4x`, { ...(await scrollFigures(page)) });

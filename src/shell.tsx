@@ -21,6 +21,7 @@ import { moreTabIndex } from './tab_roots';
 // The tabs' first requests go out at once, without fetching their client areas first.
 import './api/bookmark_endpoints';
 import './api/folder_endpoints';
+import { whenIdle } from './widgets/when_idle';
 
 // ---- tabs -----------------------------------------------------------------------------------------
 
@@ -176,9 +177,7 @@ export function QuiverlyShell({
   }, []);
   useEffect(() => {
     // The more sheet's code arrives while the app is idle, so its first opening is as quick as the next.
-    const preload = () => void import('./more_drawer').catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 3000 });
-    else setTimeout(preload, 500);
+    return whenIdle(() => void import('./more_drawer').catch(() => undefined));
   }, []);
   const index = navigation.currentIndex;
 

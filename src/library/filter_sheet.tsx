@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import { NudgeChip } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';

@@ -13,7 +13,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import { viewFieldLabel, viewModeLabel } from './view_labels';
 import { ViewModeIcon } from './view_mode_icon';

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { noteOutline, type OutlineHeading } from './note_outline';
 

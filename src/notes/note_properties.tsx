@@ -21,7 +21,7 @@ import { useAppLocalizations } from '../../l10n';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppDatePicker } from '../../mobile_ui/src/widgets/adaptive_pickers';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import type { Json } from '../api/json_read';

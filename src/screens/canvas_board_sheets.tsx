@@ -19,7 +19,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { promptText } from '../widgets/prompt_text';
 import type { CanvasEdge, CanvasNode } from '../api/board_records';

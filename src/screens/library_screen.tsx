@@ -55,7 +55,8 @@ import { appReminders } from '../deferred_services';
 import { viewModeLabel } from '../library/view_labels';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/page_frame';
-import { afterNextFrame, lazyPart, whenIdle } from '../widgets/lazy_part';
+import { lazyPart } from '../widgets/lazy_part';
+import { afterNextFrame, whenIdle } from '../widgets/when_idle';
 import {
   _LibraryScreenState,
   folderLabel,

@@ -19,7 +19,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';

@@ -16,7 +16,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menus';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 
 /** One folder as the picker offers it: its id and its full path (`Catalog.collectionPaths`). */

@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { KitSheet } from '../../mobile_ui/src/widgets/error_sheets';
+import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';

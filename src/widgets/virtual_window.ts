@@ -3,6 +3,7 @@
 // ResizeObserver, and the rows' heights come from one ResizeObserver shared by the list's rows, so
 // working out the window never forces a layout.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from './when_idle';
 
 export type RowKey = string | number;
 
@@ -374,18 +375,12 @@ function windowHeight(): number | null {
   return window.innerHeight > 0 ? window.innerHeight : null;
 }
 
-/** Runs `f` in a task after the next frame is drawn. */
-function afterPaint(f: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(f, 0));
-  else setTimeout(f, 0);
-}
-
 /** Windowing of a list against its page's scroll element; see `VirtualWindow`. */
 export function useVirtualWindow(options: VirtualWindowOptions): VirtualWindowView {
   const [, setTick] = useState(0);
   const win = useRef<VirtualWindow | null>(null);
   if (win.current === null) {
-    win.current = new VirtualWindow(() => setTick((t) => t + 1), windowHeight, afterPaint);
+    win.current = new VirtualWindow(() => setTick((t) => t + 1), windowHeight, afterNextFrame);
   }
   const w = win.current;
   w.update(options);

@@ -22,7 +22,7 @@ import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
-import { KitSheet } from '../widgets/error_sheets';
+import { KitSheet } from '../widgets/kit_sheet';
 import { showKitModal, type KitModalProps } from '../widgets/kit_host';
 import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';

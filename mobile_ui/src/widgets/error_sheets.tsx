@@ -25,9 +25,6 @@ import {
 import { showKitModal, type KitModalProps } from './kit_host';
 import { KitSheet } from './kit_sheet';
 
-// Older screens take the sheet from here.
-export { KitSheet };
-
 const monospace = 'ui-monospace, "SF Mono", "Roboto Mono", Menlo, Consolas, monospace';
 
 function useSecondaryText(): string {
