@@ -123,6 +123,15 @@ async function scrollFigures(page: Page): Promise<ScrollFigures> {
     });
 }
 
+/**
+ * A phone has no pointer resting on the list while a finger flings it. The sign-in's clicks leave the
+ * mouse over the rows, where each row passing under it would be hovered in turn; it is moved off the page.
+ */
+async function pointerOffPage(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width + 50, height + 50);
+}
+
 /** Scrolls to the end of the library until its 2,000th link has loaded. */
 async function loadAllLinks(page: Page): Promise<void> {
   const scroller = page.getByTestId('library-scroller').first();
@@ -140,6 +149,7 @@ test('scrolling 2,000 loaded links at 1× and 4×', async ({ page, request }) =>
   await signIn(page);
   await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
   await loadAllLinks(page);
+  await pointerOffPage(page);
   report('scroll 1x', { ...(await scrollFigures(page)) });
   await throttle(page, 4);
   report('scroll 4x', { ...(await scrollFigures(page)) });
@@ -161,6 +171,7 @@ for (const mode of ['headlines', 'cards', 'moodboard']) {
     await expect(page.getByTestId(mode === 'headlines' ? 'link-rows' : 'link-grid')).toBeVisible();
     await expect(page.getByText(/^2,?000 links$/)).toBeVisible();
     await loadAllLinks(page);
+    await pointerOffPage(page);
     report(`${mode} 1x`, { ...(await scrollFigures(page)) });
     await throttle(page, 4);
     report(`${mode} 4x`, { ...(await scrollFigures(page)) });

@@ -6,6 +6,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
+import { useImageMayStart } from './fling_watch';
 import { domainOf } from './info_line';
 import { Favicon, listImage, revealLoadedImage, safeImageUrl } from './site_icon';
 
@@ -35,7 +36,10 @@ export const Cover = memo(function Cover({
   const raw = bookmark.coverImageUrl ?? '';
   const src = raw !== '' ? safeImageUrl(resolveImage(raw)) : null;
   const [failed, setFailed] = useState<string | null>(null);
-  const showImage = src !== null && failed !== src;
+  const wanted = src !== null && failed !== src;
+  // A row that enters during a fling starts its image once the list slows.
+  const mayStart = useImageMayStart();
+  const showImage = wanted && mayStart;
   return (
     <div
       data-testid="cover"
@@ -48,7 +52,7 @@ export const Cover = memo(function Cover({
       }}
     >
       <Favicon
-        key={`placeholder ${showImage ? src : ''}`}
+        key={`placeholder ${wanted ? src : ''}`}
         url={bookmark.faviconUrl}
         domain={domainOf(bookmark)}
         iconSize={22}

@@ -4,6 +4,7 @@ import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { staticRules } from '../../mobile_ui/src/static_rules';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { luminance } from '../../mobile_ui/src/theme/color';
+import { useImageMayStart } from './fling_watch';
 
 /** The address itself when it is a well-formed http or https URL; null for anything else. */
 export function safeImageUrl(url: string | null | undefined): string | null {
@@ -154,10 +155,13 @@ export const Favicon = memo(function Favicon({
 }: FaviconProps): ReactNode {
   const src = url && /^https?:/i.test(url) ? safeImageUrl(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
-  const showIcon = src !== null && failed !== src;
+  const wanted = src !== null && failed !== src;
+  // A row that enters during a fling starts its icon once the list slows.
+  const mayStart = useImageMayStart();
+  const showIcon = wanted && mayStart;
   return (
     <SiteTile
-      key={showIcon ? `tile ${src}` : 'tile'}
+      key={wanted ? `tile ${src}` : 'tile'}
       domain={domain}
       size={tileSize}
       centred={centred}

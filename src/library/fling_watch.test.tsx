@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider } from '../../l10n';
+import { Bookmark } from '../api/bookmark_records';
+import { Cover } from './cover_image';
+import { FlingWatch, flingSettleMs, flingWatch } from './fling_watch';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Scroll events of one element, `step` px every `every` ms, from time 0. */
+function scrollAt(w: FlingWatch, target: EventTarget, steps: number, step: number, every: number, t0 = 0) {
+  for (let i = 0; i <= steps; i++) w.scrolled(target, i * step, t0 + i * every);
+}
+
+describe('fling watch', () => {
+  it.each([
+    // [px per event, ms between events, flinging]
+    [240, 16, true], // a fling: 15,000 px/s
+    [240, 100, true], // the same fling on a slow phone's frames
+    [10, 16, false], // reading: 600 px/s
+    [20, 16, false], // a brisk drag: 1,250 px/s
+    [240, 300, false], // far apart: separate movements
+  ])('%i px every %i ms: flinging %s', (step, every, flinging) => {
+    const w = new FlingWatch();
+    scrollAt(w, {} as EventTarget, 5, step, every);
+    expect(w.flinging).toBe(flinging);
+  });
+
+  it('ends when the list slows, or when no scroll event comes', () => {
+    const w = new FlingWatch();
+    const list = {} as EventTarget;
+    const seen: boolean[] = [];
+    w.subscribe(() => seen.push(w.flinging));
+    scrollAt(w, list, 3, 240, 16);
+    expect(w.flinging).toBe(true);
+    w.scrolled(list, 725, 64 + 16);
+    expect(w.flinging).toBe(false);
+
+    scrollAt(w, list, 3, -240, 16, 1000);
+    expect(w.flinging).toBe(true);
+    vi.advanceTimersByTime(flingSettleMs - 1);
+    expect(w.flinging).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(w.flinging).toBe(false);
+    // Each start and stop is told once.
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it('does not take one list’s offset for another’s movement', () => {
+    const w = new FlingWatch();
+    w.scrolled({} as EventTarget, 0, 0);
+    w.scrolled({} as EventTarget, 5000, 16);
+    expect(w.flinging).toBe(false);
+  });
+});
+
+describe('list images during a fling', () => {
+  const b = new Bookmark({
+    id: '0'.repeat(24),
+    url: 'https://www.example.com/a',
+    title: 'A link',
+    coverImageUrl: '/media/c.png',
+  });
+  const cover = (
+    <AppLocalizationsProvider locale="en">
+      <Cover bookmark={b} resolveImage={(u) => `http://service.test${u}`} width={46} height={46} radius={8} />
+    </AppLocalizationsProvider>
+  );
+  const fling = () => {
+    const list = document.createElement('div');
+    act(() => scrollAt(flingWatch, list, 3, 240, 16, performance.now() + 10_000));
+  };
+  const settle = () => act(() => vi.advanceTimersByTime(flingSettleMs));
+
+  afterEach(settle);
+
+  it('starts the image of a row that entered during a fling once the fling ends', () => {
+    fling();
+    const { container } = render(cover);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('site-tile')).toBeInTheDocument();
+    settle();
+    expect(container.querySelector('img')).toHaveAttribute('src', 'http://service.test/media/c.png');
+    // The tile under it is the same one, waiting for the image to arrive.
+    expect(screen.getByTestId('site-tile')).toBeInTheDocument();
+  });
+
+  it('keeps an image that had started when a fling begins', () => {
+    const { container } = render(cover);
+    const img = container.querySelector('img');
+    expect(img).not.toBeNull();
+    fling();
+    expect(container.querySelector('img')).toBe(img);
+  });
+});
