@@ -1,7 +1,8 @@
 // The cover of a link: a tinted placeholder with the site icon in its centre, and the cover image over
-// it once loaded. The box has its size before anything loads, so covers never move the layout; it is
-// drawn with the link parts' static rules (`site_icon`), as many covers mount while a list scrolls, and with as few elements: the box,
-// the site tile (with its icon) and the image, which rounds its own corners rather than being clipped.
+// it once loaded. The box has its size before anything loads, so covers never move the layout. Many
+// covers mount while a list scrolls, so a cover is drawn with the link parts' static rules (`site_icon`)
+// and as few elements: the box, the site tile (with its icon) and the image, which rounds its own
+// corners rather than being clipped.
 import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';

@@ -401,12 +401,31 @@ export const BookmarkCard = memo(function BookmarkCard(props: BookmarkCardProps)
   );
 });
 
-/** A card drawn as its title alone, while the cards' code is out of reach. */
+/** A card drawn as its title alone in an outlined box, while the cards' code is out of reach. */
 function PlainCard({ bookmark: b, onTap, onLongPress }: BookmarkCardProps): ReactNode {
+  const t = useAppTokens();
   const pressed = usePress(b, onTap, onLongPress);
   return (
-    <div role="button" tabIndex={0} className="qv-row" {...pressed}>
-      <p className="qv-row-title">{b.title}</p>
+    <div
+      role="button"
+      tabIndex={0}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '8px 10px',
+        overflow: 'hidden',
+        borderRadius: t.radiusCard,
+        border: `1px solid ${cssColor(t.hairline)}`,
+        color: cssColor(t.ink),
+        fontSize: 14,
+        fontWeight: 600,
+        lineHeight: 1.3,
+        overflowWrap: 'anywhere',
+        cursor: 'pointer',
+      }}
+      {...pressed}
+    >
+      {b.title}
     </div>
   );
 }

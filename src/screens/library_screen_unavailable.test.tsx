@@ -8,7 +8,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { ChangeNotifier, ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { Bookmark, BookmarkPage } from '../api/bookmark_records';
-import { ViewSettings } from '../library/bookmark_view';
+import { ViewMode, ViewSettings } from '../library/bookmark_view';
+import { BookmarkCard } from '../library/library_views';
 import { LibraryScreen } from './library_screen';
 import type { LibraryApi, LibraryCatalog, LibraryPreferences } from './library_screen_state';
 
@@ -16,6 +17,9 @@ vi.mock('../library/selection_bar', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 vi.mock('../library/library_asides', () => {
+  throw new TypeError('Failed to fetch dynamically imported module');
+});
+vi.mock('../library/bookmark_card', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
 
@@ -96,5 +100,28 @@ describe('library pieces whose code cannot be fetched', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Link 1')).toBeInTheDocument();
     expect(libraryApi.bookmarks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('cards whose code cannot be fetched', () => {
+  it('draws each card as its title, which still opens the link', async () => {
+    const b = new Bookmark({ id: '2'.padStart(24, '0'), url: 'https://example.com/', title: 'Link 2' });
+    const onTap = vi.fn();
+    render(
+      <AppLocalizationsProvider locale="en">
+        <BookmarkCard
+          bookmark={b}
+          view={ViewSettings.builtInDefault.withMode(ViewMode.cards)}
+          moodboard={false}
+          height={230}
+          resolveImage={(u) => u}
+          selecting={false}
+          selected={false}
+          onTap={onTap}
+        />
+      </AppLocalizationsProvider>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Link 2' }));
+    expect(onTap).toHaveBeenCalledWith(b);
   });
 });
