@@ -162,6 +162,32 @@ describe('virtual window', () => {
     expect(renders).toEqual([]);
   });
 
+  it('lays the page out after a commit that drew other rows, and only then', () => {
+    const { w, attach, scroller, indexes } = windowOf(100);
+    attach(200);
+    // Reading the offset is what lays the page out.
+    let reads = 0;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => (reads++, top),
+      set: (v: number) => (top = v),
+    });
+    const commit = () => {
+      indexes();
+      w.committed();
+    };
+    commit();
+    expect(reads).toBe(1);
+    commit();
+    expect(reads).toBe(1);
+    scroller.scrollTo(1000);
+    reads = 0;
+    commit();
+    expect(reads).toBe(1);
+    commit();
+    expect(reads).toBe(1);
+  });
+
   it('first draws the rows a window-high viewport shows, then those in view, and the overscan after the paint', () => {
     const { attach, indexes, renders, paint } = windowOf(100, { guess: 300, holdPaint: true });
     expect(indexes()).toEqual(span(0, 5));

@@ -154,6 +154,8 @@ export class VirtualWindow {
   private overscan = 0;
   private estimate = Number.NaN;
   private drawn: Range | null = null;
+  /** The rows drawn when the page was last laid out after a commit (`committed`). */
+  private laidOut: Range | null = null;
   private rowObserver: ResizeObserver | null = null;
   private readonly observed = new Set<Element>();
   /** How far the scroll position is to follow the rows above the viewport that changed height. */
@@ -296,6 +298,21 @@ export class VirtualWindow {
     if (moved) this.changed();
   }
 
+  /**
+   * After each commit of the rows: the offset follows the rows above the viewport (`settle`), and rows
+   * that entered are laid out at once. Reading the offset lays the page out in the render's own task, so
+   * the frame that shows the new rows is left with painting them: on a slow phone, a fling's renders and
+   * frames each stay short, where together they made one long task.
+   */
+  committed(): void {
+    this.settle();
+    const d = this.drawn;
+    if (this.scroller === null || d === null) return;
+    if (d.first === this.laidOut?.first && d.last === this.laidOut.last) return;
+    this.laidOut = d;
+    this.scrollTop = this.scroller.scrollTop;
+  }
+
   /** Moves the scroll position by what the rows above the viewport grew; after each commit of the rows. */
   settle(): void {
     if (this.shift === 0 || this.scroller === null) return;
@@ -392,7 +409,7 @@ export function useVirtualWindow(options: VirtualWindowOptions): VirtualWindowVi
   );
   useLayoutEffect(() => () => w.dispose(), [w]);
   // After every commit: the rows are in their new places, the offset follows those above the viewport.
-  useLayoutEffect(() => w.settle());
+  useLayoutEffect(() => w.committed());
   const measuring = options.measure ?? true;
   const measureRow = useCallback(
     (el: HTMLElement | null) => (el && measuring ? w.observe(el) : undefined),
