@@ -7,7 +7,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt } from '../../mobile_ui/src/theme/color';
 import type { Bookmark } from '../api/bookmark_records';
-import { useImageMayStart } from './fling_watch';
+import { useFlingPassed } from './fling_watch';
 import { domainOf } from './info_line';
 import { Favicon, listImage, revealLoadedImage, safeImageUrl } from './site_icon';
 
@@ -39,7 +39,7 @@ export const Cover = memo(function Cover({
   const [failed, setFailed] = useState<string | null>(null);
   const wanted = src !== null && failed !== src;
   // A row that enters during a fling starts its image once the list slows.
-  const mayStart = useImageMayStart();
+  const mayStart = useFlingPassed();
   const showImage = wanted && mayStart;
   return (
     <div

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { Bookmark } from '../api/bookmark_records';
+import { ViewSettings } from './bookmark_view';
 import { Cover } from './cover_image';
 import { FlingWatch, flingSettleMs, flingWatch } from './fling_watch';
+import { LinkRows } from './library_views';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -88,6 +90,41 @@ describe('list images during a fling', () => {
     expect(container.querySelector('img')).toHaveAttribute('src', 'http://service.test/media/c.png');
     // The tile under it is the same one, waiting for the image to arrive.
     expect(screen.getByTestId('site-tile')).toBeInTheDocument();
+  });
+
+  it('puts the swipe actions for assistive technology in a row that entered during a fling once it ends', async () => {
+    vi.useRealTimers();
+    const remove = vi.fn();
+    const rows = (
+      <AppLocalizationsProvider locale="en">
+        <LinkRows
+          items={[b]}
+          swipeActions={() => ({
+            leading: [],
+            trailing: [{ label: 'Delete', icon: null, onPressed: remove }],
+          })}
+          view={ViewSettings.builtInDefault}
+          resolveImage={(u) => u}
+          selecting={false}
+          selected={new Set()}
+          scroller={null}
+          onTap={() => {}}
+        />
+      </AppLocalizationsProvider>
+    );
+    // The swipe row's code arrives after the first rows; a row drawn with it during a fling.
+    const first = render(rows);
+    await waitFor(() => expect(screen.getByRole('group', { name: 'A link' })).toBeInTheDocument());
+    first.unmount();
+    vi.useFakeTimers();
+    fling();
+    render(rows);
+    await act(async () => {});
+    expect(screen.getByRole('group', { name: 'A link' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    settle();
+    screen.getByRole('button', { name: 'Delete' }).click();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('keeps an image that had started when a fling begins', () => {

@@ -1,7 +1,8 @@
 // Whether a list is being flung: scrolled faster than anyone reads. While it is, the rows that enter
-// start no images (their covers and site icons keep the tile that shows while an image loads); they
-// start as soon as the list slows or stops. Fetching, decoding and revealing images for rows that pass
-// in a blur cost a slow phone's frames and show nothing.
+// start no images (their covers and site icons keep the tile that shows while an image loads) and leave
+// out their swipe actions for assistive technology; both come as soon as the list slows or stops.
+// Fetching, decoding and revealing images, and laying out parts nobody sees, for rows that pass in a blur
+// cost a slow phone's frames and show nothing.
 import { useEffect, useState } from 'react';
 
 /** Faster than this (px/s) is a fling: a screen of rows in about half a second. */
@@ -58,7 +59,7 @@ export class FlingWatch {
   }
 }
 
-/** The page's fling watch, fed by every scroll event in the page once a list image asks for it. */
+/** The page's fling watch, fed by every scroll event in the page once a row first asks for it. */
 export const flingWatch = new FlingWatch();
 let watching = false;
 
@@ -78,10 +79,11 @@ function watchPage(): void {
 }
 
 /**
- * Whether a list image may start: at once unless its row entered during a fling, else once the fling
- * has ended. It stays true from then on, so an image that has started is never taken back.
+ * Whether a part of a row that waits out a fling (an image, the swipe actions) may come: at once unless
+ * its row entered during a fling, else once the fling has ended. It stays true from then on, so what has
+ * come is never taken back.
  */
-export function useImageMayStart(watch: FlingWatch = flingWatch): boolean {
+export function useFlingPassed(watch: FlingWatch = flingWatch): boolean {
   if (watch === flingWatch) watchPage();
   const [may, setMay] = useState(() => !watch.flinging);
   useEffect(() => {

@@ -19,6 +19,7 @@ import {
   type RefObject,
 } from 'react';
 import { useAppLocalizations } from '../../l10n';
+import { staticRules } from '../../mobile_ui/src/static_rules';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
@@ -27,6 +28,7 @@ import type { AdaptiveSwipeRow as SwipeRowView, SwipeAction } from '../../mobile
 import type { Bookmark } from '../api/bookmark_records';
 import { useVirtualWindow } from '../widgets/virtual_window';
 import { Cover } from './cover_image';
+import { useFlingPassed } from './fling_watch';
 import { domainOf, keptInfo, tagLine } from './info_line';
 import { Favicon } from './site_icon';
 import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';
@@ -555,8 +557,15 @@ const LinkRow = memo(function LinkRow({
   const b = rowProps.bookmark;
   const body = <BookmarkRow {...rowProps} hairline={!first} />;
   const swipe = !rowProps.selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
+  // A row that enters while the list is flung gets its actions for assistive technology once it slows.
+  const settled = useFlingPassed();
   return swipe && SwipeRow ? (
-    <SwipeRow aria-label={b.title} leading={swipe.leading} trailing={swipe.trailing}>
+    <SwipeRow
+      aria-label={b.title}
+      leading={swipe.leading}
+      trailing={swipe.trailing}
+      assistiveActions={settled}
+    >
       {body}
     </SwipeRow>
   ) : (
@@ -701,6 +710,13 @@ interface RowSlotProps<T> {
   row: (item: T, index: number) => ReactNode;
 }
 
+// The placed rows of the windowed lists. What changes inside a row (an image arriving, a swipe) lays out
+// only that row.
+staticRules(
+  'virtual-rows',
+  '.qv-slot{position:absolute;top:0;left:0;width:100%}.qv-slot-row{contain:layout style}',
+);
+
 /** One placed row of `VirtualRows`; renders again only when its item, place or drawing changes. */
 const RowSlot = memo(function RowSlot({ item, index, top, measure, role, row }: RowSlotProps<unknown>) {
   return (
@@ -708,15 +724,8 @@ const RowSlot = memo(function RowSlot({ item, index, top, measure, role, row }: 
       data-index={index}
       ref={measure}
       role={role}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        transform: `translateY(${top}px)`,
-        // What changes inside a row (an image arriving, a swipe) lays out only that row.
-        contain: 'layout style',
-      }}
+      className="qv-slot qv-slot-row"
+      style={{ transform: `translateY(${top}px)` }}
     >
       {row(item, index)}
     </div>
@@ -773,16 +782,7 @@ export function LinkGrid({
       {win.rows !== null ? (
         <div style={{ position: 'relative', height: Math.max(0, win.total - gridGap) }}>
           {win.rows.map((v) => (
-            <div
-              key={v.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start}px)`,
-              }}
-            >
+            <div key={v.key} className="qv-slot" style={{ transform: `translateY(${v.start}px)` }}>
               <GridPair row={v.index} {...pairProps} />
             </div>
           ))}

@@ -4,7 +4,7 @@ import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { staticRules } from '../../mobile_ui/src/static_rules';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { luminance } from '../../mobile_ui/src/theme/color';
-import { useImageMayStart } from './fling_watch';
+import { useFlingPassed } from './fling_watch';
 
 /** The address itself when it is a well-formed http or https URL; null for anything else. */
 export function safeImageUrl(url: string | null | undefined): string | null {
@@ -157,7 +157,7 @@ export const Favicon = memo(function Favicon({
   const [failed, setFailed] = useState<string | null>(null);
   const wanted = src !== null && failed !== src;
   // A row that enters during a fling starts its icon once the list slows.
-  const mayStart = useImageMayStart();
+  const mayStart = useFlingPassed();
   const showIcon = wanted && mayStart;
   return (
     <SiteTile

@@ -39,6 +39,11 @@ export interface AdaptiveSwipeRowProps {
   leading?: readonly SwipeAction[];
   /** Accessible name of the row's group (the row's own title, usually). */
   'aria-label'?: string;
+  /**
+   * Whether the actions for assistive technology and keyboards are in the page (the default). A long
+   * list leaves them out of the rows that pass while it is flung, and puts them in once it slows.
+   */
+  assistiveActions?: boolean;
 }
 
 // A long list mounts one swipe row per row while it scrolls: their fixed looks are classes, and the actions
@@ -54,11 +59,17 @@ export function AdaptiveSwipeRow({
   children,
   trailing = [],
   leading = [],
+  assistiveActions = true,
   ...rest
 }: AdaptiveSwipeRowProps): ReactNode {
   if (trailing.length === 0 && leading.length === 0) return <>{children}</>;
   return (
-    <SwipeRowBody trailing={trailing} leading={leading} label={rest['aria-label']}>
+    <SwipeRowBody
+      trailing={trailing}
+      leading={leading}
+      label={rest['aria-label']}
+      assistive={assistiveActions}
+    >
       {children}
     </SwipeRowBody>
   );
@@ -91,11 +102,13 @@ function SwipeRowBody({
   trailing,
   leading,
   label,
+  assistive,
 }: {
   children: ReactNode;
   trailing: readonly SwipeAction[];
   leading: readonly SwipeAction[];
   label?: string;
+  assistive: boolean;
 }): ReactNode {
   const colors = useKitColors();
   const rowRef = useRef<HTMLDivElement>(null);
@@ -242,13 +255,15 @@ function SwipeRowBody({
       {moving(children, movement)}
       {/* The actions for assistive technology and keyboards: leading first, then trailing; they run
           directly, without haptic or movement. */}
-      <div className="qv-swipe-actions">
-        {[...leading, ...trailing].map((a, i) => (
-          <button key={i} type="button" onClick={() => a.onPressed()}>
-            {a.label}
-          </button>
-        ))}
-      </div>
+      {assistive && (
+        <div className="qv-swipe-actions">
+          {[...leading, ...trailing].map((a, i) => (
+            <button key={i} type="button" onClick={() => a.onPressed()}>
+              {a.label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }
