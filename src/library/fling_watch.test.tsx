@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { Bookmark } from '../api/bookmark_records';
@@ -92,31 +92,27 @@ describe('list images during a fling', () => {
     expect(screen.getByTestId('site-tile')).toBeInTheDocument();
   });
 
+  const remove = vi.fn();
+  const rows = (
+    <AppLocalizationsProvider locale="en">
+      <LinkRows
+        items={[b]}
+        swipeActions={() => ({
+          leading: [],
+          trailing: [{ label: 'Delete', icon: null, onPressed: remove }],
+        })}
+        view={ViewSettings.builtInDefault}
+        resolveImage={(u) => u}
+        selecting={false}
+        selected={new Set()}
+        scroller={null}
+        onTap={() => {}}
+      />
+    </AppLocalizationsProvider>
+  );
+
   it('puts the swipe actions for assistive technology in a row that entered during a fling once it ends', async () => {
-    vi.useRealTimers();
-    const remove = vi.fn();
-    const rows = (
-      <AppLocalizationsProvider locale="en">
-        <LinkRows
-          items={[b]}
-          swipeActions={() => ({
-            leading: [],
-            trailing: [{ label: 'Delete', icon: null, onPressed: remove }],
-          })}
-          view={ViewSettings.builtInDefault}
-          resolveImage={(u) => u}
-          selecting={false}
-          selected={new Set()}
-          scroller={null}
-          onTap={() => {}}
-        />
-      </AppLocalizationsProvider>
-    );
-    // The swipe row's code arrives after the first rows; a row drawn with it during a fling.
-    const first = render(rows);
-    await waitFor(() => expect(screen.getByRole('group', { name: 'A link' })).toBeInTheDocument());
-    first.unmount();
-    vi.useFakeTimers();
+    remove.mockClear();
     fling();
     render(rows);
     await act(async () => {});
@@ -125,6 +121,18 @@ describe('list images during a fling', () => {
     settle();
     screen.getByRole('button', { name: 'Delete' }).click();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a row with its swipe actions at once, and keeps its element as the list settles', async () => {
+    const { container } = render(rows);
+    // Drawing the swipe row only later would put every row on the screen in the page a second time.
+    expect(screen.getByRole('group', { name: 'A link' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeInTheDocument();
+    const row = container.querySelector('[data-testid="bookmark-row"]');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(container.querySelector('[data-testid="bookmark-row"]')).toBe(row);
   });
 
   it('keeps an image that had started when a fling begins', () => {

@@ -24,7 +24,7 @@ import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
-import type { AdaptiveSwipeRow as SwipeRowView, SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
+import { AdaptiveSwipeRow, type SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { useVirtualWindow } from '../widgets/virtual_window';
 import { Cover } from './cover_image';
@@ -516,25 +516,6 @@ function rowEstimate(look: RowLook): number {
   return Math.max(look.cover ? 66 : 44, h);
 }
 
-/**
- * The swipe row, loaded after the first rows are drawn: the gesture code is not needed to show the list,
- * and rows are drawn without swipe actions for the moment it takes to arrive.
- */
-function useSwipeRowView(wanted: boolean): typeof SwipeRowView | null {
-  const [view, setView] = useState<typeof SwipeRowView | null>(null);
-  useEffect(() => {
-    if (!wanted || view !== null) return;
-    let live = true;
-    void import('../../mobile_ui/src/widgets/swipe_row')
-      .then((m) => live && setView(() => m.AdaptiveSwipeRow))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [wanted, view]);
-  return view;
-}
-
 /** What a swipe toward the end (leading) and toward the start (trailing) of a row offers. */
 export interface RowSwipeActions {
   leading: readonly SwipeAction[];
@@ -544,30 +525,24 @@ export interface RowSwipeActions {
 interface LinkRowProps extends BookmarkRowProps {
   first: boolean;
   swipeActions: LinkListProps['swipeActions'];
-  SwipeRow: typeof SwipeRowView | null;
 }
 
-/** A row of `LinkRows` with its hairline and, once their code is in, its swipe actions. */
-const LinkRow = memo(function LinkRow({
-  first,
-  swipeActions,
-  SwipeRow,
-  ...rowProps
-}: LinkRowProps): ReactNode {
+/** A row of `LinkRows` with its hairline and its swipe actions. */
+const LinkRow = memo(function LinkRow({ first, swipeActions, ...rowProps }: LinkRowProps): ReactNode {
   const b = rowProps.bookmark;
   const body = <BookmarkRow {...rowProps} hairline={!first} />;
-  const swipe = !rowProps.selecting && swipeActions && SwipeRow ? swipeActions(b) : null;
+  const swipe = !rowProps.selecting && swipeActions ? swipeActions(b) : null;
   // A row that enters while the list is flung gets its actions for assistive technology once it slows.
   const settled = useFlingPassed();
-  return swipe && SwipeRow ? (
-    <SwipeRow
+  return swipe ? (
+    <AdaptiveSwipeRow
       aria-label={b.title}
       leading={swipe.leading}
       trailing={swipe.trailing}
       assistiveActions={settled}
     >
       {body}
-    </SwipeRow>
+    </AdaptiveSwipeRow>
   ) : (
     body
   );
@@ -591,11 +566,10 @@ export function LinkRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
   const estimate = rowEstimate(look);
-  const SwipeRow = useSwipeRowView(!!swipeActions);
-  // The cards' code follows the swipe row's, so that a switch to the cards mode draws at once.
+  // The cards' code follows the first rows, so that a switch to the cards mode draws at once.
   useEffect(() => {
-    if (SwipeRow) loadCardCode().catch(() => undefined);
-  }, [SwipeRow]);
+    loadCardCode().catch(() => undefined);
+  }, []);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
     () => ({
@@ -617,7 +591,6 @@ export function LinkRows({
       selecting={selecting}
       selected={selected.has(b.id)}
       swipeActions={swipeActions}
-      SwipeRow={SwipeRow}
       onTap={onTap}
       onLongPress={onLongPress}
     />
