@@ -166,6 +166,18 @@ export interface TwoPaneProps {
 
 // The panes are plain elements with inline styles: their rectangles change with every resize.
 const hostStyle = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' } as const;
+/**
+ * A pane that has the whole host: sized by the host itself, so the first layout, made before the host is
+ * measured, is already the right one, and the measure that follows changes nothing in the page.
+ */
+const fill = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+} as const;
 const place = (r: PaneRect) => ({
   position: 'absolute' as const,
   left: `${r.left}px`,
@@ -241,9 +253,8 @@ export function TwoPane({
   const geometry = last.current;
   const split = geometry.arrangement !== 'single';
   const primaryHidden = !split && hasSecondary && geometry.primary.right - geometry.primary.left === 0;
-  const full = rect(0, 0, size.width, size.height);
-  const primaryRect = split ? geometry.primary : full;
-  const secondaryRect = split && geometry.secondary ? geometry.secondary : full;
+  const primaryPlace = split ? place(geometry.primary) : fill;
+  const secondaryPlace = split && geometry.secondary ? place(geometry.secondary) : fill;
   const hidden = { visibility: 'hidden' as const, pointerEvents: 'none' as const };
 
   const divider = useMemo(() => {
@@ -261,7 +272,7 @@ export function TwoPane({
           data-pane="primary"
           aria-hidden={primaryHidden || undefined}
           inert={primaryHidden || undefined}
-          style={{ ...place(primaryRect), ...(primaryHidden ? hidden : {}) }}
+          style={{ ...primaryPlace, ...(primaryHidden ? hidden : {}) }}
         >
           {primary}
         </div>
@@ -270,7 +281,7 @@ export function TwoPane({
             key="TwoPane.secondary"
             data-pane="secondary"
             aria-hidden={!split && !primaryHidden ? true : undefined}
-            style={{ ...place(secondaryRect), ...(!split && !primaryHidden ? hidden : {}) }}
+            style={{ ...secondaryPlace, ...(!split && !primaryHidden ? hidden : {}) }}
           >
             {hasSecondary ? secondary : placeholder}
           </div>
