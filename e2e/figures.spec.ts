@@ -38,17 +38,32 @@ async function scriptBytes(page: Page): Promise<{ kB: number; files: number }> {
 }
 
 /**
+ * Has every page the app loads from now on tell, on its console, the time since navigation start of the
+ * frame that first has a link row. The page itself watches: waiting through Playwright would put its
+ * injected script in the page during the load, some 50–100 ms of the main thread at 4× that no phone spends.
+ */
+async function watchFirstRows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('[data-testid="bookmark-row"]'))
+        console.log(`first-row ${performance.now()}`);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/**
  * Milliseconds from navigation start until the first link row is on screen: read in the frame that
  * first has one, not when the page next answers (work that follows that frame is not the rows' wait).
  */
 async function firstRows(page: Page): Promise<number> {
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('first-row '),
+    timeout: 20_000,
+  });
   await page.goto('/library');
-  const seen = await page.waitForFunction(
-    () => document.querySelector('[data-testid="bookmark-row"]') !== null && performance.now(),
-    null,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  return Math.round((await seen.jsonValue()) as number);
+  return Math.round(Number((await shown).text().slice('first-row '.length)));
 }
 
 test('first-screen bytes and first rows', async ({ page }) => {
@@ -57,13 +72,17 @@ test('first-screen bytes and first rows', async ({ page }) => {
   await expect(page.getByLabel('Email')).toBeVisible();
   const signInBytes = await scriptBytes(page);
   await signIn(page);
+  await watchFirstRows(page);
 
   const atFull = await firstRows(page);
   const libraryBytes = await scriptBytes(page);
   await throttle(page, 4);
   const atFour = await firstRows(page);
+  // The browser keeps the compiled code of a script from its second load on and uses it from the third,
+  // as a phone's web view does for every launch of the app but its first two.
+  const atFourLater = await firstRows(page);
   report('bytes', { signIn: signInBytes.kB, library: libraryBytes.kB, libraryFiles: libraryBytes.files });
-  report('first rows', { ms1x: atFull, ms4x: atFour });
+  report('first rows', { ms1x: atFull, ms4x: atFour, ms4xLater: atFourLater });
 });
 
 interface ScrollFigures {
