@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   computeTwoPaneGeometry,
   readDisplayFeatures,
+  TwoPane,
   useTwoPaneIsSplit,
   type DisplayFeature,
   type PaneRect,
@@ -167,5 +168,38 @@ describe('useTwoPaneIsSplit', () => {
     }
     render(<Probe />);
     expect(screen.getByText('false')).toBeInTheDocument();
+  });
+
+  it('renders its callers again only when the arrangement changes, not on every resize', () => {
+    let size = { width: 390, height: 800 };
+    const rect = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockImplementation(() => DOMRect.fromRect({ x: 0, y: 0, ...size }));
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let renders = 0;
+    function Probe() {
+      renders++;
+      return <span data-testid="split">{String(useTwoPaneIsSplit())}</span>;
+    }
+    try {
+      render(<TwoPane primary={<Probe />} placeholder={null} />);
+      const before = renders;
+      // A keyboard that comes up shortens the window: still one pane.
+      size = { width: 390, height: 500 };
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(renders).toBe(before);
+      size = { width: 900, height: 700 };
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(screen.getByTestId('split')).toHaveTextContent('true');
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -143,6 +143,8 @@ const sameRect = (a: PaneRect | null, b: PaneRect | null) =>
     a.bottom === b.bottom);
 
 const TwoPaneScope = createContext<TwoPaneGeometry | null>(null);
+/** Whether the nearest `TwoPane` stands split: its own scope, as the panes' rectangles move with every resize. */
+const TwoPaneSplitScope = createContext(false);
 
 /** The geometry of the nearest `TwoPane` above the caller, or null. */
 export function useTwoPaneGeometry(): TwoPaneGeometry | null {
@@ -151,8 +153,7 @@ export function useTwoPaneGeometry(): TwoPaneGeometry | null {
 
 /** True when a `TwoPane` above the caller shows two panes now; false when it shows one or there is none. */
 export function useTwoPaneIsSplit(): boolean {
-  const g = useContext(TwoPaneScope);
-  return g !== null && g.arrangement !== 'single';
+  return useContext(TwoPaneSplitScope);
 }
 
 export interface TwoPaneProps {
@@ -266,34 +267,36 @@ export function TwoPane({
 
   return (
     <TwoPaneScope.Provider value={geometry}>
-      <div ref={host} style={hostStyle}>
-        <div
-          key="TwoPane.primary"
-          data-pane="primary"
-          aria-hidden={primaryHidden || undefined}
-          inert={primaryHidden || undefined}
-          style={{ ...primaryPlace, ...(primaryHidden ? hidden : {}) }}
-        >
-          {primary}
-        </div>
-        {(split || hasSecondary) && (
+      <TwoPaneSplitScope.Provider value={split}>
+        <div ref={host} style={hostStyle}>
           <div
-            key="TwoPane.secondary"
-            data-pane="secondary"
-            aria-hidden={!split && !primaryHidden ? true : undefined}
-            style={{ ...secondaryPlace, ...(!split && !primaryHidden ? hidden : {}) }}
+            key="TwoPane.primary"
+            data-pane="primary"
+            aria-hidden={primaryHidden || undefined}
+            inert={primaryHidden || undefined}
+            style={{ ...primaryPlace, ...(primaryHidden ? hidden : {}) }}
           >
-            {hasSecondary ? secondary : placeholder}
+            {primary}
           </div>
-        )}
-        {divider && (
-          <div
-            aria-hidden
-            data-testid="two-pane-divider"
-            style={{ ...place(divider), backgroundColor: theme.palette.divider }}
-          />
-        )}
-      </div>
+          {(split || hasSecondary) && (
+            <div
+              key="TwoPane.secondary"
+              data-pane="secondary"
+              aria-hidden={!split && !primaryHidden ? true : undefined}
+              style={{ ...secondaryPlace, ...(!split && !primaryHidden ? hidden : {}) }}
+            >
+              {hasSecondary ? secondary : placeholder}
+            </div>
+          )}
+          {divider && (
+            <div
+              aria-hidden
+              data-testid="two-pane-divider"
+              style={{ ...place(divider), backgroundColor: theme.palette.divider }}
+            />
+          )}
+        </div>
+      </TwoPaneSplitScope.Provider>
     </TwoPaneScope.Provider>
   );
 }
