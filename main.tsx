@@ -5,7 +5,7 @@ import { prefetchAppLocalizations } from './l10n/lookup';
 import { Sounds } from './mobile_ui/src/sounds/sounds';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
-import { buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
+import { applyStartRootSettings, buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
 import { appReminders, appWidgets } from './src/deferred_services';
 import { preloadRouteAreas, preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   // is built meanwhile.
   const screen = preloadStartScreen(window.location.pathname, app);
   buildStartTheme(app.preferences);
+  applyStartRootSettings(app.preferences, app.locale);
   await screen;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

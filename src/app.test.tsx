@@ -3,7 +3,13 @@ import { ValueNotifier } from '../mobile_ui/src/change_notifier';
 import { act, render, screen } from '@testing-library/react';
 import { withKitTheme } from '../mobile_ui/src/widgets/test_theme';
 import { AppLocalizationsProvider } from '../l10n';
-import { _QuiverlyAppState, GateChain, gateScreen, type QuiverlyAppProps } from './app';
+import {
+  _QuiverlyAppState,
+  applyStartRootSettings,
+  GateChain,
+  gateScreen,
+  type QuiverlyAppProps,
+} from './app';
 import { NoShareIntake, NoWidgets, type QueuedShare, type ReminderHub, type WidgetHub } from './app_services';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, FakeSignInLinkChannel } from './auth/auth_links';
@@ -269,5 +275,27 @@ describe('gate chain', () => {
     expect(
       await screen.findByRole('heading', { name: 'This account is scheduled for deletion' }),
     ).toBeInTheDocument();
+  });
+});
+
+describe('the page root at start-up', () => {
+  it('gets the language and text size before the first render, and the same again changes nothing', async () => {
+    const kv = new MemoryKeyValueStore();
+    const preferences = await Preferences.load(kv);
+    const locale = await LocaleController.load(kv, () => ['de']);
+    const root = document.documentElement;
+    root.lang = 'en';
+    root.style.fontSize = '';
+    applyStartRootSettings(preferences, locale);
+    expect(root.lang).toBe(locale.activeCode);
+    expect(root.style.fontSize).toBe('100%');
+    // A write to the root, even of the same value, brings every element's style up to date again.
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records.map((r) => r.attributeName!)));
+    observer.observe(root, { attributes: true });
+    applyStartRootSettings(preferences, locale);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(writes).toEqual([]);
   });
 });

@@ -405,6 +405,23 @@ function isDark(preferences: Preferences, prefersDark: boolean): boolean {
 }
 
 /**
+ * The page's language and text size on its root element. The browser's own text size is the device's text
+ * scale; the app's factor multiplies it. A root that already has them is left alone: a write to the root
+ * brings the style of every element in the page up to date again.
+ */
+function applyRootSettings(code: string, scale: number): void {
+  const root = document.documentElement;
+  if (root.lang !== code) root.lang = code;
+  const size = `${scale * 100}%`;
+  if (root.style.fontSize !== size) root.style.fontSize = size;
+}
+
+/** Puts the start language and text size on the page before the first render, which is styled with them. */
+export function applyStartRootSettings(preferences: Preferences, locale: LocaleController): void {
+  applyRootSettings(locale.activeCode, textScaleFactor[preferences.textSize]);
+}
+
+/**
  * Builds the theme the root view's first render will ask for, ahead of it (start-up calls this while
  * the first screen's code is on its way, when the page has nothing else to do).
  */
@@ -438,12 +455,8 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
   const scale = textScaleFactor[preferences.textSize];
   useEffect(() => {
     document.title = 'Quiverly';
-    document.documentElement.lang = code;
-  }, [code]);
-  useEffect(() => {
-    // The browser's own text size is the device's text scale; the app's factor multiplies it.
-    document.documentElement.style.fontSize = `${scale * 100}%`;
-  }, [scale]);
+    applyRootSettings(code, scale);
+  }, [code, scale]);
 
   return (
     <AppLocalizationsProvider locale={code}>
