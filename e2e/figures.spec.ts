@@ -78,8 +78,8 @@ test('first-screen bytes and first rows', async ({ page }) => {
   const libraryBytes = await scriptBytes(page);
   await throttle(page, 4);
   const atFour = await firstRows(page);
-  // The browser keeps the compiled code of a script from its second load on and uses it from the third,
-  // as a phone's web view does for every launch of the app but its first two.
+  // The browser writes the compiled code of a script on its second load and may use it from the third,
+  // as a phone's web view may on every launch of the app but its first two.
   const atFourLater = await firstRows(page);
   report('bytes', { signIn: signInBytes.kB, library: libraryBytes.kB, libraryFiles: libraryBytes.files });
   report('first rows', { ms1x: atFull, ms4x: atFour, ms4xLater: atFourLater });

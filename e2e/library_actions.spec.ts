@@ -114,7 +114,7 @@ test('swipe a link to favourite it', async ({ page }) => {
   const first = rows(page).first();
   await expect(first).toBeVisible();
   const id = await first.getAttribute('data-bookmark-id');
-  // The swipe actions arrive with their gesture code, just after the first rows.
+  // The row is in its swipe row.
   await expect(page.locator('[data-swipe-offset]').first()).toBeVisible();
   const sent = page.waitForRequest(
     (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === `/bookmarks/${id}`,

@@ -122,7 +122,7 @@ describe('LibraryScreen', () => {
     expect(await screen.findByText('Link 1')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Links' })).toBeInTheDocument();
     expect(screen.getByText('3 links')).toBeInTheDocument();
-    // The rows' swipe actions arrive with their code just after the first rows.
+    // Each row is in its swipe row, a group named by its title.
     await screen.findByRole('group', { name: 'Link 2' });
     await userEvent.click(screen.getByText('Link 2'));
     const where = await screen.findByTestId('where');
@@ -201,7 +201,7 @@ describe('actions without gestures', () => {
     const api = new Api();
     const actionSheet = vi.fn(async () => null);
     show(api, vi.fn(), { actionSheet: actionSheet as LibraryUi['actionSheet'] });
-    // The swipe actions arrive with their gesture code, just after the first rows.
+    // Each row is in its swipe row, a group named by its title.
     const group = await screen.findByRole('group', { name: 'Link 1' });
     within(group).getByTestId('bookmark-row').focus();
     await userEvent.keyboard('{Shift>}{F10}{/Shift}');

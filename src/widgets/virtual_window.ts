@@ -408,7 +408,7 @@ export function useVirtualWindow(options: VirtualWindowOptions): VirtualWindowVi
     [w, scroller],
   );
   useLayoutEffect(() => () => w.dispose(), [w]);
-  // After every commit: the rows are in their new places, the offset follows those above the viewport.
+  // After every commit: the offset follows the rows above the viewport, and rows that entered are laid out.
   useLayoutEffect(() => w.committed());
   const measuring = options.measure ?? true;
   const measureRow = useCallback(
