@@ -16,6 +16,7 @@ import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
 import type { ShareIntake } from './app_services';
 import type { AuthController } from './auth/auth_controller';
 import { Catalog } from './catalog';
+import { askFirstPageAhead } from './library/first_page_ahead';
 import { setProblemReportScreen } from './friendly_error';
 import { shareTargetPath, shareTargetPayload } from './share/share_channel';
 import type { LocaleController } from './locale_controller';
@@ -187,9 +188,7 @@ export async function preloadStartScreen(
       screens.push(LibraryRouteScreen);
       // The first page is asked for alongside the screen's code, not once the screen has mounted.
       // (A list other than the plain one does not match it, and the screen reads its own.)
-      firstPage = import('./library/first_page_ahead').then((m) =>
-        m.askFirstPageAhead(deps.auth.api, path === '/favorites'),
-      );
+      firstPage = askFirstPageAhead(deps.auth.api, path === '/favorites');
       firstPage.catch(() => undefined);
     }
   }

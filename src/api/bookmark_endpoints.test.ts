@@ -8,6 +8,7 @@ import { NoteSummary } from './note_records';
 import { QuiverlyApi } from './quiverly_api';
 import { QuiverlyApiException } from './quiverly_api_exception';
 import { fakeApi, jsonAnswer, type FakeAnswer } from './test_fetch';
+import { askFirstPageAhead } from '../library/first_page_ahead';
 
 const link: JsonObject = { id: 'b1', url: 'https://example.com/a', title: 'A' };
 const when = new Date('2024-06-01T07:30:00.000Z');
@@ -53,6 +54,33 @@ const requests: RequestCase[] = [
     ],
     answer: emptyPage,
   },
+  // The library's first page asked for during start-up is the list's own first read, to the letter.
+  ...[false, true].flatMap((favorite): RequestCase[] => {
+    const query: [string, string][] = [
+      ...(favorite ? [['favorite', 'true'] as [string, string]] : []),
+      ['page', '1'],
+      ['limit', '30'],
+    ];
+    const which = favorite ? 'the favourites' : 'the library';
+    return [
+      {
+        name: `the first page of ${which}`,
+        call: (a) => a.bookmarks(new BookmarkQuery({ favorite }), { page: 1 }),
+        method: 'GET',
+        path: '/bookmarks',
+        query,
+        answer: emptyPage,
+      },
+      {
+        name: `the first page of ${which}, asked for during start-up`,
+        call: (a) => askFirstPageAhead(a, favorite),
+        method: 'GET',
+        path: '/bookmarks',
+        query,
+        answer: emptyPage,
+      },
+    ];
+  }),
   {
     name: 'bookmark',
     call: (a) => a.bookmark('b1'),

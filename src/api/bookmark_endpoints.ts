@@ -26,6 +26,11 @@ import type { NoteSummary } from './note_records';
 import { QuiverlyApiException } from './quiverly_api_exception';
 import { installApiArea } from './quiverly_api';
 
+/** A page of the link list, from the service's answer to `GET /bookmarks`. */
+export function readBookmarkPage(answer: Json): BookmarkPage {
+  return BookmarkPage.fromJson(objectAnswer(answer));
+}
+
 export interface BookmarkCounts {
   /** Links per folder id, in the service's order. */
   readonly collections: ReadonlyMap<string, number>;
@@ -109,7 +114,7 @@ export class BookmarkEndpoints extends ApiCore {
     const params = query.toParams();
     params.set('page', String(page));
     params.set('limit', String(limit));
-    return BookmarkPage.fromJson(objectAnswer(await this._send('GET', '/bookmarks', { query: [...params] })));
+    return readBookmarkPage(await this._send('GET', '/bookmarks', { query: [...params] }));
   }
 
   async bookmark(id: string): Promise<Bookmark> {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { AppLocalizationsEn } from '../../l10n/gen/app_localizations_en';
 import { BookmarkQuery } from '../api/bookmark_query';
+import type { QueryParams } from '../api/api_core';
 import { Bookmark, BookmarkPage } from '../api/bookmark_records';
+import type { Json } from '../api/json_read';
 import { Collection, Tag } from '../api/folder_records';
 import { ViewField, ViewMode, ViewSettings } from '../library/bookmark_view';
 import { askFirstPageAhead, firstPageAheadMs } from '../library/first_page_ahead';
@@ -31,6 +33,16 @@ interface Call {
   reject: (error: unknown) => void;
 }
 
+/** A page as the service sends it. */
+function pageJson(page: BookmarkPage): Json {
+  return {
+    bookmarks: page.bookmarks.map((b) => ({ id: b.id, url: b.url, title: b.title })),
+    page: page.page,
+    totalPages: page.totalPages,
+    total: page.total,
+  };
+}
+
 /** A client whose list answers are held until the test releases them. */
 class FakeApi implements LibraryApi {
   calls: Call[] = [];
@@ -44,6 +56,14 @@ class FakeApi implements LibraryApi {
     params.page = String(page);
     params.limit = '30';
     return new Promise((resolve, reject) => this.calls.push({ params, resolve, reject }));
+  }
+  /** The client's request path, which the first page asked for during start-up takes. */
+  _send(_method: string, path: string, options: { query?: QueryParams | null } = {}): Promise<Json> {
+    expect(path).toBe('/bookmarks');
+    const params = Object.fromEntries((options.query ?? []) as Iterable<readonly [string, string]>);
+    return new Promise((resolve, reject) =>
+      this.calls.push({ params, resolve: (page) => resolve(pageJson(page)), reject }),
+    );
   }
   async bookmarkCounts() {
     if (this.unsorted instanceof Error) throw this.unsorted;
@@ -422,6 +442,20 @@ describe('the first page asked for during start-up', () => {
       expect(api.calls.at(-1)!.params.page).toBe('1');
     },
   );
+
+  it('an answer already in that is not a page is the screen’s own failure, not an empty list', async () => {
+    const api = new FakeApi();
+    api._send = () => Promise.resolve({ bookmarks: 'none' });
+    askFirstPageAhead(api as unknown as AheadApi, false);
+    await flush();
+    const { state } = make({ api });
+    expect(state._contentKind).toBe('loadingRows');
+    void state.start();
+    await flush();
+    expect(state._error).toMatch(/^failed: /);
+    expect(state._items).toEqual([]);
+    expect(api.calls).toHaveLength(0);
+  });
 
   it('one still on its way is left for the screen to wait for', async () => {
     const api = new FakeApi();

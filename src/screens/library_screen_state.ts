@@ -6,14 +6,18 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { routeTo } from '../api/api_core';
 import { BookmarkQuery, type ParamsLike } from '../api/bookmark_query';
 import type { Bookmark, BookmarkPage } from '../api/bookmark_records';
-import type { BatchUpdateOptions, DeadLinkScan, UpdateBookmarkOptions } from '../api/bookmark_endpoints';
+// The library's requests go out at once, without fetching their client area first.
+import {
+  readBookmarkPage,
+  type BatchUpdateOptions,
+  type DeadLinkScan,
+  type UpdateBookmarkOptions,
+} from '../api/bookmark_endpoints';
 import type { Collection, Tag } from '../api/folder_records';
 import type { JsonObject } from '../api/json_read';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { ViewSettings } from '../library/bookmark_view';
 import { filterChips, type FilterChip } from '../library/library_filters';
-// The library's requests go out at once, without fetching their client area first.
-import '../api/bookmark_endpoints';
 import { takeArrivedFirstPage, takeFirstPageAhead } from '../library/first_page_ahead';
 import type { LibraryBatch } from '../library/library_batch';
 
@@ -242,7 +246,7 @@ export class _LibraryScreenState extends ChangeNotifier {
     this._query = startQuery(args.scope, args.collectionId, args.tagId, args.query);
     this.ui = { ...quietUi, ...args.ui };
     // A first page asked for during start-up that is already in is shown from the first render.
-    const arrived = takeArrivedFirstPage(args.api, this._query);
+    const arrived = takeArrivedFirstPage(args.api, this._query, readBookmarkPage);
     if (arrived) {
       this._takePage(arrived);
       this._firstPageIn = true;
@@ -318,7 +322,8 @@ export class _LibraryScreenState extends ChangeNotifier {
     this.notifyListeners();
     const current = () => this._shown && generation === this._generation;
     try {
-      const page = await ((this._page === 0 && takeFirstPageAhead(this.args.api, this._query)) ||
+      const page = await ((this._page === 0 &&
+        takeFirstPageAhead(this.args.api, this._query, readBookmarkPage)) ||
         this.args.api.bookmarks(this._query, { page: this._page + 1 }));
       if (!current()) return;
       this._takePage(page);
