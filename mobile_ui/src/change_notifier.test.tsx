@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
-import { useListenable } from './use_listenable';
+import { useListenable, ValueListenableBuilder } from './use_listenable';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -66,5 +66,37 @@ describe('useListenable', () => {
     expect(screen.getByText('count 1')).toBeInTheDocument();
     unmount();
     expect(counter.hasListeners).toBe(false);
+  });
+});
+
+describe('ValueListenableBuilder', () => {
+  it('draws the new value without rendering the view that holds it, nor the parts it passes in', () => {
+    const value = new ValueNotifier('a');
+    const drawn: string[] = [];
+    function Part({ name }: { name: string }) {
+      drawn.push(name);
+      return <i>{name}</i>;
+    }
+    function Holder() {
+      drawn.push('holder');
+      const part = <Part name="part" />;
+      return (
+        <ValueListenableBuilder
+          listenable={value}
+          builder={(v) => (
+            <p>
+              value {v} {part}
+            </p>
+          )}
+        />
+      );
+    }
+    const { unmount } = render(<Holder />);
+    expect(drawn).toEqual(['holder', 'part']);
+    act(() => void (value.value = 'b'));
+    expect(screen.getByText(/^value b/)).toBeInTheDocument();
+    expect(drawn).toEqual(['holder', 'part']);
+    unmount();
+    expect(value.hasListeners).toBe(false);
   });
 });

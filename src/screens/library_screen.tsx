@@ -17,6 +17,7 @@ import {
   Fragment,
   lazy,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -42,7 +43,7 @@ import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search
 import { Haptics, showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
 import { LargeTitleBar } from '../../mobile_ui/src/widgets/large_title_bar';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
-import { useListenable } from '../../mobile_ui/src/use_listenable';
+import { useListenable, ValueListenableBuilder } from '../../mobile_ui/src/use_listenable';
 import { BookmarkQuery } from '../api/bookmark_query';
 import type { Bookmark } from '../api/bookmark_records';
 import { addLink, completePageResult, expectPageResult, useAddLinkView } from '../add_link';
@@ -299,21 +300,30 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
   useLayoutEffect(() => {
     state._setSplit(split);
   });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The scroll element is in the page from the first commit on. Only the parts drawn from it (the title
+  // bar and the rows' window) render again when it arrives, not the whole list, in the task that draws
+  // the first rows.
+  const [scrollerBox] = useState(() => new ValueNotifier<HTMLDivElement | null>(null));
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => void (scrollerBox.value = el),
+    [scrollerBox],
+  );
   const [search] = useState(() => new ValueNotifier(state._searchText || (props.query?.q ?? '')));
   useEffect(() => () => search.dispose(), [search]);
   const searchInput = useRef<HTMLInputElement>(null);
   const leading = useBackOrClose(props, l);
-  const pull = usePull(scroller, () => state._refresh());
+  const pull = usePull(scrollerBox, () => state._refresh());
 
   // Load ahead while scrolling, and also when a page leaves the list shorter than the screen.
   useEffect(() => {
+    const scroller = scrollerBox.value;
     if (!scroller) return;
     const check = () => state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
     scroller.addEventListener('scroll', check, { passive: true });
     return () => scroller.removeEventListener('scroll', check);
-  }, [scroller, state]);
+  }, [scrollerBox, state]);
   useEffect(() => {
+    const scroller = scrollerBox.value;
     if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
       return;
     if (scroller.clientHeight === 0) return;
@@ -458,17 +468,22 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
       resolveImage,
       selecting,
       selected: state._selected,
-      scroller,
       onTap,
       onLongPress,
     };
+    const cards = drawsCards(view.mode);
     content = (
       <>
-        {drawsCards(view.mode) ? (
-          <LinkGrid {...listProps} />
-        ) : (
-          <LinkRows {...listProps} swipeActions={selecting ? null : swipeActions} />
-        )}
+        <ValueListenableBuilder
+          listenable={scrollerBox}
+          builder={(scroller) =>
+            cards ? (
+              <LinkGrid {...listProps} scroller={scroller} />
+            ) : (
+              <LinkRows {...listProps} scroller={scroller} swipeActions={selecting ? null : swipeActions} />
+            )
+          }
+        />
         <Footer state={state} l={l} />
       </>
     );
@@ -487,12 +502,17 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
         style={scrollerStyle}
       >
         <div style={scrollContent}>
-          <LargeTitleBar
-            title={selecting ? state._selectionTitle(l) : state._title(l)}
-            caption={selecting ? l.libraryTapToAddOrRemove : state._caption(l)}
-            actions={actions}
-            leading={selecting ? undefined : leading}
-            scrollTarget={scroller}
+          <ValueListenableBuilder
+            listenable={scrollerBox}
+            builder={(scroller) => (
+              <LargeTitleBar
+                title={selecting ? state._selectionTitle(l) : state._title(l)}
+                caption={selecting ? l.libraryTapToAddOrRemove : state._caption(l)}
+                actions={actions}
+                leading={selecting ? undefined : leading}
+                scrollTarget={scroller}
+              />
+            )}
           />
           {pull.indicator > 0 && (
             <Box
@@ -671,7 +691,7 @@ function Footer({ state, l }: { state: _LibraryScreenState; l: AppLocalizations 
 }
 
 /** Pull to refresh on touch: a drag down from the top edge past the distance runs `onRefresh`. */
-function usePull(scroller: HTMLElement | null, onRefresh: () => Promise<void>) {
+function usePull(scroller: { readonly value: HTMLElement | null }, onRefresh: () => Promise<void>) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
@@ -690,7 +710,8 @@ function usePull(scroller: HTMLElement | null, onRefresh: () => Promise<void>) {
     refreshing,
     handlers: {
       onTouchStart: (e: React.TouchEvent) => {
-        start.current = scroller && scroller.scrollTop <= 0 ? e.touches[0]!.clientY : null;
+        const el = scroller.value;
+        start.current = el && el.scrollTop <= 0 ? e.touches[0]!.clientY : null;
       },
       onTouchMove: (e: React.TouchEvent) => {
         if (start.current === null) return;
