@@ -188,15 +188,33 @@ describe('virtual window', () => {
     expect(reads).toBe(1);
   });
 
-  it('first draws the rows a window-high viewport shows, then those in view, and the overscan after the paint', () => {
-    const { attach, indexes, renders, paint } = windowOf(100, { guess: 300, holdPaint: true });
-    expect(indexes()).toEqual(span(0, 5));
+  // Rows of 50 px, 250 px in view, 2 rows of overscan: rows 0 to 4 are in view, 0 to 6 with the overscan.
+  it.each([
+    {
+      name: 'rows it drew for the guess stay, and the overscan follows the paint',
+      guess: 300,
+      attached: span(0, 5),
+      renders: 0,
+    },
+    { name: 'rows beyond the overscan leave at once', guess: 600, attached: span(0, 6), renders: 1 },
+  ])('first draws the rows a window-high viewport shows; once in view, $name', (c) => {
+    const { attach, indexes, renders, paint } = windowOf(100, { guess: c.guess, holdPaint: true });
+    expect(indexes()).toEqual(span(0, c.guess / 50 - 1));
     attach(250);
-    expect(renders).toEqual(['render']);
-    expect(indexes()).toEqual(span(0, 4));
+    expect(renders).toHaveLength(c.renders);
+    expect(indexes()).toEqual(c.attached);
     paint();
-    expect(renders).toEqual(['render', 'render']);
     expect(indexes()).toEqual(span(0, 6));
+    expect(renders).toHaveLength(c.attached.length === 7 ? c.renders : c.renders + 1);
+  });
+
+  it('keeps only those rows drawn for the guess that are within the overscan of a scrolled viewport', () => {
+    const { attach, scroller, indexes } = windowOf(100, { guess: 300, holdPaint: true });
+    expect(indexes()).toEqual(span(0, 5));
+    scroller.scrollTop = 250;
+    attach(250);
+    // In view: rows 5 to 9; of the guess's rows 0 to 5, rows 3 and 4 are within the overscan.
+    expect(indexes()).toEqual(span(3, 9));
   });
 
   it('draws the rows in view when the first guess missed them', () => {
@@ -277,8 +295,8 @@ describe('virtual rows in the page', () => {
       />,
       { container: scroller },
     );
-    // The rows in view first (four of 50 px in 200), the eight beyond the bottom edge after the paint.
-    expect(screen.getAllByText(/^item/)).toHaveLength(4);
+    // The rows a window-high viewport shows first, then, once the scroll element is read, those of them
+    // that are in view (four of 50 px in 200) or within the eight beyond the bottom edge.
     await waitFor(() => expect(screen.getAllByText(/^item/)).toHaveLength(12));
     const slot = (text: string) => screen.getByText(text).parentElement!;
     const rowObserver = FakeResizeObserver.all.find((o) => o.watched.has(slot('item 0')))!;

@@ -224,7 +224,17 @@ export class VirtualWindow {
 
   private range(): Range | null {
     if (this.viewport === null) return null;
-    return this.layout.range(this.top(), this.viewport, this.overscanning ? this.overscan : 0);
+    if (this.overscanning) return this.layout.range(this.top(), this.viewport, this.overscan);
+    const need = this.layout.range(this.top(), this.viewport, 0);
+    const d = this.drawn;
+    if (need === null || d === null) return need;
+    // Before the first paint, rows already drawn (for the guess of the viewport) stay while they are
+    // within the overscan: taken out now, they would be made again just after the paint.
+    const wide = this.layout.range(this.top(), this.viewport, this.overscan)!;
+    return {
+      first: Math.max(wide.first, Math.min(need.first, d.first)),
+      last: Math.min(wide.last, Math.max(need.last, d.last)),
+    };
   }
 
   /** The viewport's top in the list, where it is once the offset follows the rows above. */
