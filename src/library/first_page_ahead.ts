@@ -13,7 +13,7 @@ type FirstPageApi = Pick<ApiCore, '_send'>;
 export const firstPageAheadMs = 10_000;
 
 /** The size of a page of the library, as the list reads it. */
-export const firstPageLimit = 30;
+const firstPageLimit = 30;
 
 interface Ahead {
   api: unknown;
