@@ -1,7 +1,7 @@
 // The link graph of an account, built on each request from its notes, links and tags: a note joins the
 // notes and saved links its wiki links name, and with tags asked for, each tag joins the notes and links
 // that carry it. For journeys and figures a switch serves a large made-up graph instead of the library's.
-import { listTags, library, seededRandom } from './library_store';
+import { listTags, library, seededRandom, type StoredBookmark } from './library_store';
 import { generatedNoteIds } from './notes_lists_store';
 import {
   displayTitle,
@@ -77,14 +77,39 @@ function graphNotes(accountId: string): StoredNote[] {
     .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
 }
 
+/**
+ * What a wiki link names, as `resolveWikiTarget` answers, from titles indexed once per graph: a large
+ * library is read once rather than once per link.
+ */
+function wikiResolver(accountId: string): typeof resolveWikiTarget {
+  const noteTitles = new Map<string, StoredNote>();
+  for (const n of notes.values()) {
+    const key = displayTitle(n).toLowerCase();
+    if (n.accountId === accountId && n.archivedAt === null && !noteTitles.has(key)) noteTitles.set(key, n);
+  }
+  const linkTitles = new Map<string, StoredBookmark>();
+  for (const b of library.bookmarks.values()) {
+    const key = (b.title ?? '').toLowerCase();
+    if (b.accountId === accountId && !linkTitles.has(key)) linkTitles.set(key, b);
+  }
+  return (_, target) => {
+    const key = target.trim().toLowerCase();
+    const note = noteTitles.get(key);
+    if (note) return { note };
+    const bookmark = linkTitles.get(key);
+    return bookmark ? { bookmark } : null;
+  };
+}
+
 /** The graph of the whole library, with tag nodes when asked. */
 export function libraryGraph(accountId: string, withTags: boolean): GraphJson {
   const g: Builder = { nodes: new Map(), edges: [], seen: new Set() };
   const all = graphNotes(accountId);
+  const resolve = wikiResolver(accountId);
   for (const n of all) if (n.kind !== 'daily') addNode(g, noteNode(n));
   for (const n of all) {
     for (const target of wikiTargets(n.body)) {
-      const linked = resolveWikiTarget(accountId, target);
+      const linked = resolve(accountId, target);
       if (linked === null) continue;
       addNode(g, noteNode(n));
       if ('note' in linked) {

@@ -135,11 +135,14 @@ export function findBookmark(accountId: string, id: string): StoredBookmark | nu
   return b && b.accountId === accountId ? b : null;
 }
 
-/** Compares addresses the way the service does: scheme and host case-insensitive, no trailing slash. */
+/**
+ * Compares addresses the way the service does: scheme and host case-insensitive, no trailing slash, no
+ * fragment, except one that holds a path ("#/inbox", "#!/inbox"): a single-page app's routes are pages.
+ */
 export function normalizeUrl(url: string): string {
   try {
     const u = new URL(url.trim());
-    u.hash = '';
+    if (!/^#[/!]/.test(u.hash)) u.hash = '';
     let s = u.toString();
     if (s.endsWith('/')) s = s.slice(0, -1);
     return s;
@@ -334,16 +337,55 @@ export function createCollection(
   return c;
 }
 
+/**
+ * Each account's tags by id, so a lookup by name reads one account's tags rather than every account's.
+ * Tags made with `createTag` join it as they are made; when the map of tags has changed size any other
+ * way (the seed, a deletion) it is built again on the next lookup. Names are read from the tags
+ * themselves, so a rename needs nothing; the reset and a tag made while out of step mark it for rebuilding.
+ */
+const tagsByAccount = new Map<string, Map<string, StoredTag>>();
+let tagsIndexed = -1;
+
+function accountTags(accountId: string): Map<string, StoredTag> | undefined {
+  if (tagsIndexed !== library.tags.size) {
+    tagsByAccount.clear();
+    for (const t of library.tags.values()) indexTag(t);
+    tagsIndexed = library.tags.size;
+  }
+  return tagsByAccount.get(accountId);
+}
+
+function indexTag(t: StoredTag): void {
+  let own = tagsByAccount.get(t.accountId);
+  if (!own) tagsByAccount.set(t.accountId, (own = new Map()));
+  own.set(t.id, t);
+}
+
 export function createTag(accountId: string, name: string): StoredTag {
   const t: StoredTag = { id: newId(), accountId, name, createdAt: new Date().toISOString() };
+  const inStep = tagsIndexed === library.tags.size;
   library.tags.set(t.id, t);
+  if (inStep) {
+    indexTag(t);
+    tagsIndexed = library.tags.size;
+  } else tagsIndexed = -1;
   return t;
+}
+
+/** The account's tags by their names in lower case (the first made of two that match). */
+export function tagsByName(accountId: string): Map<string, StoredTag> {
+  const out = new Map<string, StoredTag>();
+  for (const t of accountTags(accountId)?.values() ?? []) {
+    const key = t.name.toLowerCase();
+    if (library.tags.get(t.id) === t && !out.has(key)) out.set(key, t);
+  }
+  return out;
 }
 
 export function findTagByName(accountId: string, name: string): StoredTag | null {
   const wanted = name.trim().toLowerCase();
-  for (const t of library.tags.values()) {
-    if (t.accountId === accountId && t.name.toLowerCase() === wanted) return t;
+  for (const t of accountTags(accountId)?.values() ?? []) {
+    if (library.tags.get(t.id) === t && t.name.toLowerCase() === wanted) return t;
   }
   return null;
 }
@@ -823,4 +865,5 @@ onReset(() => {
   library.collections.clear();
   library.tags.clear();
   seedDemoLibrary();
+  tagsIndexed = -1;
 });

@@ -32,6 +32,7 @@ export function registerImportExport(app: Hono): void {
     const account = requireAccount(c);
     const given = c.req.query('ids');
     let links: StoredBookmark[];
+    // The whole library keeps its empty folders; a selection only the folders that lead to its links.
     if (given === undefined) links = listBookmarks(account.id);
     else {
       links = [];
@@ -40,7 +41,7 @@ export function registerImportExport(app: Hono): void {
         if (b && b.accountId === account.id) links.push(b);
       }
     }
-    return c.body(exportDocument(account.id, links), 200, {
+    return c.body(exportDocument(account.id, links, { allFolders: given === undefined }), 200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Disposition': 'attachment; filename="quiverly-bookmarks.html"',
     });
