@@ -14,6 +14,7 @@ import {
   createBookmark,
   createCollection,
   createTag,
+  findTagByName,
   library,
   listBookmarks,
   listCollections,
@@ -433,6 +434,23 @@ describe('preview, import and export', () => {
     await send('POST', '/import', file('reading', 2));
     const names = listBookmarks(accountId).flatMap((b) => b.tagIds.map((id) => library.tags.get(id)!.name));
     expect(names).toEqual(['Reading', 'Reading']);
+  });
+
+  it('finds a tag by name after tags elsewhere were renamed, deleted and made', () => {
+    const { accountId } = freshService();
+    const other = freshService().accountId;
+    createTag(other, 'Shared');
+    const old = createTag(accountId, 'Old');
+    old.name = 'Renamed';
+    library.tags.delete(createTag(accountId, 'Gone').id);
+    const made = createTag(accountId, 'Made');
+    expect([
+      findTagByName(accountId, 'renamed')?.id,
+      findTagByName(accountId, 'old'),
+      findTagByName(accountId, 'gone'),
+      findTagByName(accountId, 'MADE')?.id,
+      findTagByName(accountId, 'shared'),
+    ]).toEqual([old.id, null, null, made.id, null]);
   });
 
   it('a selection exports only its links, inside the folders that lead to them', async () => {

@@ -12,6 +12,7 @@ import {
   newBookmarkCount,
   statText,
   type PickedFile,
+  utf8ByteLength,
 } from './import_screen_state';
 
 const l = new AppLocalizationsEn();
@@ -96,6 +97,28 @@ describe('importing a bookmarks file', () => {
     await state._pick();
     expect(state._error).toBe(l.importFileTooLarge);
     expect(api.importPreview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // Each byte above 0x7F of a windows-1252 file becomes a three-byte replacement character.
+    ['a windows-1252 file that grows past the limit once decoded', Math.ceil(maxImportBytes / 3), 1, true],
+    ['a file that stays within the limit once decoded', maxImportBytes / 4, 2, false],
+  ])('%s', async (_, highBytes, lowBytes, refusedForSize) => {
+    const bytes = new Uint8Array(highBytes + lowBytes).fill(0xe9, 0, highBytes).fill(0x61, highBytes);
+    const { api, state } = setUp([file('latin.html', bytes)]);
+    await state._pick();
+    expect(state._error).toBe(refusedForSize ? l.importFileTooLarge : null);
+    expect(api.importPreview).toHaveBeenCalledTimes(refusedForSize ? 0 : 1);
+  });
+
+  it.each([
+    ['ascii', 'abc'],
+    ['two-byte letters', 'éü'],
+    ['three-byte signs and replacements', '€\uFFFD'],
+    ['a pair of surrogates', '😀'],
+    ['a lone surrogate (sent as a replacement)', '\uD800x'],
+  ])('counts the UTF-8 bytes of %s', (_, text) => {
+    expect(utf8ByteLength(text)).toBe(encoder.encode(text).byteLength);
   });
 
   it('sends a file of invalid UTF-8 with replacement characters', async () => {

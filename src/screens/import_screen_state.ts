@@ -82,6 +82,24 @@ export async function decodeUtf8(slices: readonly Uint8Array[]): Promise<string>
   return parts.join('');
 }
 
+/** The length of `text` in UTF-8 bytes, as it goes out in a request body. */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
 class TooLarge extends Error {}
 
 export class _ImportScreenState extends ChangeNotifier {
@@ -144,6 +162,9 @@ export class _ImportScreenState extends ChangeNotifier {
       // A platform that could not tell the size is held to the same limit once the bytes are in.
       if (slices.reduce((n, s) => n + s.byteLength, 0) > maxImportBytes) throw new TooLarge();
       const text = await decodeUtf8(slices);
+      // What is sent is the decoded text: a file in another encoding grows with each byte replaced (one
+      // byte becomes three), so the limit holds for the body too.
+      if (utf8ByteLength(text) > maxImportBytes) throw new TooLarge();
       const contentType = importContentType(picked.name);
       this._set(() => (this._readProgress = null));
       const preview = await this.api.importPreview(text, contentType);
