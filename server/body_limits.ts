@@ -15,6 +15,22 @@ const standard = bodyLimit({ maxSize: jsonBodyLimit, onError: tooLarge });
 const forImport = bodyLimit({ maxSize: importBodyLimit, onError: tooLarge });
 const forAttachment = bodyLimit({ maxSize: maxAttachmentBytes, onError: tooLarge });
 
+/**
+ * How long a request may take to arrive, headers and body: a 20 MiB import over the loopback takes well
+ * under a second, so a body still trickling in after this is dropped with 408 rather than held.
+ */
+export const requestTimeoutMs = 30_000;
+
+/** The Node server's options for the limits above; `timeoutMs` shorter only in tests. */
+export function serverLimits(timeoutMs = requestTimeoutMs) {
+  return {
+    requestTimeout: timeoutMs,
+    headersTimeout: Math.min(timeoutMs, 10_000),
+    // How often the server looks for requests past their time; Node's own default is 30 s.
+    connectionsCheckingInterval: Math.min(1000, timeoutMs / 4),
+  };
+}
+
 /** Refuses a body over its route's limit with 413, before any route reads it. */
 export const limitBodies: MiddlewareHandler = (c, next) => {
   if (importPaths.has(c.req.path)) return forImport(c, next);

@@ -1,5 +1,6 @@
 // Test equipment: reset the data, see which request ids reached the service, revoke devices and set the
-// fault switch. These routes answer only callers on the loopback interface with no foreign origin.
+// fault switch. These routes answer only callers on the loopback interface that name it, with no foreign
+// origin.
 import type { Context, Hono, Next } from 'hono';
 import { refuse } from '../http';
 import { addFault, clearFaults, faultStatuses, pendingFaults, type FaultMode } from '../faults';
@@ -7,10 +8,18 @@ import { resetStore, store } from '../store';
 
 const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d+$/;
 const loopbackAddress = /^(127\.|::1$|::ffff:127\.)/;
+const loopbackHost = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
+/**
+ * Whether the request comes from this machine and names it: a loopback origin (or none), a loopback
+ * Host (a page of a foreign name that resolves here, as after DNS rebinding, sends its own name even
+ * where it sends no origin) and a loopback peer.
+ */
 function fromLoopback(c: Context): boolean {
   const origin = c.req.header('origin');
   if (origin !== undefined && !loopbackOrigin.test(origin)) return false;
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  if (!loopbackHost.test(host)) return false;
   const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
   const address = incoming?.socket?.remoteAddress;
   // In-process callers (unit tests through app.request) have no socket.
