@@ -940,6 +940,9 @@ export abstract class AppLocalizations {
   /** "Export from your browser, Pocket or Raindrop first, then choose the file here. HTML keeps links, titles and folders; Raindrop's CSV also keeps highlights, notes and favourites." */
   abstract get importIntro(): string;
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  abstract importLinksLeftOut(count: number): string;
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   abstract get importNotesElsewhereNotice(): string;
 

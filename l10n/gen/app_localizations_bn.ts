@@ -1597,6 +1597,14 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'আগে ব্রাউজার, Pocket বা Raindrop থেকে এক্সপোর্ট করুন, তারপর ফাইলটি এখানে বাছুন। HTML-এ লিংক, শিরোনাম ও ফোল্ডার থাকে; Raindrop-এর CSV-তে হাইলাইট, নোট ও প্রিয়ও আসে।';
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)}টি লিংক বাদ গেছে: শুধু ওয়েব ঠিকানা (http ও https) ইমপোর্ট হয়।`,
+      other: `${int(count)}টি লিংক বাদ গেছে: শুধু ওয়েব ঠিকানা (http ও https) ইমপোর্ট হয়।`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'Obsidian বা Notion-এর নোট ওয়েবে ইমপোর্ট হয়, সেখানে পুরো ফোল্ডার বাছা যায়।';

@@ -1588,6 +1588,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Exportiere zuerst aus deinem Browser, Pocket oder Raindrop und wähle dann hier die Datei. HTML enthält Links, Titel und Ordner; die CSV von Raindrop auch Markierungen, Notizen und Favoriten.';
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} Link ausgelassen: Nur Webadressen (http und https) werden importiert.`,
+      other: `${int(count)} Links ausgelassen: Nur Webadressen (http und https) werden importiert.`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'Notizen aus Obsidian oder Notion importierst du im Web, wo du den ganzen Ordner auswählen kannst.';

@@ -1297,6 +1297,14 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return "Export from your browser, Pocket or Raindrop first, then choose the file here. HTML keeps links, titles and folders; Raindrop's CSV also keeps highlights, notes and favourites.";
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} link left out: only web addresses (http and https) are imported.`,
+      other: `${int(count)} links left out: only web addresses (http and https) are imported.`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder.';

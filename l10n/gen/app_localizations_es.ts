@@ -1591,6 +1591,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Primero exporta desde tu navegador, Pocket o Raindrop y luego elige el archivo aquí. El HTML conserva enlaces, títulos y carpetas; el CSV de Raindrop también conserva resaltados, notas y favoritos.';
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `Se ha omitido ${int(count)} enlace: solo se importan direcciones web (http y https).`,
+      other: `Se han omitido ${int(count)} enlaces: solo se importan direcciones web (http y https).`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'Las notas de Obsidian o Notion se importan en la web, donde puedes elegir la carpeta completa.';

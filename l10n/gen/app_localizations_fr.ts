@@ -1597,6 +1597,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return "Exportez d'abord depuis votre navigateur, Pocket ou Raindrop, puis choisissez le fichier ici. Le HTML garde liens, titres et dossiers\u00a0; le CSV de Raindrop garde aussi surlignages, notes et favoris.";
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} lien ignoré : seules les adresses web (http et https) sont importées.`,
+      other: `${int(count)} liens ignorés : seules les adresses web (http et https) sont importées.`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return "Les notes d'Obsidian ou de Notion s'importent sur le web, où vous pouvez choisir tout le dossier.";

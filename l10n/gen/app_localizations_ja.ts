@@ -1557,6 +1557,13 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '先にブラウザ、Pocket、Raindropからエクスポートして、ここでファイルを選んでください。HTMLではリンク、タイトル、フォルダが引き継がれます。RaindropのCSVなら、ハイライト、メモ、お気に入りも引き継げます。';
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      other: `${int(count)}件のリンクを除外しました。インポートできるのはウェブアドレス（http と https）だけです。`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'ObsidianやNotionのメモのインポートはウェブ版で行います。フォルダごとまとめて選べます。';

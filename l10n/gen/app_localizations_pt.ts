@@ -1591,6 +1591,14 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Exporte do seu navegador, do Pocket ou do Raindrop primeiro e depois escolha o arquivo aqui. O HTML mantém links, títulos e pastas; o CSV do Raindrop também mantém destaques, notas e favoritos.';
   }
 
+  /** one: "{count} link left out: only web addresses (http and https) are imported."; other: "{count} links left out: only web addresses (http and https) are imported." */
+  override importLinksLeftOut(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} link deixado de fora: só são importados endereços web (http e https).`,
+      other: `${int(count)} links deixados de fora: só são importados endereços web (http e https).`,
+    });
+  }
+
   /** "Notes from Obsidian or Notion are imported on the web, where you can choose the whole folder." */
   override get importNotesElsewhereNotice(): string {
     return 'As notas do Obsidian ou do Notion são importadas pela web, onde você pode escolher a pasta inteira.';

@@ -57,6 +57,17 @@ describe('ImportScreen', () => {
   });
 
   it.each([
+    [3, '3 links left out: only web addresses (http and https) are imported.'],
+    [1, '1 link left out: only web addresses (http and https) are imported.'],
+    [0, null],
+  ])('with %i links that are not web links, says %s', async (notWebLinks, text) => {
+    setup({ bookmarks: 5, newBookmarks: 5, notWebLinks });
+    await choose();
+    await screen.findByTestId('import-preview');
+    expect(screen.queryByTestId('import-left-out')?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
     [0, 'Nothing new to import', true],
     [1, 'Import 1 bookmark', false],
   ])('with %i new, the button reads "%s"', async (count, label, disabled) => {

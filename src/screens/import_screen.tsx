@@ -54,6 +54,7 @@ function PreviewCard({ state, l }: { state: _ImportScreenState; l: AppLocalizati
   const preview = state._preview;
   if (preview === null) return null;
   const count = newBookmarkCount(preview);
+  const leftOut = Math.trunc(Number(statText(preview, 'notWebLinks')));
   const button =
     count === 0 ? (
       <PillButton filled label={l.importNothingNew} icon={<DownloadDoneRounded />} />
@@ -81,6 +82,11 @@ function PreviewCard({ state, l }: { state: _ImportScreenState; l: AppLocalizati
             </Box>
           ))}
         </Box>
+        {leftOut > 0 && (
+          <Typography data-testid="import-left-out" sx={{ color: cssColor(t.inkMuted), fontSize: 13 }}>
+            {l.importLinksLeftOut(leftOut)}
+          </Typography>
+        )}
         <Box sx={{ pt: 1 }}>{button}</Box>
       </Box>
     </GlassCard>
