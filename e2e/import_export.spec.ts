@@ -42,6 +42,8 @@ test('a small bookmarks file is previewed, imported and its links are in the lib
       preview.locator('div', { has: page.getByText(label, { exact: true }) }).last(),
     ).toContainText(value);
   }
+  // The file's place: and mailto: links are not web links: counted and left out.
+  await expect(preview).toContainText('2 links left out: only web addresses (http and https) are imported.');
   await page.getByRole('button', { name: 'Import 3 bookmarks' }).click();
   await expect(page.getByTestId('import-result')).toHaveText(
     'Imported 3 of 3 bookmarks. 0 were already saved.',
