@@ -67,6 +67,39 @@ describe('bodies over a real connection', () => {
     expect(JSON.parse((answer as { body: string }).body)).toMatchObject({ code: 'payload_too_large' });
   });
 
+  it.each([
+    ['chunked', true],
+    ['with its length', false],
+  ])('answers 413 to a client still sending a body three times the limit, %s', async (_, chunked) => {
+    const port = await listen();
+    const bytes = new Uint8Array(3 * jsonBodyLimit).fill(0x61);
+    const send = async () => {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent >= bytes.length) return controller.close();
+          controller.enqueue(bytes.subarray(sent, sent + 16 * 1024));
+          sent += 16 * 1024;
+        },
+      });
+      try {
+        const res = await fetch(`http://127.0.0.1:${port}/feedback`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: chunked ? stream : bytes,
+          duplex: 'half',
+        } as RequestInit);
+        return `${res.status} ${((await res.json()) as { code: string }).code}`;
+      } catch {
+        return 'closed';
+      }
+    };
+    // Refused without reading the rest, some of these lost their answer to the closing connection.
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) answers.push(await send());
+    expect(answers).toEqual(Array(5).fill('413 payload_too_large'));
+  });
+
   it('drops a body still arriving after the time allowed', async () => {
     const port = await listen(400);
     // The route reading the body logs its reading cut short.
