@@ -21,6 +21,7 @@ import {
   normalizeUrl,
   type StoredBookmark,
 } from './library_store';
+import { createNote } from './notes_store';
 import { createDevice, demoAccountId } from './store';
 import { newTestAccount } from './test_client';
 
@@ -414,10 +415,18 @@ describe('preview, import and export', () => {
         tagIds: [tags[n % tags.length]!, tags[(n * 7) % tags.length]!],
       });
     }
+    // Notes that link to links by their titles, some to no link at all.
+    for (let n = 0; n < 200; n++) {
+      createNote(accountId, {
+        title: null,
+        body: `Reading [[Link ${n * 499}]] and [[Nowhere ${n}]]`,
+        collectionId: null,
+      });
+    }
     for (const [path, pattern] of [
       ['/export', /big\.example\.org\/99999"/],
       ['/graph?tags=1', /big\.example\.org|Link 99999/],
-      ['/graph', /"nodes"/],
+      ['/graph', /Link 99301/],
     ] as const) {
       const started = performance.now();
       const { status, text } = await send('GET', path);
