@@ -114,6 +114,20 @@ test('a passage highlighted from the context menu becomes a note that opens', as
   await expect(page).toHaveURL(new RegExp(`/notes/${note.id}$`));
 });
 
+test('a passage selected with the keyboard is highlighted from the menu key', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/bookmark/${readyId}/reader`);
+  // A selection made with the keyboard (caret browsing) leaves the focus on the page, not in the article.
+  await selectInArticle(page, sentence);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Shift+F10');
+  const highlight = page.getByRole('menu').getByRole('menuitem', { name: 'Highlight' });
+  await expect(highlight).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Highlighted.')).toBeVisible();
+  await expect(page.getByTestId('reader-highlight').filter({ hasText: sentence })).toHaveCount(1);
+});
+
 test.describe('a copy with wide boxes, right-to-left passages and refused images', () => {
   const wide = readFileSync(new URL('./fixtures/reader_wide_rtl.html', import.meta.url), 'utf8');
 

@@ -455,6 +455,25 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
     return () => document.removeEventListener('selectionchange', follow);
   }, [state]);
 
+  // The menu key (or Shift+F10) opens the menu of the element that has the focus, which after a
+  // selection made with the keyboard is often the page itself rather than the article: while the
+  // article holds the selection, such a menu is the selection's, at the selection.
+  useEffect(() => {
+    const onMenu = (e: MouseEvent) => {
+      const el = area.current;
+      const target = e.target instanceof Element ? e.target : null;
+      if (!el || !state.showsHighlightBar || (target && el.contains(target))) return;
+      if (target?.closest('button, a[href], input, textarea, select, [contenteditable]')) return;
+      const selection = document.getSelection();
+      if (!selection || selection.rangeCount === 0) return;
+      e.preventDefault();
+      const box = selection.getRangeAt(0).getBoundingClientRect();
+      setMenu({ left: box.left, top: box.bottom, text: state._selection });
+    };
+    document.addEventListener('contextmenu', onMenu);
+    return () => document.removeEventListener('contextmenu', onMenu);
+  }, [state]);
+
   return (
     <Box
       ref={area}
