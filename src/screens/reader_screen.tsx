@@ -334,7 +334,11 @@ function articleStyles(t: AppTokens, scale: number) {
     '& h4, & h5, & h6': { fontSize: '1em' },
     '& ul, & ol': { paddingInlineStart: '1.4em' },
     '& li': { margin: '0.25em 0' },
-    '& a[href]': { color: cssColor(t.accent), textDecoration: 'underline', textUnderlineOffset: '0.15em' },
+    '& a[href]': {
+      color: cssColor(t.accentText),
+      textDecoration: 'underline',
+      textUnderlineOffset: '0.15em',
+    },
     '& a:not([href])': { color: 'inherit', textDecoration: 'none' },
     '& img': {
       display: 'block',
