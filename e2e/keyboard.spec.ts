@@ -1,4 +1,5 @@
 // The app with the keyboard alone: where Tab goes on the library, the names and focus rings it meets.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { resetServiceBeforeEach, signIn } from './support';
 
@@ -58,4 +59,19 @@ test('the folder chip shows where the focus is, and quick search opens as a name
   });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('searchbox')).toBeFocused();
+});
+
+test("a focused field's label in the accent colour reads on the field's tint, in light and dark", async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/quick-note');
+  const title = page.getByLabel('Title (optional)');
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await title.focus();
+    await title.fill('Errands');
+    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+  }
 });
