@@ -61,17 +61,19 @@ test('the folder chip shows where the focus is, and quick search opens as a name
   await expect(dialog.getByRole('searchbox')).toBeFocused();
 });
 
-test("a focused field's label in the accent colour reads on the field's tint, in light and dark", async ({
+test("a focused field's label in the accent colour reads on the field's tint (the soft face)", async ({
   page,
 }) => {
   await signIn(page);
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Settings' }).click();
+  const soft = page.getByTestId('colour-theme-tiles').getByRole('button', { name: 'Soft' });
+  await soft.click();
+  await expect(soft).toHaveAttribute('aria-pressed', 'true');
   await page.goto('/quick-note');
   const title = page.getByLabel('Title (optional)');
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await title.focus();
-    await title.fill('Errands');
-    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
-  }
+  await title.focus();
+  await title.fill('Errands');
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
 });
