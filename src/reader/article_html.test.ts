@@ -115,6 +115,11 @@ describe('sanitizeArticle', () => {
       '<p><a href="https://example.org/big"><img src="http://x.test/a.png"></a> text</p>',
       '<p dir="auto"><a></a> text</p>',
     ],
+    [
+      'so does a link holding only a line break',
+      '<p><a href="https://example.org/x"><br></a>text</p>',
+      '<p dir="auto"><a><br></a>text</p>',
+    ],
   ])('images: %s', (_, html, out) => {
     expect(clean(html).innerHTML).toBe(out);
   });

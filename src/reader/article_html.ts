@@ -200,7 +200,7 @@ function nameOrDropLinks(root: DocumentFragment): void {
   for (const a of root.querySelectorAll('a[href]')) {
     if ((a.textContent ?? '').trim() !== '') continue;
     if ([...a.querySelectorAll('img')].some((img) => (img.getAttribute('alt') ?? '').trim() !== '')) continue;
-    if (a.querySelector(visibleWithoutText)) {
+    if (a.querySelector('img')) {
       a.setAttribute('aria-label', a.getAttribute('href')!);
     } else {
       a.removeAttribute('href');
