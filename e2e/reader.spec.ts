@@ -114,6 +114,108 @@ test('a passage highlighted from the context menu becomes a note that opens', as
   await expect(page).toHaveURL(new RegExp(`/notes/${note.id}$`));
 });
 
+test('a passage selected with the keyboard is highlighted from the menu key', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/bookmark/${readyId}/reader`);
+  // A selection made with the keyboard (caret browsing) leaves the focus on the page, not in the article.
+  await selectInArticle(page, sentence);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Shift+F10');
+  const highlight = page.getByRole('menu').getByRole('menuitem', { name: 'Highlight' });
+  await expect(highlight).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Highlighted.')).toBeVisible();
+  await expect(page.getByTestId('reader-highlight').filter({ hasText: sentence })).toHaveCount(1);
+});
+
+test.describe('a copy with wide boxes, right-to-left passages and refused images', () => {
+  const wide = readFileSync(new URL('./fixtures/reader_wide_rtl.html', import.meta.url), 'utf8');
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.route('http://images.example.org/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route(`${serviceUrl}/bookmarks/${readyId}/reader`, async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...json, html: wide, highlights: [] } });
+    });
+    await signIn(page);
+    await page.goto(`/bookmark/${readyId}/reader`);
+    await expect(article(page).getByText('The end of the measurements.')).toBeVisible();
+  });
+
+  test('lays right-to-left paragraphs out right to left, scrolls wide boxes from the keyboard, and passes axe', async ({
+    page,
+  }) => {
+    const direction = (text: string) =>
+      article(page)
+        .getByText(text)
+        .evaluate((el) => getComputedStyle(el).direction);
+    expect(await direction('قرأت المقالة كاملة')).toBe('rtl');
+    expect(await direction('הכתבה מסבירה')).toBe('rtl');
+    expect(await direction('The end of the measurements.')).toBe('ltr');
+
+    // The refused images leave no box; the caption stays, and the emptied link is no tab stop.
+    await expect(article(page).locator('img')).toHaveCount(0);
+    await expect(article(page).getByText('Hourly readings at the harbour')).toBeVisible();
+    await expect(article(page).locator('a[href]')).toHaveCount(0);
+    // Only the data table is drawn as a grid.
+    const border = (cell: string) =>
+      article(page)
+        .getByText(cell, { exact: true })
+        .evaluate((el) => getComputedStyle(el).borderTopStyle);
+    expect(await border('Harbour north')).toBe('solid');
+    expect(await border('A table that only lays the page out.')).toBe('none');
+
+    // From the title bar's last action, Tab reaches the wide table, then the code; arrows scroll them.
+    await page.getByRole('button', { name: 'Open the page' }).focus();
+    const table = article(page).getByRole('table', { name: /^Station, 00:00/ });
+    const code = article(page).getByRole('group', { name: /^function meanOfTheDay/ });
+    for (const box of [table, code]) {
+      await page.keyboard.press('Tab');
+      await expect(box).toBeFocused();
+      expect(await box.evaluate((el) => el.scrollLeft)).toBe(0);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    }
+    // The layout table fits: it is no tab stop of its own.
+    await page.keyboard.press('Tab');
+    await expect(article(page).locator('[tabindex]')).toHaveCount(2);
+
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+    }
+  });
+
+  test('a passage across a no-break space and two paragraphs keeps its place in the copy', async ({
+    page,
+  }) => {
+    await selectInArticle(page, 'for 30\u00a0days and then averaged.');
+    await page.evaluate(() => {
+      // Stretch the selection into the next paragraph, as a drag would.
+      const selection = document.getSelection()!;
+      const next = [...document.querySelectorAll('[data-testid="reader-article"] p')].find(
+        (p) => p.textContent === 'Averages are kept for ever.',
+      )!;
+      selection.extend(next.firstChild!, 'Averages are kept'.length);
+    });
+    expect(await page.evaluate(() => document.getSelection()!.toString())).toMatch(/averaged\.\n+Averages/);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/highlights'));
+    await page.getByTestId('highlight-bar').getByRole('button', { name: 'Highlight' }).click();
+    const body = (await sent).postDataJSON() as {
+      prefix: string;
+      suffix: string;
+      position: { start: number; end: number };
+    };
+    expect(body.position.start).toBeGreaterThan(0);
+    expect(body.position.end - body.position.start).toBe(
+      'for 30 days and then averaged.\nAverages are kept'.length,
+    );
+    expect(body.prefix).toMatch(/The readings are kept $/);
+    expect(body.suffix).toMatch(/^ for ever\./);
+  });
+});
+
 test.describe('a hostile copy', () => {
   const corpus = readFileSync(new URL('./fixtures/xss_corpus.html', import.meta.url), 'utf8');
 

@@ -257,9 +257,8 @@ export function QuiverlyShell({
   return (
     <div data-testid="quiverly-shell" inert={covered} aria-hidden={covered || undefined} style={shellFrame}>
       <GlowBackdrop />
-      <AppToastInset inset={shellToastInset}>
-        <div style={branchesFrame}>{branches}</div>
-      </AppToastInset>
+      {/* The tab bar comes first in the page's order, though it is drawn at the bottom: the keyboard
+          reaches the tabs at once rather than after every row of a long list. */}
       <div style={covered ? tabBarFrameCovered : tabBarFrame}>
         <PillTabBar
           items={items}
@@ -270,6 +269,9 @@ export function QuiverlyShell({
           actionIcon={actionIconFor(index)}
         />
       </div>
+      <AppToastInset inset={shellToastInset}>
+        <div style={branchesFrame}>{branches}</div>
+      </AppToastInset>
     </div>
   );
 }

@@ -127,6 +127,13 @@ function purifier(): DOMPurify {
       node.removeAttribute('width');
       node.removeAttribute('height');
     }
+    // A direction is one of the three HTML knows, nothing else.
+    const dir = node.getAttribute('dir');
+    if (dir !== null) {
+      const known = dir.trim().toLowerCase();
+      if (known === 'ltr' || known === 'rtl' || known === 'auto') node.setAttribute('dir', known);
+      else node.removeAttribute('dir');
+    }
   });
   instance = purify;
   return purify;
@@ -139,10 +146,107 @@ function purifier(): DOMPurify {
 export function sanitizeArticle(html: string, pageUrl: string): DocumentFragment {
   const purify = purifier();
   currentPage = pageUrl;
+  let fragment: DocumentFragment;
   try {
-    return purify.sanitize(html, config) ?? document.createDocumentFragment();
+    fragment = purify.sanitize(html, config) ?? document.createDocumentFragment();
   } finally {
     currentPage = '';
+  }
+  dropUnloadedImages(fragment);
+  nameOrDropLinks(fragment);
+  for (const block of fragment.querySelectorAll(directedBlocks)) {
+    if (!block.hasAttribute('dir')) block.setAttribute('dir', 'auto');
+  }
+  return fragment;
+}
+
+/**
+ * The blocks that take their direction from their own text, so a right-to-left passage lays out right
+ * to left (and a left-to-right one inside it the other way). Code keeps the page's direction.
+ */
+const directedBlocks =
+  'p, h1, h2, h3, h4, h5, h6, li, ul, ol, dl, dt, dd, blockquote, figure, figcaption, table, caption, ' +
+  'th, td, div, section, article, header, footer, aside, details, summary';
+
+/** Elements whose box shows something even without text. */
+const visibleWithoutText = 'img, hr, br';
+
+/**
+ * An image whose address was refused (not https) would leave an empty box with a broken-image icon:
+ * it goes, with the wrappers that held only it, up to its figure. A caption stays.
+ */
+function dropUnloadedImages(root: DocumentFragment): void {
+  for (const img of root.querySelectorAll('img:not([src])')) {
+    let box: Element = img;
+    for (let up = img.parentElement; up && !box.matches('figure'); up = up.parentElement) {
+      const others = [...up.childNodes].filter((n) => n !== box);
+      const holdsMore = others.some(
+        (n) =>
+          (n.textContent ?? '').trim() !== '' ||
+          (n instanceof Element && (n.matches(visibleWithoutText) || !!n.querySelector(visibleWithoutText))),
+      );
+      if (holdsMore || up.matches('a')) break;
+      box = up;
+    }
+    box.remove();
+  }
+}
+
+/**
+ * A link must say where it goes. One that shows an image without a text alternative is named by its
+ * address; one that shows nothing at all (its image dropped, say) leaves the tab order.
+ */
+function nameOrDropLinks(root: DocumentFragment): void {
+  for (const a of root.querySelectorAll('a[href]')) {
+    if ((a.textContent ?? '').trim() !== '') continue;
+    if ([...a.querySelectorAll('img')].some((img) => (img.getAttribute('alt') ?? '').trim() !== '')) continue;
+    if (a.querySelector('img')) {
+      a.setAttribute('aria-label', a.getAttribute('href')!);
+    } else {
+      a.removeAttribute('href');
+      a.removeAttribute('rel');
+    }
+  }
+}
+
+/** The longest name a scrolling box takes from its own content. */
+const boxNameLength = 80;
+
+function boxName(box: Element): string {
+  let text = '';
+  if (box.matches('table')) {
+    const headers = [...box.querySelectorAll('th')].map((th) => (th.textContent ?? '').trim());
+    const firstRow = box.querySelector('tr');
+    text = headers.some((h) => h !== '')
+      ? headers.filter((h) => h !== '').join(', ')
+      : (firstRow?.textContent ?? '');
+  } else {
+    text = (box.textContent ?? '').split('\n').find((line) => line.trim() !== '') ?? '';
+  }
+  text = text.replace(/\s+/g, ' ').trim();
+  return text.length > boxNameLength ? `${text.slice(0, boxNameLength - 1)}…` : text;
+}
+
+/**
+ * Code blocks and tables wider than the column scroll sideways in their own box. A box that scrolls
+ * can be reached with the keyboard (the arrow keys then scroll it) and is announced by what it holds:
+ * a table by its caption or header cells, code by its first line. Boxes that fit lose both again, so
+ * they add no stop to the tab order. Runs after every change of the column's width or the text size.
+ */
+export function markScrollingBoxes(root: Element): void {
+  for (const box of root.querySelectorAll('pre, table')) {
+    if (box.scrollWidth > box.clientWidth + 1) {
+      box.setAttribute('tabindex', '0');
+      if (box.matches('pre')) box.setAttribute('role', 'group');
+      const named = box.matches('table') && (box.querySelector('caption')?.textContent ?? '').trim() !== '';
+      const name = named ? '' : boxName(box);
+      if (name !== '') box.setAttribute('aria-label', name);
+      else box.removeAttribute('aria-label');
+    } else {
+      box.removeAttribute('tabindex');
+      box.removeAttribute('role');
+      box.removeAttribute('aria-label');
+    }
   }
 }
 

@@ -60,6 +60,54 @@ describe('highlightAnchor', () => {
       'word',
       { text: 'word', prefix: '😀 emoji then ', suffix: '\n', start: 14, end: 18 },
     ],
+    [
+      'a no-break space in the page matches the blank the conversion makes of "&nbsp;"',
+      '<p>The summit stands at 8,849&nbsp;m above the sea, by the 2020 survey.</p>',
+      '8,849\u00a0m above the sea',
+      {
+        text: '8,849\u00a0m above the sea',
+        prefix: 'The summit stands at ',
+        suffix: ', by the 2020 survey.\n',
+        start: 21,
+        end: 42,
+      },
+    ],
+    [
+      'a blank in the selection matches a no-break space the copy holds as a character',
+      '<p>Prices rose by 3\u00a0% in the year to March.</p>',
+      'by 3 % in',
+      { text: 'by 3 % in', prefix: 'Prices rose ', suffix: ' the year to March.\n', start: 12, end: 21 },
+    ],
+    [
+      'two paragraphs: the blank line the page reports matches the one line feed between them',
+      '<p>The river floods every spring.</p><p>Farmers plant after the water goes.</p>',
+      'every spring.\n\nFarmers plant',
+      {
+        text: 'every spring.\n\nFarmers plant',
+        prefix: 'The river floods ',
+        suffix: ' after the water goes.\n',
+        start: 17,
+        end: 44,
+      },
+    ],
+    [
+      'source line breaks and indentation inside a paragraph match the single blank on screen',
+      '<p>one\n    two   three</p>',
+      'one two three',
+      { text: 'one two three', prefix: '', suffix: '\n', start: 0, end: 19 },
+    ],
+    [
+      'cells the conversion runs together still match a selection with a tab between them',
+      '<table><tr><td>Oslo</td><td>709,000</td></tr></table>',
+      'Oslo\t709,000',
+      { text: 'Oslo\t709,000', prefix: '', suffix: '', start: 0, end: 11 },
+    ],
+    [
+      'a word without white space is not found across a blank of the copy',
+      '<p>the rapist and the therapist</p>',
+      'therapist',
+      { text: 'therapist', prefix: 'the rapist and the ', suffix: '\n', start: 19, end: 28 },
+    ],
   ])('%s', (_, html, selection, anchor) => {
     const article = new ReaderArticle('https://example.com', '', null, html, 1, []);
     expect(highlightAnchor(article.anchorText, selection)).toEqual(anchor);

@@ -85,7 +85,7 @@ describe('ReaderScreen', () => {
     expect(screen.getByRole('heading', { name: 'The title' })).toBeInTheDocument();
     expect(screen.getByText('Ana · www.example.com · 6 min read')).toBeInTheDocument();
     expect(body.querySelector('script')).toBeNull();
-    expect(within(body).getByAltText('insecure')).not.toHaveAttribute('src');
+    expect(within(body).queryByAltText('insecure')).toBeNull();
     expect(within(body).getByAltText('secure')).toHaveAttribute('loading', 'lazy');
 
     await userEvent.click(within(body).getByText('a trap'));

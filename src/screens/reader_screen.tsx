@@ -47,7 +47,7 @@ import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import { HighlightColor, type Highlight, type ReaderArticle } from '../api/reader_records';
 import { friendlyError } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { articleLinkTarget, sanitizeArticle } from '../reader/article_html';
+import { articleLinkTarget, markScrollingBoxes, sanitizeArticle } from '../reader/article_html';
 import { shareLink, type ShareSheet } from '../share/share_link';
 import {
   _ReaderScreenState,
@@ -332,9 +332,13 @@ function articleStyles(t: AppTokens, scale: number) {
     '& h2': { fontSize: '1.3em' },
     '& h3': { fontSize: '1.15em' },
     '& h4, & h5, & h6': { fontSize: '1em' },
-    '& ul, & ol': { paddingLeft: '1.4em' },
+    '& ul, & ol': { paddingInlineStart: '1.4em' },
     '& li': { margin: '0.25em 0' },
-    '& a[href]': { color: cssColor(t.accent), textDecoration: 'underline', textUnderlineOffset: '0.15em' },
+    '& a[href]': {
+      color: cssColor(t.accentText),
+      textDecoration: 'underline',
+      textUnderlineOffset: '0.15em',
+    },
     '& a:not([href])': { color: 'inherit', textDecoration: 'none' },
     '& img': {
       display: 'block',
@@ -347,8 +351,9 @@ function articleStyles(t: AppTokens, scale: number) {
     '& figcaption': { fontSize: '0.8em', color: cssColor(t.inkMuted), textAlign: 'center' },
     '& blockquote': {
       margin: '1.2em 0',
-      padding: '0.1em 0 0.1em 1em',
-      borderLeft: `3px solid ${cssColor(t.accent)}`,
+      padding: '0.1em 0',
+      paddingInlineStart: '1em',
+      borderInlineStart: `3px solid ${cssColor(t.accent)}`,
       color: cssColor(t.inkMuted),
       fontStyle: 'italic',
     },
@@ -373,13 +378,16 @@ function articleStyles(t: AppTokens, scale: number) {
       fontSize: '0.85em',
       lineHeight: 1.4,
     },
-    '& th, & td': {
-      border: `1px solid ${hairline}`,
-      padding: '6px 10px',
-      verticalAlign: 'top',
-      textAlign: 'left',
-    },
+    '& th, & td': { padding: '6px 10px', verticalAlign: 'top', textAlign: 'start' },
+    // Only a table of data (one with header cells) is drawn as a grid; a table that only lays a page
+    // out stays invisible.
+    '& table:has(th) :is(th, td)': { border: `1px solid ${hairline}` },
     '& th': { background: tint, fontWeight: 600 },
+    // A box that scrolls sideways is reached with the keyboard; it shows where the focus is.
+    '& :is(pre, table)[tabindex]:focus-visible': {
+      outline: `2px solid ${cssColor(t.accent)}`,
+      outlineOffset: '2px',
+    },
     '& hr': { border: 0, borderTop: `1px solid ${hairline}`, margin: '2em 0' },
     '& mark': { background: cssColor(withOpacity(t.accent, 0.25)), color: 'inherit' },
     '& sub, & sup': { lineHeight: 0 },
@@ -402,6 +410,13 @@ function ArticleBody({
     const el = ref.current;
     if (!el) return;
     el.replaceChildren(sanitizeArticle(article.html, article.url));
+    markScrollingBoxes(el);
+    // Which boxes scroll sideways changes with the column's width and the text size (the article's
+    // height changes with it).
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => markScrollingBoxes(el));
+    resized.observe(el);
+    return () => resized.disconnect();
   }, [article.html, article.url]);
   return (
     <Box
@@ -442,6 +457,25 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
     };
     document.addEventListener('selectionchange', follow);
     return () => document.removeEventListener('selectionchange', follow);
+  }, [state]);
+
+  // The menu key (or Shift+F10) opens the menu of the element that has the focus, which after a
+  // selection made with the keyboard is often the page itself rather than the article: while the
+  // article holds the selection, such a menu is the selection's, at the selection.
+  useEffect(() => {
+    const onMenu = (e: MouseEvent) => {
+      const el = area.current;
+      const target = e.target instanceof Element ? e.target : null;
+      if (!el || !state.showsHighlightBar || (target && el.contains(target))) return;
+      if (target?.closest('button, a[href], input, textarea, select, [contenteditable]')) return;
+      const selection = document.getSelection();
+      if (!selection || selection.rangeCount === 0) return;
+      e.preventDefault();
+      const box = selection.getRangeAt(0).getBoundingClientRect();
+      setMenu({ left: box.left, top: box.bottom, text: state._selection });
+    };
+    document.addEventListener('contextmenu', onMenu);
+    return () => document.removeEventListener('contextmenu', onMenu);
   }, [state]);
 
   return (
@@ -494,6 +528,7 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
       >
         <Typography
           component="h2"
+          dir="auto"
           sx={{ fontSize: scaledSize(26, scale), fontWeight: 700, lineHeight: 1.2, color: cssColor(t.ink) }}
         >
           {article.title}

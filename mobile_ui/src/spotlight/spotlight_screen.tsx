@@ -356,10 +356,10 @@ function SpotlightDialog({
       open={open}
       fullScreen
       onClose={() => finish()}
-      aria-label={screen.strings.placeholder}
       slots={{ transition: SlideUp }}
       transitionDuration={reduced ? 0 : { enter: 300, exit: 220 }}
-      slotProps={{ transition: { onExited } }}
+      // The name goes on the element that is the dialog, not on the backdrop's frame around it.
+      slotProps={{ transition: { onExited }, paper: { 'aria-label': screen.strings.placeholder } }}
     >
       <SpotlightSheet screen={screen} onClose={() => finish()} />
     </Dialog>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appTheme, appTokensFor, type AppThemeOptions } from './app_theme';
 import { AppAppearanceDetails, type AppAppearance } from './appearance';
 import { AppTokens } from './app_tokens';
-import { darkOnFill, white } from './color';
+import { badgeRed } from '../widgets/more_sheet';
+import { alphaBlend, contrastRatio, cssColor, darkOnFill, white, withOpacity } from './color';
 
 const opts = (
   appearance: AppAppearance,
@@ -99,6 +100,36 @@ describe('appTheme', () => {
   it('uses the handed-in accent and fill only for a face without an accent pair', () => {
     // Every face has a pair, so the fallbacks never win; the plain face stands in for the modes.
     expect(appTokensFor(opts('dark', 'light', { fill: 0xff000000 })).fill).toBe(0xff7bcaff);
+  });
+});
+
+describe('text in the accent colour', () => {
+  const faces = ['system', 'dark', 'light', 'warm', 'soft', 'neon', 'terracotta', 'prism'] as const;
+  const every = faces.flatMap((appearance) =>
+    (['light', 'dark'] as const).flatMap((brightness) =>
+      (['solid', 'glass'] as const).map((style) => [appearance, brightness, style] as const),
+    ),
+  );
+
+  it.each(every)('reads at 4.5:1 on the tinted boxes of %s in %s (%s)', (appearance, brightness, style) => {
+    const t = appTokensFor(opts(appearance, brightness, { style }));
+    const tints = [0.04, 0.06, 0.08].map((a) => withOpacity(t.ink, a));
+    tints.push(...[0.1, 0.12, 0.14].map((a) => withOpacity(t.accent, a)));
+    for (const under of [t.bg, t.surface]) {
+      expect(contrastRatio(t.accentText, under)).toBeGreaterThanOrEqual(4.5);
+      for (const tint of tints)
+        expect(contrastRatio(t.accentText, alphaBlend(tint, under))).toBeGreaterThanOrEqual(4.5);
+    }
+    // It stays the accent wherever the accent already reads.
+    if (contrastRatio(t.accent, alphaBlend(tints[2]!, t.bg)) >= 5) expect(t.accentText).toBe(t.accent);
+    // The theme's focused field label and links use it.
+    const theme = appTheme(opts(appearance, brightness, { style }));
+    const label = theme.components?.MuiInputLabel?.styleOverrides?.root as Record<string, { color?: string }>;
+    expect(label['&.Mui-focused']?.color).toBe(cssColor(t.accentText));
+  });
+
+  it("the More badge's white count reads at 4.5:1", () => {
+    expect(contrastRatio(white, badgeRed)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -495,7 +495,16 @@ export function appTheme(o: AppThemeOptions): Theme {
           input: { paddingLeft: 14, paddingRight: 14, paddingTop: 15, paddingBottom: 15 },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: c(t.inkMuted) } } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: c(t.inkMuted),
+            '&.Mui-focused': { color: c(t.accentText) },
+            '&.Mui-focused.Mui-error': { color: c(t.danger) },
+          },
+        },
+      },
+      MuiLink: { styleOverrides: { root: { color: c(t.accentText) } } },
     },
   });
 }

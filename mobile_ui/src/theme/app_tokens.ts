@@ -4,11 +4,13 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import {
+  alphaBlend,
   contentOn,
   cssColor,
   lerpColor,
   lerpNumber,
   luminance,
+  readableOn,
   withOpacity,
   white,
   type Argb,
@@ -97,6 +99,9 @@ const S2 = [shadow(0x4d050a1e, 0, 16, 40, -12)];
 const S3 = [shadow(0x0a122346, 0, 1, 0, 0), shadow(0x14122346, 0, 14, 32, 0)];
 const S4 = [shadow(0x0a14181a, 0, 1, 0, 0), shadow(0x1414181a, 0, 14, 32, 0)];
 const S5 = [shadow(0x0a11141a, 0, 1, 2, 0), shadow(0x1411141a, 0, 18, 48, 0)];
+
+/** `AppTokens.accentText` of each tokens value, worked out once. */
+const accentTexts = new WeakMap<AppTokens, Argb>();
 
 export const serifFontFamily = '"Fraunces Variable", "Fraunces", Georgia, serif';
 
@@ -441,6 +446,23 @@ export class AppTokens implements Readonly<AppTokenFields> {
   /** The content colour on `fill`: the stored one, else derived from the fill's luminance. */
   get onFill(): Argb {
     return this._onFill ?? contentOn(this.fill ?? this.accent);
+  }
+
+  /**
+   * The accent as the colour of text (a focused field's label, a link): the accent, or the nearest mix
+   * of it toward ink that reads at 4.5:1 on the page, on surfaces and on the light tints drawn over them
+   * (fields and code in ink up to 8%, chips and notices in the accent up to 14%).
+   */
+  get accentText(): Argb {
+    let known = accentTexts.get(this);
+    if (known === undefined) {
+      const under = [this.bg, this.surface];
+      const tints = [withOpacity(this.ink, 0.08), withOpacity(this.accent, 0.14)];
+      const backgrounds = [...under, ...tints.flatMap((tint) => under.map((bg) => alphaBlend(tint, bg)))];
+      known = readableOn(this.accent, backgrounds, this.ink);
+      accentTexts.set(this, known);
+    }
+    return known;
   }
 
   /** `fill`, or `accent` when the face has no fill of its own. */

@@ -63,7 +63,8 @@ export function moreTileWidth(available: number): number {
   return Math.floor(available / 4);
 }
 
-const badgeRed = 0xffff3b30;
+/** The badge's red, dark enough for its white count to read at 4.5:1. */
+export const badgeRed = 0xffe0241b;
 
 function MoreTile({
   item,

@@ -3,8 +3,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppTokens, type AppTokens } from '../theme/app_tokens';
 import { cssColor, withOpacity, type Argb } from '../theme/color';
+import { staticRules } from '../static_rules';
 import { IconView, type IconLike } from './app_icon';
 import { MinTapTarget } from './min_tap_target';
+
+// The keyboard's ring sits inside the chip, in the chip's own text colour: the row clips whatever lies
+// outside its 30 pixels.
+staticRules(
+  'nudge-chip',
+  '.nudge-chip:focus-visible{outline:2px solid var(--nudge-ring);outline-offset:-2px}',
+);
 
 export interface NudgeChipProps {
   label: string;
@@ -80,11 +88,17 @@ export function NudgeChip({ label, icon, tone, onTap }: NudgeChipProps): ReactNo
     fontWeight: look.selected ? 600 : 500,
     lineHeight: 1.2,
     whiteSpace: 'nowrap',
+    ['--nudge-ring' as string]: content,
   };
   return (
     <MinTapTarget>
       {onTap ? (
-        <ButtonBase onClick={() => onTap()} aria-pressed={look.selected || undefined} style={style}>
+        <ButtonBase
+          className="nudge-chip"
+          onClick={() => onTap()}
+          aria-pressed={look.selected || undefined}
+          style={style}
+        >
           {body}
         </ButtonBase>
       ) : (
