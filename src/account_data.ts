@@ -2,7 +2,15 @@
 // widget data. Each store registers how to forget itself; when the session ends the root state clears
 // them all, so nothing of one account is shown to the next.
 
-type Clear = () => void | Promise<void>;
+/**
+ * How a session ended: `signedOut` when the person signed out (or another account takes over), `forced`
+ * when the service ended it (a revoked device, an expired session). A store that keeps the account's
+ * unsent text on the device may keep it sealed after a forced end, for the same account's next sign-in;
+ * every other store forgets alike.
+ */
+export type SessionEnd = 'signedOut' | 'forced';
+
+type Clear = (end: SessionEnd) => void | Promise<void>;
 
 const stores = new Map<string, Clear>();
 
@@ -26,11 +34,11 @@ export function accountDataNames(): string[] {
  * Clears every registered store. One store failing does not keep the others; failures are logged by
  * name only, never with the data.
  */
-export async function clearAccountData(): Promise<void> {
+export async function clearAccountData(end: SessionEnd = 'signedOut'): Promise<void> {
   await Promise.all(
     [...stores.entries()].map(async ([name, clear]) => {
       try {
-        await clear();
+        await clear(end);
       } catch {
         console.warn(`Clearing ${name} failed`);
       }

@@ -11,7 +11,6 @@ import { createApp } from '../server/app';
 import { demoAccount } from '../server/store';
 import { accountDataNames } from './account_data';
 import { _QuiverlyAppState } from './app';
-import { NoShareIntake } from './app_services';
 import { AuthController } from './auth/auth_controller';
 import { boardDrafts } from './canvas/board_drafts';
 import { AuthLinks, FakeSignInLinkChannel } from './auth/auth_links';
@@ -24,6 +23,8 @@ import { LocalNotificationScheduler } from './notifications/local_notification_s
 import { FakeAppLifecycle } from './platform/app_lifecycle';
 import { browserKeyValueStore, MemoryKeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
+import { FakeShareChannel } from './share/share_channel';
+import { pendingSharesKey, ShareService } from './share/share_service';
 import { ReminderService } from './reminders/reminder_service';
 import type { AppRouter } from './router';
 import { hasUnsavedText, keepUnsavedText } from './screens/bookmark_screen_state';
@@ -72,9 +73,11 @@ async function signedInApp() {
   await reminders.initialize(preferences);
   const widgetHost = new MemoryWidgetHost();
   const widgets = new WidgetBridge({ host: widgetHost, preferences: kv, log: () => undefined });
+  const share = new ShareService(new FakeShareChannel(), kv, { log: () => undefined });
+  await share.initialize();
   const state = new _QuiverlyAppState({
     auth,
-    share: new NoShareIntake(),
+    share,
     preferences,
     locale: await LocaleController.load(kv, () => ['en']),
     authLinks: new AuthLinks(new FakeSignInLinkChannel(), () => false),
@@ -92,7 +95,10 @@ async function signedInApp() {
   });
   state.initState();
   return {
+    service,
     auth,
+    share,
+    kv,
     state,
     catalog: state.catalog as Catalog,
     notifications,
@@ -113,31 +119,24 @@ const stores: Record<
   string,
   { kept: boolean; fill(app: App): Promise<void>; holds(app: App): Promise<boolean> }
 > = {
-  'bookmark editor unsaved text': {
+  'unsent text': {
     kept: false,
     async fill() {
       keepUnsavedText('0123456789abcdef01234567', { title: 'Private', note: null });
-    },
-    async holds() {
-      return hasUnsavedText('0123456789abcdef01234567');
-    },
-  },
-  'note drafts': {
-    kept: false,
-    async fill() {
       NoteDrafts.put('0123456789abcdef01234567', 'Private', 'Typed but not saved');
-    },
-    async holds() {
-      return NoteDrafts.size > 0;
-    },
-  },
-  'canvas board drafts': {
-    kept: false,
-    async fill() {
       boardDrafts.put('0123456789abcdef01234567', { name: 'Private plans', nodes: [], edges: [] });
     },
     async holds() {
-      return boardDrafts.size > 0;
+      return hasUnsavedText('0123456789abcdef01234567') || NoteDrafts.size > 0 || boardDrafts.size > 0;
+    },
+  },
+  'pending shares': {
+    kept: true,
+    async fill({ share }) {
+      await share.receive({ text: 'https://example.com/private-plans' });
+    },
+    async holds({ share, kv }) {
+      return share.pending !== null || (await kv.getString(pendingSharesKey)) !== null;
     },
   },
   'sample ids': {
@@ -257,6 +256,20 @@ describe('signing out from the hub', () => {
       expect(await store.holds(app), `${name} is emptied at sign-out`).toBe(false);
     }
     expect(toasts).toEqual([]);
+    app.state.dispose();
+  });
+
+  it('empties the list the same way when the service ends the session (a revoked device)', async () => {
+    const app = await signedInApp();
+    for (const store of Object.values(stores)) await store.fill(app);
+    await app.service.request('http://service.test/__test/revoke-devices', { method: 'POST' });
+    await expect(app.auth.api.notes({ limit: 1 })).rejects.toMatchObject({ status: 401 });
+    await flush();
+    expect(app.auth.session).toBeNull();
+    expect(app.auth.endedByService).toBe(true);
+    for (const [name, store] of Object.entries(stores)) {
+      expect(await store.holds(app), `${name} is emptied when the service ends the session`).toBe(false);
+    }
     app.state.dispose();
   });
 });

@@ -25,6 +25,7 @@ import {
 } from './app_services';
 import type { AuthController } from './auth/auth_controller';
 import type { AuthLinks } from './auth/auth_links';
+import type { StoredSession } from './auth/stored_session';
 import type { LocaleController } from './locale_controller';
 import { browserAppLifecycle, type AppLifecycle } from './platform/app_lifecycle';
 import type { Preferences } from './preferences';
@@ -32,6 +33,7 @@ import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
 import { lazyScreen } from './lazy_screen';
 import { clearAccountData, registerAccountData } from './account_data';
+import { keptDrafts } from './kept_drafts';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
 import './spotlight/quiverly_spotlight_cache';
@@ -78,6 +80,8 @@ export class _QuiverlyAppState extends ChangeNotifier {
   private _router: AppRouter | null = null;
   private _mounted = false;
   private _initialised = false;
+  /** The session held when the auth controller last changed, to tell a session's end from other news. */
+  private _sessionSeen: StoredSession | null = null;
   /** Takes this state's stores off the account data list again. */
   private _accountDataOff: (() => void)[] = [];
 
@@ -128,6 +132,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
     if (launchLink !== null) void auth.completeGoogle(launchLink);
 
     share.addListener(this._openPendingShareBound);
+    this._sessionSeen = auth.session;
     auth.addListener(this._onAuthChangedBound);
 
     this._openPendingShare();
@@ -142,6 +147,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
       registerAccountData('folders and tags', () => this.catalog.clear()),
       registerAccountData('reminder notifications', () => this.reminders.cancelAll()),
       registerAccountData('widget data', () => this.widgets.disconnect()),
+      registerAccountData('pending shares', () => share.clear()),
     ];
 
     this.reminders.opened.addListener(this._openReminderBound);
@@ -162,8 +168,14 @@ export class _QuiverlyAppState extends ChangeNotifier {
   _onAuthChanged(): void {
     if (this.disposed) return;
     const auth = this._auth;
+    const ended = this._sessionSeen !== null && auth.session !== this._sessionSeen;
+    const began = auth.session !== null && auth.session !== this._sessionSeen;
+    this._sessionSeen = auth.session;
+    // Every end of a session clears the account's data alike; only the unsent text of a session the
+    // service ended stays sealed for the same account's next sign-in.
+    if (ended) void clearAccountData(auth.endedByService && !began ? 'forced' : 'signedOut');
+    if (began) void keptDrafts.open(auth.session!.accountEmail);
     if (!auth.session) {
-      void clearAccountData();
       this.widget.locale.clearAccount();
     } else {
       this._connectWidgets();

@@ -17,6 +17,8 @@ export interface ShareIntake extends Listenable {
   readonly pending: QueuedShare | null;
   /** Takes in one share ("text", "subject", "source"), as the share channel hands it over. */
   receive(payload: unknown): Promise<void>;
+  /** Forgets every queued share (a session ended: what was shared into it is not offered to the next). */
+  clear(): Promise<void>;
 }
 
 export interface ReminderHub {
@@ -52,6 +54,7 @@ export class NoShareIntake extends ChangeNotifier implements ShareIntake {
   }
   async initialize(): Promise<void> {}
   async receive(): Promise<void> {}
+  async clear(): Promise<void> {}
 }
 
 export class NoReminders implements ReminderHub {

@@ -75,6 +75,8 @@ export interface UpdateBookmarkOptions {
   reminderAt?: Date | null;
   /** Removes the reminder; a given `reminderAt` wins. */
   clearReminder?: boolean;
+  /** Lets the request finish when the page goes away right after it was sent. */
+  keepalive?: boolean;
 }
 
 export interface BatchUpdateOptions {
@@ -190,8 +192,9 @@ export class BookmarkEndpoints extends ApiCore {
     if (given(isFavorite)) body.isFavorite = isFavorite;
     if (given(reminderAt)) body.reminderAt = utcText(reminderAt);
     else if (clearReminder) body.reminderAt = null;
+    const keepalive = options.keepalive === true ? { keepalive: true } : {};
     return Bookmark.fromJson(
-      objectAnswer(await this._send('PATCH', `/bookmarks/${pathSegment(id)}`, { body })),
+      objectAnswer(await this._send('PATCH', `/bookmarks/${pathSegment(id)}`, { body, ...keepalive })),
     );
   }
 

@@ -36,6 +36,8 @@ export interface UpdateNoteChanges {
   archived?: boolean | null;
   /** The revision the edit started from; a stale one is refused with 409 (`noteConflict`). */
   expectedRevision?: number | null;
+  /** Lets the request finish when the page goes away right after it was sent. */
+  keepalive?: boolean;
 }
 
 export interface NotesTableRequest {
@@ -68,14 +70,15 @@ export class NoteEndpoints extends ApiCore {
 
   async createNote(
     title?: string | null,
-    options: { body?: string; collectionId?: string | null } = {},
+    options: { body?: string; collectionId?: string | null; keepalive?: boolean } = {},
   ): Promise<NoteDetail> {
     const body: JsonObject = {};
     const trimmed = title?.trim() ?? '';
     if (trimmed !== '') body.title = trimmed;
     body.body = options.body ?? '';
     if (options.collectionId != null) body.collectionId = options.collectionId;
-    return NoteDetail.fromJson(objectAnswer(await this._send('POST', '/notes', { body })));
+    const keepalive = options.keepalive === true ? { keepalive: true } : {};
+    return NoteDetail.fromJson(objectAnswer(await this._send('POST', '/notes', { body, ...keepalive })));
   }
 
   async updateNote(id: string, changes: UpdateNoteChanges = {}): Promise<NoteDetail> {
@@ -86,8 +89,9 @@ export class NoteEndpoints extends ApiCore {
     if (changes.isPinned != null) body.isPinned = changes.isPinned;
     if (changes.archived != null) body.archived = changes.archived;
     if (changes.expectedRevision != null) body.expectedRevision = changes.expectedRevision;
+    const keepalive = changes.keepalive === true ? { keepalive: true } : {};
     return NoteDetail.fromJson(
-      objectAnswer(await this._send('PATCH', `/notes/${pathSegment(id)}`, { body })),
+      objectAnswer(await this._send('PATCH', `/notes/${pathSegment(id)}`, { body, ...keepalive })),
     );
   }
 

@@ -41,6 +41,11 @@ export class AuthController extends ChangeNotifier {
   webSignInError: string | null = null;
   webSignInFailure: unknown = null;
   webSignInExpired = false;
+  /**
+   * Whether the last session was ended by the service (a 401 for the token it held: revoked, expired)
+   * rather than by signing out here.
+   */
+  endedByService = false;
 
   /**
    * Tokens the service has answered 401 for. The client's unauthorised callback carries no request, so
@@ -112,6 +117,7 @@ export class AuthController extends ChangeNotifier {
     await this.store.write(session);
     this.session = session;
     this.notice = null;
+    this.endedByService = false;
     this.signedOutNotRevoked = false;
     this.webSignInError = null;
     this.webSignInFailure = null;
@@ -140,6 +146,7 @@ export class AuthController extends ChangeNotifier {
     }
     if (this.session === session) {
       if (!revoked) this.signedOutNotRevoked = true;
+      this.endedByService = false;
       await this._clear();
     }
     return revoked;
@@ -180,6 +187,7 @@ export class AuthController extends ChangeNotifier {
     if (!session) return;
     if (!this._refusedTokens.has(session.deviceToken)) return;
     this.notice = forcedSignOutNotice;
+    this.endedByService = true;
     void this._clear().catch(() => undefined);
   }
 

@@ -1,9 +1,10 @@
-// Boards with changes the service has not confirmed yet, kept in memory by board id. A board page writes
-// its board here on every edit and drops it once a save of that very state succeeded; a page opened on a
-// board with a draft shows the draft and sends it again, so a failed save followed by leaving loses
-// nothing. Cleared with the rest of the account's data when the session ends.
-import type { CanvasEdge, CanvasNode } from '../api/board_records';
-import { registerAccountData } from '../account_data';
+// Boards with changes the service has not confirmed yet, by board id. A board page writes its board here
+// on every edit and drops it once a save of that very state succeeded; a page opened on a board with a
+// draft shows the draft and sends it again, so a failed save followed by leaving (or a reload) loses
+// nothing. The drafts are kept sealed on the device for the signed-in account (`kept_drafts.ts`).
+import { CanvasEdge, CanvasNode } from '../api/board_records';
+import { isJsonObject, type JsonObject } from '../api/json_read';
+import { keptDrafts } from '../kept_drafts';
 
 export interface BoardDraft {
   readonly name: string;
@@ -11,13 +12,27 @@ export interface BoardDraft {
   readonly edges: readonly CanvasEdge[];
 }
 
-const drafts = new Map<string, BoardDraft>();
-
-registerAccountData('canvas board drafts', () => drafts.clear());
+const drafts = keptDrafts.shelf<BoardDraft>('boards', {
+  toJson: (d) => ({
+    name: d.name,
+    nodes: d.nodes.map((n) => n.toJson()),
+    edges: d.edges.map((e) => e.toJson()),
+  }),
+  fromJson(json) {
+    if (!isJsonObject(json)) return null;
+    const { name, nodes, edges } = json as { name?: unknown; nodes?: unknown; edges?: unknown };
+    if (typeof name !== 'string' || !Array.isArray(nodes) || !Array.isArray(edges)) return null;
+    return Object.freeze({
+      name,
+      nodes: nodes.filter(isJsonObject).map((n) => CanvasNode.fromJson(n as JsonObject)),
+      edges: edges.filter(isJsonObject).map((e) => CanvasEdge.fromJson(e as JsonObject)),
+    });
+  },
+});
 
 export const boardDrafts = {
   get(id: string): BoardDraft | null {
-    return drafts.get(id) ?? null;
+    return drafts.get(id);
   },
   put(id: string, draft: BoardDraft): void {
     drafts.set(id, draft);

@@ -47,7 +47,7 @@ describe('a new note', () => {
     c.edit({ body: 'H' });
     await vi.advanceTimersByTimeAsync(500);
     c.edit({ body: 'Hi', title: ' Greeting ' });
-    expect(NoteDrafts.of(newNoteDraftKey)).toEqual({ title: ' Greeting ', body: 'Hi' });
+    expect(NoteDrafts.of(newNoteDraftKey)).toMatchObject({ title: ' Greeting ', body: 'Hi' });
     await vi.advanceTimersByTimeAsync(899);
     expect(api.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -110,7 +110,7 @@ describe('saving', () => {
     api.succeed(4);
     await settle();
     expect(c.state).toBe(SaveState.dirty);
-    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'one two' });
+    expect(NoteDrafts.of(id)).toMatchObject({ title: 'Plan', body: 'one two' });
     await vi.advanceTimersByTimeAsync(899);
     expect(api.open).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -151,7 +151,7 @@ describe('saving', () => {
     api.fail(failure);
     await settle();
     expect([c.state, c.error?.status ?? null]).toEqual([state, status]);
-    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'kept' });
+    expect(NoteDrafts.of(id)).toMatchObject({ title: 'Plan', body: 'kept' });
     c.edit({ body: 'kept!' });
     expect(c.state).toBe(SaveState.dirty);
     await vi.advanceTimersByTimeAsync(900);
@@ -285,7 +285,7 @@ describe('drafts and fresh copies', () => {
     expect(NoteDrafts.of(id)?.body).toBe('ab');
   });
 
-  it('sends what is unsaved at once when the page is hidden, and stops listening once disposed', async () => {
+  it('sends what is unsaved at once with keepalive when the page is hidden, and stops listening once disposed', async () => {
     const hidden = new Set<() => void>();
     const whenPageHidden = (cb: () => void) => {
       hidden.add(cb);
@@ -294,7 +294,11 @@ describe('drafts and fresh copies', () => {
     const c = new NoteAutosave(api, { note: noteDetail(id, 3, 'Plan', 'Body'), whenPageHidden });
     c.edit({ body: 'typed just before leaving' });
     hidden.forEach((cb) => cb());
-    expect(api.open[0].changes).toEqual({ expectedRevision: 3, body: 'typed just before leaving' });
+    expect(api.open[0].changes).toEqual({
+      expectedRevision: 3,
+      body: 'typed just before leaving',
+      keepalive: true,
+    });
     c.dispose();
     expect(hidden.size).toBe(0);
   });

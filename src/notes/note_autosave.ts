@@ -2,13 +2,15 @@
 // the copy last saved on the service with its revision, and the save state the editor shows. A save runs
 // 900 ms after the last edit or when the owner flushes; it creates a new note or patches what changed with
 // the revision it last saw, so a note changed elsewhere is refused as a conflict instead of overwritten.
-// Whatever is not saved yet sits in `NoteDrafts` until it is.
+// Whatever is not saved yet sits in `NoteDrafts` (kept on the device) until it is, with the revision it
+// was typed against; a save that failed for want of an answer or a working service is sent again by itself.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { UpdateNoteChanges } from '../api/note_endpoints';
-import { noteConflictOf, type NoteConflict, type NoteDetail } from '../api/note_records';
-import { QuiverlyApiException } from '../api/quiverly_api_exception';
+import { NoteConflict, noteConflictOf, type NoteDetail } from '../api/note_records';
+import { mayHaveBeenStored, QuiverlyApiException } from '../api/quiverly_api_exception';
 import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
-import { NoteDrafts, newNoteDraftKey } from './note_drafts';
+import { ResendSchedule, worthResending, type ResendChances } from '../platform/resend_schedule';
+import { NoteDrafts, newNoteDraftKey, type NoteDraft, type SentText } from './note_drafts';
 
 /** The save state of a note; every member after `saving` is a failure the editor's banner explains. */
 export const SaveState = {
@@ -33,7 +35,7 @@ export function isSaveFailure(state: SaveState): boolean {
 export interface NoteAutosaveApi {
   createNote(
     title?: string | null,
-    options?: { body?: string; collectionId?: string | null },
+    options?: { body?: string; collectionId?: string | null; keepalive?: boolean },
   ): Promise<NoteDetail>;
   updateNote(id: string, changes?: UpdateNoteChanges): Promise<NoteDetail>;
 }
@@ -49,9 +51,22 @@ function conflictOf(e: QuiverlyApiException): NoteConflict | null {
   }
 }
 
+/** Whether the service's copy of a note is this text (the service keeps titles trimmed, a blank one as none). */
+function sameText(
+  copy: { title: string | null; body: string },
+  text: SentText,
+  titleEditable: boolean,
+): boolean {
+  if (copy.body !== text.body) return false;
+  return !titleEditable || (copy.title ?? '') === text.title.trim();
+}
+
+/** How many unconfirmed saves a draft remembers. */
+const unconfirmedKept = 3;
+
 export class NoteAutosave extends ChangeNotifier {
   readonly api: NoteAutosaveApi;
-  readonly collectionId: string | null;
+  collectionId: string | null;
   readonly titleEditable: boolean;
   readonly debounce = noteSaveDebounceMs;
 
@@ -73,6 +88,9 @@ export class NoteAutosave extends ChangeNotifier {
   private current: Promise<void> | null = null;
   private readonly stopWatchingPage: () => void;
   private pendingFlush = false;
+  /** Saves sent since `revision` whose outcome is not known (no answer, or a failure of the service). */
+  private unconfirmed: SentText[] = [];
+  private readonly resend: ResendSchedule;
 
   constructor(
     api: NoteAutosaveApi,
@@ -81,12 +99,15 @@ export class NoteAutosave extends ChangeNotifier {
       note = null,
       titleEditable = true,
       whenPageHidden = onPageHidden,
+      resendChances,
     }: {
       collectionId?: string | null;
       note?: NoteDetail | null;
       titleEditable?: boolean;
       /** Where the controller hears that the page is hidden or unloaded; what is unsaved is sent then. */
       whenPageHidden?: PageHiddenSource;
+      /** When text a failed save kept is sent again besides the backoff timer (network back, page shown). */
+      resendChances?: ResendChances;
     } = {},
   ) {
     super();
@@ -100,17 +121,44 @@ export class NoteAutosave extends ChangeNotifier {
     this.note = note;
     this.title = this.savedTitle;
     this.body = this.savedBody;
+    this.resend = new ResendSchedule(() => this._resend(), resendChances);
     const draft = NoteDrafts.of(this._key);
-    if (draft !== null && (draft.title !== this.title || draft.body !== this.body)) {
-      this.title = draft.title;
-      this.body = draft.body;
-      this.state = SaveState.dirty;
-      this.restoredDraft = true;
-    }
-    // Drafts live in memory only: a page that is closed or reloaded keeps nothing that was not sent.
+    if (draft !== null) this._restore(draft, note);
+    // The last moment before the page goes: what is unsaved is sent with a request that outlives it (and
+    // stays a draft on the device until a save confirms it).
     this.stopWatchingPage = whenPageHidden(() => {
-      if (!this.disposed) this.flush().catch(() => undefined);
+      if (!this.disposed) this.flush({ keepalive: true }).catch(() => undefined);
     });
+  }
+
+  /**
+   * Puts back a draft of an earlier visit. A draft typed against an older revision than the service's
+   * copy is a conflict, unless that copy is text this device sent (a save whose answer never came).
+   */
+  private _restore(draft: NoteDraft, note: NoteDetail | null): void {
+    const copy = { title: this.savedTitle, body: this.savedBody };
+    const typed = { title: draft.title, body: draft.body };
+    if (this.noteId !== null && sameText(copy, typed, this.titleEditable)) {
+      // The service holds this very text already.
+      NoteDrafts.remove(this._key);
+      return;
+    }
+    this.title = draft.title;
+    this.body = draft.body;
+    this.restoredDraft = true;
+    const newer = note !== null && draft.revision !== null && note.summary.revision > draft.revision;
+    if (newer && !draft.sent.some((sent) => sameText(copy, sent, this.titleEditable))) {
+      this.conflict = new NoteConflict(note.summary.revision, note.body, note.title);
+      this.state = SaveState.conflict;
+      return;
+    }
+    this.state = this.hasUnsavedChanges ? SaveState.dirty : SaveState.saved;
+  }
+
+  /** Sends kept text again after a failure the service may get over. */
+  private _resend(): void {
+    if (this.disposed || this.state === SaveState.conflict || !this.hasUnsavedChanges) return;
+    this.flush().catch(() => undefined);
   }
 
   /** Whether the text differs from the saved copy. */
@@ -147,7 +195,10 @@ export class NoteAutosave extends ChangeNotifier {
   }
 
   private _storeDraft(): void {
-    NoteDrafts.put(this._key, this.title, this.body);
+    NoteDrafts.put(this._key, this.title, this.body, {
+      revision: this.noteId === null ? null : this.revision,
+      sent: this.unconfirmed,
+    });
   }
 
   /** Records new text; a save follows 900 ms after the last edit. */
@@ -170,8 +221,11 @@ export class NoteAutosave extends ChangeNotifier {
     this._notify();
   }
 
-  /** Saves now; completes when the save it started has ended. Refusals end in a state, never a failure. */
-  flush(): Promise<void> {
+  /**
+   * Saves now; completes when the save it started has ended. Refusals end in a state, never a failure.
+   * `keepalive` lets the request outlive the page (sent as the page is hidden or unloaded).
+   */
+  flush({ keepalive = false }: { keepalive?: boolean } = {}): Promise<void> {
     this._cancelTimer();
     if (this.state === SaveState.conflict || !this.hasUnsavedChanges) return Promise.resolve();
     if (this.noteId === null && this.title.trim() === '' && this.body.trim() === '') return Promise.resolve();
@@ -179,7 +233,7 @@ export class NoteAutosave extends ChangeNotifier {
       this.pendingFlush = true;
       return Promise.resolve();
     }
-    const save = this._save();
+    const save = this._save(keepalive);
     this.current = save;
     void save.then(
       () => this._settled(save),
@@ -209,12 +263,18 @@ export class NoteAutosave extends ChangeNotifier {
     }
   }
 
-  private async _save(): Promise<void> {
+  private async _save(keepalive: boolean): Promise<void> {
     this.inFlight = true;
     const title = this.title;
     const body = this.body;
     this.state = SaveState.saving;
     this.error = null;
+    // Until its answer comes, the save may or may not be stored: the draft on the device says what was sent.
+    const sent = Object.freeze({ title, body });
+    const unconfirmed = this.unconfirmed;
+    this.unconfirmed = [...unconfirmed, sent].slice(-unconfirmedKept);
+    this._storeDraft();
+    this.unconfirmed = unconfirmed;
     this._notify();
     try {
       let saved: NoteDetail;
@@ -222,6 +282,7 @@ export class NoteAutosave extends ChangeNotifier {
         saved = await this.api.createNote(this.titleEditable ? title : null, {
           body,
           collectionId: this.collectionId,
+          ...(keepalive ? { keepalive } : {}),
         });
         NoteDrafts.remove(newNoteDraftKey);
         this.noteId = saved.summary.id;
@@ -231,17 +292,21 @@ export class NoteAutosave extends ChangeNotifier {
         if (titleChanged && title.trim() !== '') changes.title = title.trim();
         if (titleChanged && title.trim() === '') changes.clearTitle = true;
         if (body !== this.savedBody) changes.body = body;
+        if (keepalive) changes.keepalive = true;
         saved = await this.api.updateNote(this.noteId, changes);
       }
+      this.resend.succeeded();
       this._saved(saved.summary.revision, title, body, saved);
     } catch (e) {
       if (e instanceof QuiverlyApiException) this._refused(e, title, body);
       else {
         // An answer that could not be read: the service may or may not hold the text, so it stays a draft
         // and the editor shows a failure rather than a save that never ends.
+        this._unconfirmedAdd(sent);
         this._storeDraft();
         this.state = SaveState.error;
         this.pendingFlush = false;
+        this.resend.failed();
         throw e;
       }
     } finally {
@@ -254,8 +319,13 @@ export class NoteAutosave extends ChangeNotifier {
     }
   }
 
+  private _unconfirmedAdd(sent: SentText): void {
+    this.unconfirmed = [...this.unconfirmed, sent].slice(-unconfirmedKept);
+  }
+
   private _saved(revision: number, title: string, body: string, note: NoteDetail | null): void {
     this.revision = revision;
+    this.unconfirmed = [];
     this.savedTitle = title;
     this.savedBody = body;
     if (note !== null) this.note = note;
@@ -271,15 +341,28 @@ export class NoteAutosave extends ChangeNotifier {
   }
 
   private _refused(e: QuiverlyApiException, title: string, body: string): void {
-    this._storeDraft();
     this.pendingFlush = false;
     const conflict = conflictOf(e);
-    if (conflict !== null && this._holds(conflict, title, body)) {
+    if (conflict !== null && sameText(conflict, { title, body }, this.titleEditable)) {
       // The service already has this very text (an earlier save was stored although its answer was lost):
       // there is nothing to choose between.
+      this.resend.succeeded();
       this._saved(conflict.revision, title, body, null);
       return;
     }
+    const stored =
+      conflict === null
+        ? undefined
+        : this.unconfirmed.find((sent) => sameText(conflict, sent, this.titleEditable));
+    if (conflict !== null && stored !== undefined) {
+      // The service's copy is a save of ours that failed without saying so: it counts as stored, and the
+      // newer text is saved over it as usual.
+      this.resend.succeeded();
+      this._saved(conflict.revision, stored.title, stored.body, null);
+      return;
+    }
+    if (conflict === null && mayHaveBeenStored(e)) this._unconfirmedAdd({ title, body });
+    this._storeDraft();
     if (conflict !== null) {
       this.conflict = conflict;
       this.state = SaveState.conflict;
@@ -289,13 +372,7 @@ export class NoteAutosave extends ChangeNotifier {
       this.state = SaveState.error;
       this.error = e;
     }
-  }
-
-  /** Whether the service's copy is the text that was being saved. */
-  private _holds(conflict: NoteConflict, title: string, body: string): boolean {
-    if (conflict.body !== body) return false;
-    // The service keeps titles trimmed, and a blank one as none.
-    return !this.titleEditable || (conflict.title ?? '') === title.trim();
+    if (conflict === null && worthResending(e)) this.resend.failed();
   }
 
   /** After a conflict: saves the local text over the service's copy. */
@@ -343,6 +420,7 @@ export class NoteAutosave extends ChangeNotifier {
 
   override dispose(): void {
     this.stopWatchingPage();
+    this.resend.dispose();
     this._cancelTimer();
     super.dispose();
   }

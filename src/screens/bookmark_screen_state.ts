@@ -10,7 +10,7 @@ import type { Bookmark } from '../api/bookmark_records';
 import { mayHaveBeenStored } from '../api/quiverly_api_exception';
 import type { Tag } from '../api/folder_records';
 import type { NoteSummary } from '../api/note_records';
-import { registerAccountData } from '../account_data';
+import { keptDrafts } from '../kept_drafts';
 import { bcp47 } from '../library/short_date';
 import type { TimeOfDay } from '../../mobile_ui/src/widgets/adaptive_pickers';
 
@@ -23,21 +23,35 @@ export const reminderHorizonMs = 157_680_000_000;
 const dayMs = 86_400_000;
 
 /**
- * Title and note typed in an editor that closed before the service took them, by bookmark id. The next
- * editor of that bookmark puts them back in its fields and saves them, so a failed last save loses
- * nothing. Cleared with the rest of the account's data when the session ends.
+ * Title and note typed in an editor that the service has not taken yet, by bookmark id: written as they are
+ * typed and dropped once a save took them. The next editor of that bookmark (after a reload too: they are
+ * kept sealed on the device for the signed-in account) puts them back in its fields and saves them, so a
+ * failed last save loses nothing.
  */
-const unsavedText = new Map<string, { title: string | null; note: string | null }>();
-registerAccountData('bookmark editor unsaved text', () => unsavedText.clear());
+interface UnsavedText {
+  title: string | null;
+  note: string | null;
+}
+
+const unsavedText = keptDrafts.shelf<UnsavedText>('bookmarks', {
+  toJson: (t) => t,
+  fromJson(json) {
+    if (typeof json !== 'object' || json === null) return null;
+    const { title, note } = json as { title?: unknown; note?: unknown };
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    if (text(title) === null && text(note) === null) return null;
+    return { title: text(title), note: text(note) };
+  },
+});
 
 /** Keeps typed text for the next editor of that bookmark (`null` for a field the service has). */
-export function keepUnsavedText(id: string, typed: { title: string | null; note: string | null }): void {
+export function keepUnsavedText(id: string, typed: UnsavedText): void {
   unsavedText.set(id, typed);
 }
 
 /** Whether an editor closed with text the service has not taken yet (for tests and the view). */
 export function hasUnsavedText(id: string): boolean {
-  return unsavedText.has(id);
+  return unsavedText.get(id) !== null;
 }
 
 /** What the editor needs of the service client. */
@@ -153,7 +167,7 @@ export class _BookmarkScreenState extends ChangeNotifier {
   /** Puts back text that an earlier editor of this bookmark could not save, and saves it. */
   _restoreUnsaved(): void {
     const kept = unsavedText.get(this.id);
-    if (kept === undefined || this._bookmark === null) return;
+    if (kept === null || this._bookmark === null) return;
     unsavedText.delete(this.id);
     if (kept.title !== null) this._title.value = kept.title;
     if (kept.note !== null) this._note.value = kept.note;

@@ -83,6 +83,17 @@ export class ShareService extends ChangeNotifier {
     }
   }
 
+  /**
+   * Forgets every queued share, in memory and in storage: at the end of a session, so that what was
+   * shared into one account is never offered to the next. A share that arrives later waits as usual.
+   */
+  async clear(): Promise<void> {
+    if (this.disposed || this._queue.length === 0) return;
+    this._queue = [];
+    this.notifyListeners();
+    await this._persist();
+  }
+
   /** Appends the item unless an item with the same link (or, without links, the same text) is queued. */
   private _add(item: SharedItem): boolean {
     const duplicate = this._queue.some((queued) =>
