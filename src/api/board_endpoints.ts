@@ -45,6 +45,8 @@ export interface TabSessionChanges {
   locked?: boolean | null;
   /** The whole new list of tabs. */
   tabs?: readonly SessionTab[] | null;
+  /** Lets the request finish when the page goes away right after it was sent (a typed name). */
+  keepalive?: boolean;
 }
 
 function sessionsOf(o: JsonObject): TabSession[] {
@@ -201,7 +203,8 @@ export class BoardEndpoints extends ApiCore {
     if (changes.starred != null) body.starred = changes.starred;
     if (changes.locked != null) body.locked = changes.locked;
     if (changes.tabs != null) body.tabs = changes.tabs.map((t) => t.toJson());
-    const answer = await this._send('PATCH', `/tab-sessions/${pathSegment(id)}`, { body });
+    const keepalive = changes.keepalive === true ? { keepalive: true } : {};
+    const answer = await this._send('PATCH', `/tab-sessions/${pathSegment(id)}`, { body, ...keepalive });
     return isJsonObject(answer) ? TabSession.fromJson(answer) : null;
   }
 

@@ -463,3 +463,109 @@ describe('nothing typed is lost', () => {
     );
   });
 });
+
+describe('after a failed save', () => {
+  const serviceDown = () => new QuiverlyApiException(503, 'Service unavailable');
+
+  it('sends the kept text again by itself on a 2, 4, 8 … second backoff, and on a chance the page gets', async () => {
+    const chances = new Set<() => void>();
+    const c = new NoteAutosave(api, {
+      note: noteDetail(id, 3, 'Plan', 'Body'),
+      resendChances: (cb) => {
+        chances.add(cb);
+        return () => chances.delete(cb);
+      },
+    });
+    c.edit({ body: 'kept' });
+    void c.flush();
+    api.fail(serviceDown());
+    await settle();
+    expect(c.state).toBe(SaveState.error);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(api.open).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    api.fail(serviceDown());
+    await settle();
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(api.open).toHaveLength(0);
+    // The network comes back before the timer: the text goes at once, and the timer is dropped.
+    chances.forEach((cb) => cb());
+    expect(api.open[0].changes).toEqual({ expectedRevision: 3, body: 'kept' });
+    api.succeed(4);
+    await settle();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([c.state, api.requests.length, NoteDrafts.size, chances.size]).toEqual([SaveState.saved, 3, 0, 0]);
+  });
+
+  it.each([
+    ['a refusal of the text', new QuiverlyApiException(413, 'Too large')],
+    ['an ended session', new QuiverlyApiException(401, 'Unauthorised')],
+  ])('does not send again by itself after %s', async (_name, failure) => {
+    const c = existing();
+    c.edit({ body: 'kept' });
+    void c.flush();
+    api.fail(failure);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(api.requests).toHaveLength(1);
+    expect(NoteDrafts.of(id)?.body).toBe('kept');
+  });
+
+  it('counts a failed save that the service stored as stored, and saves the newer text without a conflict', async () => {
+    const c = existing('Plan', 'Body', 3);
+    c.edit({ body: 'one' });
+    void c.flush();
+    api.fail(serviceDown()); // stored as revision 4, then failed
+    await settle();
+    c.edit({ body: 'one two' });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(api.open[0].changes).toEqual({ expectedRevision: 3, body: 'one two' });
+    api.fail(conflictFailure(4, 'Plan', 'one'));
+    await settle();
+    expect(c.state).not.toBe(SaveState.conflict);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(api.open[0].changes).toEqual({ expectedRevision: 4, body: 'one two' });
+    api.succeed(5);
+    await settle();
+    expect([c.state, c.body, NoteDrafts.size]).toEqual([SaveState.saved, 'one two', 0]);
+  });
+
+  it('still shows a conflict when the service copy is text this device never sent', async () => {
+    const c = existing('Plan', 'Body', 3);
+    c.edit({ body: 'one' });
+    void c.flush();
+    api.fail(serviceDown());
+    await settle();
+    c.edit({ body: 'one two' });
+    await vi.advanceTimersByTimeAsync(900);
+    api.fail(conflictFailure(4, 'Plan', 'written elsewhere'));
+    await settle();
+    expect(c.state).toBe(SaveState.conflict);
+  });
+});
+
+describe('a draft from an earlier visit', () => {
+  it.each([
+    ['the revision it was typed against', 3, 'Body', SaveState.dirty, true],
+    ['a newer revision with other text', 4, 'Changed elsewhere', SaveState.conflict, true],
+    ['a newer revision holding the save this device sent', 4, 'sent', SaveState.dirty, true],
+    ['a newer revision holding the draft itself', 4, 'sent and more', SaveState.saved, false],
+  ])('against %s', async (_name, revision, serviceBody, state, restored) => {
+    NoteDrafts.put(id, 'Plan', 'sent and more', { revision: 3, sent: [{ title: 'Plan', body: 'sent' }] });
+    const c = new NoteAutosave(api, { note: noteDetail(id, revision, 'Plan', serviceBody) });
+    expect([c.state, c.restoredDraft]).toEqual([state, restored]);
+    expect(c.body).toBe(restored ? 'sent and more' : serviceBody);
+    if (state === SaveState.conflict) expect(c.conflict?.body).toBe('Changed elsewhere');
+    if (state === SaveState.dirty) {
+      void c.flush();
+      expect(api.open[0].changes).toEqual({ expectedRevision: revision, body: 'sent and more' });
+    }
+  });
+
+  it('remembers the revision it was typed against and what is on its way', () => {
+    const c = existing('Plan', 'Body', 7);
+    c.edit({ body: 'typed' });
+    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'typed', revision: 7, sent: [] });
+    void c.flush();
+    expect(NoteDrafts.of(id)?.sent).toEqual([{ title: 'Plan', body: 'typed' }]);
+  });
+});

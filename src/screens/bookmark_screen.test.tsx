@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { KitHost } from '../../mobile_ui/src/widgets/kit_host';
 import { withKitTheme } from '../../mobile_ui/src/widgets/test_theme';
@@ -9,12 +9,16 @@ import type { UpdateBookmarkOptions } from '../api/bookmark_endpoints';
 import { Bookmark } from '../api/bookmark_records';
 import { Tag } from '../api/folder_records';
 import { Catalog } from '../catalog';
+import { keptDrafts } from '../kept_drafts';
 import { FakeUrlLauncher } from '../platform/url_launcher';
 import { PageFrameProvider } from '../widgets/large_title_page';
 import { BookmarkScreen } from './bookmark_screen';
 import type { BookmarkEditorApi } from './bookmark_screen_state';
 
 const id = 'b0000000000000000000000a';
+
+// Text an earlier test typed is kept for the next editor of the same bookmark: each test starts without.
+beforeEach(() => keptDrafts.close('signedOut'));
 const stored = new Bookmark({
   id,
   url: 'https://e.com/a',

@@ -13,6 +13,8 @@ import type { NoteSummary } from '../api/note_records';
 import { keptDrafts } from '../kept_drafts';
 import { bcp47 } from '../library/short_date';
 import type { TimeOfDay } from '../../mobile_ui/src/widgets/adaptive_pickers';
+import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
+import { ResendSchedule, worthResending, type ResendChances } from '../platform/resend_schedule';
 
 /** The title and note save this long after the last keystroke. */
 export const textSaveDelayMs = 900;
@@ -112,6 +114,10 @@ export interface BookmarkScreenArgs {
   onClose?: (() => void) | null;
   l: AppLocalizations;
   effects: BookmarkEditorEffects;
+  /** Where the editor hears that the page is hidden or unloaded; typed text is sent then. */
+  whenPageHidden?: PageHiddenSource;
+  /** When text a failed save kept is sent again besides the backoff timer. */
+  resendChances?: ResendChances;
 }
 
 export class _BookmarkScreenState extends ChangeNotifier {
@@ -141,7 +147,11 @@ export class _BookmarkScreenState extends ChangeNotifier {
   _linkedNotes: NoteSummary[] = [];
 
   private _started = false;
+  private _restored = false;
   private readonly _catalogChanged = () => this.notifyListeners();
+  private readonly _whenPageHidden: PageHiddenSource;
+  private _offHidden: (() => void) | null = null;
+  private readonly _resend: ResendSchedule;
 
   constructor(args: BookmarkScreenArgs) {
     super();
@@ -152,6 +162,10 @@ export class _BookmarkScreenState extends ChangeNotifier {
     this._reminders = args.reminders;
     this._l = args.l;
     this._effects = args.effects;
+    this._whenPageHidden = args.whenPageHidden ?? onPageHidden;
+    this._resend = new ResendSchedule(() => {
+      if (this._alive && this._textDirty) void this._saveText({ quiet: true });
+    }, args.resendChances);
     if (args.initial) this._fill(args.initial);
   }
 
@@ -160,15 +174,22 @@ export class _BookmarkScreenState extends ChangeNotifier {
     if (this._started || !this._alive) return;
     this._started = true;
     this.catalog.addListener(this._catalogChanged);
+    // The last moment before the page goes: typed text leaves with a request that outlives the page.
+    this._offHidden = this._whenPageHidden(() => {
+      if (!this._alive || !this._textDirty) return;
+      if (this._debounce !== null) clearTimeout(this._debounce);
+      this._debounce = null;
+      void this._saveText({ keepalive: true });
+    });
     this._restoreUnsaved();
     void this._load();
   }
 
-  /** Puts back text that an earlier editor of this bookmark could not save, and saves it. */
+  /** Puts back text that an earlier editor of this bookmark (or this page before a reload) could not save. */
   _restoreUnsaved(): void {
     const kept = unsavedText.get(this.id);
-    if (kept === null || this._bookmark === null) return;
-    unsavedText.delete(this.id);
+    if (this._restored || kept === null || this._bookmark === null) return;
+    this._restored = true;
     if (kept.title !== null) this._title.value = kept.title;
     if (kept.note !== null) this._note.value = kept.note;
     this.notifyListeners();
@@ -244,6 +265,8 @@ export class _BookmarkScreenState extends ChangeNotifier {
       if (this._textDirty) this._bookmark = fresh;
       else this._fill(fresh);
       this._restoreUnsaved();
+      // Kept text the fresh copy already holds is dropped.
+      this._keepTyped();
       this.notifyListeners();
     } catch (e) {
       if (!this._alive) return;
@@ -265,7 +288,11 @@ export class _BookmarkScreenState extends ChangeNotifier {
   // ---- Applying changes --------------------------------------------------------------------------
 
   /** Runs one change against the service; on failure reverts (while shown) and shows the error. */
-  async _patch(call: () => Promise<Bookmark>, revert?: () => void): Promise<boolean> {
+  async _patch(
+    call: () => Promise<Bookmark>,
+    revert?: () => void,
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<boolean> {
     if (this._alive) {
       this._saving++;
       this.notifyListeners();
@@ -281,7 +308,7 @@ export class _BookmarkScreenState extends ChangeNotifier {
       return true;
     } catch (e) {
       if (this._alive) revert?.();
-      this._effects.showError(e);
+      if (!quiet) this._effects.showError(e);
       if (this._alive) {
         this._saving--;
         this.notifyListeners();
@@ -314,6 +341,7 @@ export class _BookmarkScreenState extends ChangeNotifier {
       this._error = null;
       this.notifyListeners();
     }
+    this._keepTyped();
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = setTimeout(() => {
       this._debounce = null;
@@ -321,16 +349,58 @@ export class _BookmarkScreenState extends ChangeNotifier {
     }, textSaveDelayMs);
   }
 
-  /** Sends the title and note that differ from the stored copy. Never reverts: typed text stays. */
-  _saveText(): Promise<boolean> {
+  /** The typed text the service does not have (`null` for a field it has). */
+  get _typed(): UnsavedText {
     const b = this._bookmark;
-    if (b === null) return Promise.resolve(false);
+    const title = this._title.value;
+    const note = this._note.value;
+    return {
+      title: title.trim() !== '' && title.trim() !== b?.title ? title : null,
+      note: note.trim() !== (b?.note ?? '').trim() ? note : null,
+    };
+  }
+
+  /** Keeps the typed text on the device until a save takes it. */
+  _keepTyped(): void {
+    if (this._bookmark === null) return;
+    if (this._textDirty) keepUnsavedText(this.id, this._typed);
+    else unsavedText.delete(this.id);
+  }
+
+  /**
+   * Sends the title and note that differ from the stored copy. Never reverts: typed text stays, kept on
+   * the device, and goes out again by itself after a failure the service may get over. `quiet` (a resend)
+   * shows no second error toast; `keepalive` lets the request outlive the page.
+   */
+  async _saveText({
+    keepalive = false,
+    quiet = false,
+  }: { keepalive?: boolean; quiet?: boolean } = {}): Promise<boolean> {
+    const b = this._bookmark;
+    if (b === null) return false;
     const title = this._title.value.trim();
     const note = this._note.value.trim();
     const options: UpdateBookmarkOptions = {};
     if (title !== '' && title !== b.title) options.title = title;
     if (note !== (b.note ?? '').trim()) options.note = note;
-    return this._patch(() => this.api.updateBookmark(this.id, options));
+    if (keepalive) options.keepalive = true;
+    let failure: unknown = null;
+    const saved = await this._patch(
+      () =>
+        this.api.updateBookmark(this.id, options).catch((e: unknown) => {
+          failure = e;
+          throw e;
+        }),
+      undefined,
+      { quiet },
+    );
+    if (saved) {
+      this._resend.succeeded();
+      if (this._alive) this._keepTyped();
+    } else if (this._alive && worthResending(failure)) {
+      this._resend.failed();
+    }
+    return saved;
   }
 
   // ---- Favourite, folder, tags -------------------------------------------------------------------
@@ -518,6 +588,8 @@ export class _BookmarkScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.catalog.removeListener(this._catalogChanged);
+    this._offHidden?.();
+    this._resend.dispose();
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
     const dirty = this._textDirty;
@@ -525,17 +597,14 @@ export class _BookmarkScreenState extends ChangeNotifier {
     if (dirty) {
       const catalog = this.catalog;
       const id = this.id;
-      const b = this._bookmark;
-      const title = this._title.value;
-      const note = this._note.value;
-      const typed = {
-        title: title.trim() !== '' && title.trim() !== b?.title ? title : null,
-        note: note.trim() !== (b?.note ?? '').trim() ? note : null,
-      };
+      const typed = this._typed;
+      // The typed text is kept for the next time this bookmark opens until this save takes it.
+      keepUnsavedText(id, typed);
       void this._saveText()
         .then((saved) => {
-          // Kept for the next time this bookmark opens.
-          if (!saved) keepUnsavedText(id, typed);
+          const kept = unsavedText.get(id);
+          if (saved && kept !== null && kept.title === typed.title && kept.note === typed.note)
+            unsavedText.delete(id);
         })
         .finally(() => catalog.bookmarksChanged());
     } else if (this._changed) {

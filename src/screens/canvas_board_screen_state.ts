@@ -31,6 +31,7 @@ import {
   type Size,
 } from '../canvas/board_geometry';
 import type { PageHiddenSource } from '../platform/app_lifecycle';
+import { ResendSchedule, worthResending, type ResendChances } from '../platform/resend_schedule';
 import { isObjectId } from '../routes';
 
 export const boardSaveDelayMs = 900;
@@ -132,6 +133,8 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
   private _lastIdMicros = 0;
   private _draft: BoardDraft | null = null;
   private readonly _offHidden: () => void;
+  /** Sends a board whose save failed again by itself (network back, page shown, a backoff timer). */
+  private readonly _resend: ResendSchedule;
 
   constructor(
     private readonly api: CanvasBoardApi,
@@ -140,9 +143,13 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
     private readonly effects: CanvasBoardEffects,
     whenPageHidden: PageHiddenSource,
     private readonly nowMicros: () => number = () => Date.now() * 1000,
+    resendChances?: ResendChances,
   ) {
     super();
     this._offHidden = whenPageHidden(() => void this._flushNow({ keepalive: true }));
+    this._resend = new ResendSchedule(() => {
+      if (!this.disposed && this._dirty) void this._save(false, true);
+    }, resendChances);
   }
 
   get _dirty(): boolean {
@@ -213,7 +220,7 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
     return this._save(keepalive);
   }
 
-  private _save(keepalive: boolean): Promise<void> {
+  private _save(keepalive: boolean, quiet = false): Promise<void> {
     if (this._inFlight !== null) {
       // One save at a time: this one follows the save in flight, with whatever the board is by then.
       this._saveQueued = true;
@@ -221,14 +228,14 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
       return this._inFlight;
     }
     if (!this._dirty || this._board === null) return Promise.resolve();
-    const flight = this._saveLoop(keepalive).finally(() => {
+    const flight = this._saveLoop(keepalive, quiet).finally(() => {
       this._inFlight = null;
     });
     this._inFlight = flight;
     return flight;
   }
 
-  private async _saveLoop(keepalive: boolean): Promise<void> {
+  private async _saveLoop(keepalive: boolean, quiet: boolean): Promise<void> {
     let outlive = keepalive;
     for (;;) {
       const revision = this._revision;
@@ -241,9 +248,12 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
         this._saveQueued = false;
         this._queuedKeepalive = false;
         this._setStatus('failed');
-        if (!this.disposed) this.effects.errorToast(error);
+        // A resend that fails again says nothing new: the title bar still says the board is not saved.
+        if (!this.disposed && !quiet) this.effects.errorToast(error);
+        if (worthResending(error)) this._resend.failed();
         return;
       }
+      this._resend.succeeded();
       this._savedRevision = Math.max(this._savedRevision, revision);
       if (sent !== null) boardDrafts.settle(this.id, sent);
       this._setStatus('saved');
@@ -484,6 +494,7 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this._offHidden();
+    this._resend.dispose();
     const pending = this._dirty && this._board !== null;
     super.dispose();
     this.view.dispose();

@@ -290,7 +290,8 @@ export class _TabGroupsScreenState extends ChangeNotifier {
       case 'rename': {
         const name = await this.effects.askName(stash.name);
         if (name === null || this.disposed) return;
-        return this._change(stash, { name });
+        // A typed name goes with a request that outlives the page, should it be closed right away.
+        return this._change(stash, { name, keepalive: true });
       }
       case 'star':
         return this._enqueue([stash.id], async () => {
