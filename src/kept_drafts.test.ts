@@ -76,3 +76,19 @@ describe('unsent text kept on the device', () => {
     expect((await reopen(storage, '')).notes.get('a')).toBeNull();
   });
 });
+
+describe('a kind whose code loads after the drafts were read back', () => {
+  it('gets its drafts when its shelf is made, and they are not written away before', async () => {
+    const { storage, store, notes } = await fixture();
+    notes.set('a', 'note text');
+    store.shelf('boards', text).set('b', 'board text');
+    await store.written();
+    const later = new KeptDrafts();
+    later.attach(storage);
+    await later.open('ana@example.test');
+    later.shelf('notes', text).set('c', 'typed before the boards code came');
+    await later.written();
+    expect(later.shelf('boards', text).get('b')).toBe('board text');
+    expect(later.shelf('notes', text).get('a')).toBe('note text');
+  });
+});

@@ -87,6 +87,11 @@ export class KeptDrafts {
   /** The account whose drafts are in memory and written; none while signed out. */
   private _account: string | null = null;
   private readonly _shelves = new Map<string, AnyShelf>();
+  /**
+   * Kept drafts of kinds whose shelf has not been made yet (its module loads later): handed to the shelf
+   * when it is made, and written back as they were until then.
+   */
+  private _unclaimed = new Map<string, unknown>();
   private _writes: Promise<void> = Promise.resolve();
   private _writeAsked = false;
 
@@ -101,6 +106,10 @@ export class KeptDrafts {
     if (known) return known as unknown as DraftShelf<T>;
     const shelf = new DraftShelf<T>(this, codec);
     this._shelves.set(name, shelf);
+    if (this._unclaimed.has(name)) {
+      shelf._fill(this._unclaimed.get(name));
+      this._unclaimed.delete(name);
+    }
     return shelf;
   }
 
@@ -112,7 +121,7 @@ export class KeptDrafts {
   /** Whether any shelf holds a draft. */
   get isEmpty(): boolean {
     for (const shelf of this._shelves.values()) if (shelf.size > 0) return false;
-    return true;
+    return this._unclaimed.size === 0;
   }
 
   /**
@@ -135,14 +144,18 @@ export class KeptDrafts {
     // An account known only by an empty e-mail cannot be told from another: its drafts are not read back.
     const same = record !== null && account !== '' && record.account === account;
     let restored = false;
-    if (same) {
-      const shelves = record.shelves;
-      if (typeof shelves === 'object' && shelves !== null) {
-        for (const [name, shelf] of this._shelves) {
-          const before = shelf.size;
-          shelf._fill((shelves as Record<string, unknown>)[name]);
-          if (shelf.size > before) restored = true;
+    const shelves = same ? record.shelves : null;
+    if (typeof shelves === 'object' && shelves !== null) {
+      for (const [name, kept] of Object.entries(shelves as Record<string, unknown>)) {
+        const shelf = this._shelves.get(name);
+        if (shelf === undefined) {
+          this._unclaimed.set(name, kept);
+          restored = true;
+          continue;
         }
+        const before = shelf.size;
+        shelf._fill(kept);
+        if (shelf.size > before) restored = true;
       }
     }
     if (record !== null || !this.isEmpty) this._changed();
@@ -156,6 +169,7 @@ export class KeptDrafts {
   async close(end: SessionEnd): Promise<void> {
     if (this._storage === null) {
       for (const shelf of this._shelves.values()) shelf._forget();
+      this._unclaimed.clear();
       return;
     }
     const account = this._account;
@@ -166,6 +180,7 @@ export class KeptDrafts {
     }
     this._account = null;
     for (const shelf of this._shelves.values()) shelf._forget();
+    this._unclaimed.clear();
     if (end !== 'forced') await this._queue(() => this._storage!.deleteAll([keptDraftsKey]));
   }
 
@@ -199,7 +214,7 @@ export class KeptDrafts {
       await storage.deleteAll([keptDraftsKey]);
       return;
     }
-    const shelves: Record<string, unknown> = {};
+    const shelves: Record<string, unknown> = Object.fromEntries(this._unclaimed);
     for (const [name, shelf] of this._shelves) if (shelf.size > 0) shelves[name] = shelf._toJson();
     await storage.writeAll([[keptDraftsKey, JSON.stringify({ account, shelves })]]);
   }

@@ -569,3 +569,28 @@ describe('a draft from an earlier visit', () => {
     expect(NoteDrafts.of(id)?.sent).toEqual([{ title: 'Plan', body: 'typed' }]);
   });
 });
+
+describe('a new note asked to go in a folder', () => {
+  it('is saved without the folder when the service refuses it', async () => {
+    const c = new NoteAutosave(api, { collectionId: 'f'.repeat(24) });
+    c.edit({ body: 'Hello' });
+    void c.flush();
+    api.fail(new QuiverlyApiException(400, 'No such collection', { code: 'bad_request' }));
+    await settle();
+    expect([c.state, c.collectionId]).toEqual([SaveState.dirty, null]);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(api.open[0]).toMatchObject({ kind: 'create', options: { body: 'Hello', collectionId: null } });
+    api.succeed(1);
+    await settle();
+    expect(c.state).toBe(SaveState.saved);
+  });
+
+  it('keeps any other refusal as an error, with the folder', async () => {
+    const c = new NoteAutosave(api, { collectionId: 'f'.repeat(24) });
+    c.edit({ body: 'Hello' });
+    void c.flush();
+    api.fail(new QuiverlyApiException(400, '"body" must be text'));
+    await settle();
+    expect([c.state, c.collectionId]).toEqual([SaveState.error, 'f'.repeat(24)]);
+  });
+});

@@ -61,6 +61,11 @@ function sameText(
   return !titleEditable || (copy.title ?? '') === text.title.trim();
 }
 
+/** Whether a refused create names the folder it was asked to go in. */
+function refusesFolder(e: QuiverlyApiException): boolean {
+  return e.status === 400 && e.message === 'No such collection';
+}
+
 /** How many unconfirmed saves a draft remembers. */
 const unconfirmedKept = 3;
 
@@ -342,6 +347,14 @@ export class NoteAutosave extends ChangeNotifier {
 
   private _refused(e: QuiverlyApiException, title: string, body: string): void {
     this.pendingFlush = false;
+    if (this.noteId === null && this.collectionId !== null && refusesFolder(e)) {
+      // The folder asked for is gone (or never was): the note is created without it, at once.
+      this.collectionId = null;
+      this._storeDraft();
+      this.state = SaveState.dirty;
+      this.pendingFlush = true;
+      return;
+    }
     const conflict = conflictOf(e);
     if (conflict !== null && sameText(conflict, { title, body }, this.titleEditable)) {
       // The service already has this very text (an earlier save was stored although its answer was lost):

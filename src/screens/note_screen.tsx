@@ -43,6 +43,7 @@ import { editNoteProperties, propertyChipText } from '../notes/note_properties';
 import { showNoteHistory } from '../notes/note_versions';
 import { usePageFrame } from '../widgets/page_frame';
 import { _NoteScreenState, type NoteOutcome, type NoteScreenApi } from './note_screen_state';
+import { isObjectId } from '../routes';
 import '../../l10n/gen/app_localizations_en_screens';
 import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
@@ -371,7 +372,13 @@ export function NoteRouteScreen({
   );
 }
 
-/** "/notes/new", optionally with "collectionId". */
+/** The folder a new note is asked to go in: a query id is taken only as a folder id, like ids in paths. */
+function folderOfQuery(query: URLSearchParams): string | null {
+  const id = query.get('collectionId');
+  return isObjectId(id) ? id : null;
+}
+
+/** "/notes/new", optionally with "collectionId" (anything but a folder id is ignored). */
 export function NewNoteRouteScreen({
   services,
   query,
@@ -384,7 +391,7 @@ export function NewNoteRouteScreen({
       api={services.auth.api}
       catalog={services.catalog}
       id={null}
-      collectionId={query.get('collectionId') || null}
+      collectionId={folderOfQuery(query)}
     />
   );
 }

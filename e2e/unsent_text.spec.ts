@@ -1,0 +1,246 @@
+// Typed text survives the page going away: a reload or a closed tab right after the last key, a save the
+// service failed, a session the service ended while typing. Each edit is looked for afterwards, on the
+// service or back on the device as a draft; the journeys print how many were tried and how many were lost.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { serviceUrl } from '../playwright.config';
+import { demo, injectFault, resetServiceBeforeEach, signIn } from './support';
+
+resetServiceBeforeEach();
+
+type End = 'reload' | 'close';
+const grid: readonly (readonly [number, End])[] = [
+  [100, 'reload'],
+  [500, 'reload'],
+  [100, 'close'],
+  [500, 'close'],
+];
+
+/** Ends the page as the grid says and opens `url` again in the same browser profile. */
+async function endAndReopen(context: BrowserContext, page: Page, end: End, url: string): Promise<Page> {
+  if (end === 'reload') {
+    await page.reload();
+    return page;
+  }
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(url);
+  return next;
+}
+
+/** The note's text field, in edit mode. */
+async function noteField(page: Page) {
+  const mode = page.getByRole('button', { name: /^(Edit|Read)$/ });
+  await mode.waitFor();
+  if ((await mode.getAttribute('aria-label')) === 'Edit') await mode.click();
+  return page.getByTestId('note-body');
+}
+
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
+const cards = (page: Page) => page.getByTestId('board-card');
+
+interface Surface {
+  name: string;
+  /** Opens the surface once signed in; gives its address. */
+  open(page: Page): Promise<string>;
+  type(page: Page, word: string): Promise<void>;
+  holds(page: Page, word: string): Promise<boolean>;
+}
+
+const surfaces: Surface[] = [
+  {
+    name: 'note',
+    async open(page) {
+      const request = page.request;
+      const found = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
+      const url = `/notes/${found.id}`;
+      await page.goto(url);
+      return url;
+    },
+    async type(page, word) {
+      const field = await noteField(page);
+      await field.focus();
+      await field.press('Control+End');
+      await page.keyboard.type(` ${word}`, { delay: 20 });
+    },
+    async holds(page, word) {
+      const field = await noteField(page);
+      return (await field.inputValue()).includes(word);
+    },
+  },
+  {
+    name: 'bookmark title',
+    async open(page) {
+      await page.getByTestId('bookmark-row').first().click();
+      await expect(page).toHaveURL(/\/bookmark\/[0-9a-f]{24}$/);
+      await expect(titleField(page)).not.toHaveValue('');
+      return new URL(page.url()).pathname;
+    },
+    async type(page, word) {
+      const field = titleField(page);
+      await expect(field).not.toHaveValue('');
+      await field.focus();
+      await field.press('End');
+      await page.keyboard.type(` ${word}`, { delay: 20 });
+    },
+    async holds(page, word) {
+      await expect(titleField(page)).not.toHaveValue('');
+      return (await titleField(page).inputValue()).includes(word);
+    },
+  },
+  {
+    name: 'board card',
+    async open(page) {
+      await page.getByRole('tab', { name: 'More', exact: true }).click();
+      await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Canvas' }).click();
+      await page.getByRole('button', { name: 'Trip to Lisbon' }).click();
+      await expect(page).toHaveURL(/\/canvas\/[0-9a-f]{24}$/);
+      await expect(cards(page).first()).toBeVisible();
+      return new URL(page.url()).pathname;
+    },
+    async type(page, word) {
+      await expect(cards(page).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Text', exact: true }).click();
+      const field = page.getByRole('textbox', { name: 'Text card' });
+      await expect(field).toBeFocused();
+      await page.keyboard.type(word, { delay: 20 });
+    },
+    async holds(page, word) {
+      await expect(cards(page).first()).toBeVisible();
+      return (await cards(page).filter({ hasText: word }).count()) > 0;
+    },
+  },
+];
+
+for (const surface of surfaces) {
+  test(`text typed into a ${surface.name} survives a reload or a closed tab right after the last key`, async ({
+    context,
+    page: first,
+  }) => {
+    test.setTimeout(120_000);
+    let page = first;
+    await signIn(page);
+    const url = await surface.open(page);
+    let lost = 0;
+    let tried = 0;
+    for (const [delay, end] of grid) {
+      const word = `kept${tried}x${delay}${end}`;
+      await surface.type(page, word);
+      await page.waitForTimeout(delay);
+      page = await endAndReopen(context, page, end, url);
+      tried++;
+      const held = await expect
+        .poll(() => surface.holds(page, word), { timeout: 8_000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!held) lost++;
+    }
+    console.log(`figure: ${JSON.stringify({ name: `unsent text ${surface.name}`, tried, lost })}`);
+    expect(lost).toBe(0);
+  });
+}
+
+test('a note, a board and a bookmark whose save met a 503 are sent again without another keystroke', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  // The bookmark editor.
+  await surfaces[1].open(page);
+  await injectFault(request, { method: 'PATCH', path: '/bookmarks/*', status: 503 });
+  const bookmarkSaved = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes('/bookmarks/') && r.ok(),
+    { timeout: 15_000 },
+  );
+  await surfaces[1].type(page, 'resent-title');
+  await bookmarkSaved;
+  await page.goBack();
+
+  // A board.
+  await surfaces[2].open(page);
+  await injectFault(request, { method: 'PUT', path: '/canvases/*', status: 503 });
+  await surfaces[2].type(page, 'resent-card');
+  await expect(page.getByRole('status')).toHaveText('Not saved');
+  await expect(page.getByRole('status')).toHaveText('Saved', { timeout: 15_000 });
+
+  // A note.
+  await surfaces[0].open(page);
+  await injectFault(request, { method: 'PATCH', path: '/notes/*', status: 503 });
+  await surfaces[0].type(page, 'resent-words');
+  await expect(page.getByTestId('note-banner')).toContainText('Your text stays here.');
+  await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 15_000 });
+  const stored = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
+  expect(stored.body).toContain('resent-words');
+});
+
+test('a stored-but-failed note save followed by more typing ends saved, with every word on the service', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await surfaces[0].open(page);
+  await injectFault(request, { method: 'PATCH', path: '/notes/*', mode: 'store-then-fail', status: 503 });
+  await surfaces[0].type(page, 'first-words');
+  await expect(page.getByTestId('note-banner')).toContainText('Your text stays here.');
+  await surfaces[0].type(page, 'more-words');
+  await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 15_000 });
+  await expect(page.getByTestId('note-banner')).toHaveCount(0);
+  const stored = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
+  expect(stored.body).toMatch(/first-words more-words$/);
+});
+
+async function signInAgain(page: Page, account: { email: string; password: string }): Promise<void> {
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page).toHaveURL(/\/(welcome|library)$/);
+  if (page.url().endsWith('/welcome')) await page.getByRole('button', { name: 'Got it' }).click();
+  await expect(page).toHaveURL(/\/library$/);
+}
+
+test('text typed when the service ends the session comes back once the same account signs in again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const url = await surfaces[0].open(page);
+  await injectFault(request, { method: 'PATCH', path: '/notes/*', status: 401 });
+  await surfaces[0].type(page, 'typed-while-signed-out');
+  await expect(page.getByRole('alert')).toHaveText('You were signed out. Sign in again to continue.', {
+    timeout: 10_000,
+  });
+  await signInAgain(page, demo);
+  await page.goto(url);
+  await expect(page.getByTestId('note-banner')).toHaveText(
+    'Unsaved text from earlier is back. It saves when you edit or go back.',
+  );
+  expect(await surfaces[0].holds(page, 'typed-while-signed-out')).toBe(true);
+});
+
+test('after a forced sign-out neither the unsent text nor a pending share reaches another account', async ({
+  page,
+  request,
+}) => {
+  const other = { email: 'second-reader@quiverly.test', password: 'a-second-password' };
+  expect((await request.post(`${serviceUrl}/auth/register`, { data: other })).status()).toBe(201);
+  await signIn(page);
+  const url = await surfaces[0].open(page);
+  await surfaces[0].type(page, 'private-words');
+  const shared = `/share-target?${new URLSearchParams({ title: 'Tea', text: 'https://www.example.org/tea' })}`;
+  await page.goto(shared);
+  await expect(page).toHaveURL(/\/save$/);
+  await request.post(`${serviceUrl}/__test/revoke-devices`, { data: { email: demo.email } });
+  await page.reload();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByRole('alert')).toHaveText('You were signed out. Sign in again to continue.');
+  await signInAgain(page, other);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quiverly-pending-shares'))).toBeNull();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/library$/);
+  // The note is not this account's: nothing of the first account's draft is offered.
+  await page.goto(url);
+  await expect(page.getByText('Unsaved text from earlier is back.', { exact: false })).toHaveCount(0);
+});
