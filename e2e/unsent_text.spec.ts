@@ -237,10 +237,51 @@ test('after a forced sign-out neither the unsent text nor a pending share reache
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByRole('alert')).toHaveText('You were signed out. Sign in again to continue.');
   await signInAgain(page, other);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quiverly-pending-shares'))).toBeNull();
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.quiverly-pending-shares')),
+  ).toBeNull();
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/\/library$/);
   // The note is not this account's: nothing of the first account's draft is offered.
   await page.goto(url);
   await expect(page.getByText('Unsaved text from earlier is back.', { exact: false })).toHaveCount(0);
+});
+
+test('text that no save took comes back after a reload, a note with the banner, and is saved once the service is back', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const failing = { status: 503, count: 50 } as const;
+  for (const [index, [surface, method, path]] of (
+    [
+      [surfaces[0], 'PATCH', '/notes/*'],
+      [surfaces[1], 'PATCH', '/bookmarks/*'],
+      [surfaces[2], 'PUT', '/canvases/*'],
+    ] as const
+  ).entries()) {
+    if (index > 0) await page.goto('/library');
+    const url = await surface.open(page);
+    await injectFault(request, { method, path, ...failing });
+    const word = `unsent${index}`;
+    await surface.type(page, word);
+    // Past the autosave pause: the save has failed, so only the device holds the text.
+    await page.waitForTimeout(1_500);
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`${url}$`));
+    if (surface === surfaces[0]) {
+      await expect(page.getByTestId('note-banner')).toHaveText(
+        'Unsaved text from earlier is back. It saves when you edit or go back.',
+      );
+    }
+    await expect.poll(() => surface.holds(page, word), { timeout: 8_000 }).toBe(true);
+    await request.delete(`${serviceUrl}/__test/faults`);
+    await surface.type(page, `${word}b`);
+    if (surface === surfaces[0])
+      await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 10_000 });
+    if (surface === surfaces[2])
+      await expect(page.getByRole('status')).toHaveText('Saved', { timeout: 10_000 });
+  }
+  const stored = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
+  expect(stored.body).toMatch(/unsent0 unsent0b$/);
 });

@@ -73,6 +73,13 @@ class FakeApi implements BookmarkEditorApi {
   }
 }
 
+const hidden = new Set<() => void>();
+const chances = new Set<() => void>();
+const subscribe = (set: Set<() => void>) => (cb: () => void) => {
+  set.add(cb);
+  return () => set.delete(cb);
+};
+
 function setup(options: { initial?: Bookmark | null; onClose?: () => void; now?: Date } = {}) {
   const api = new FakeApi();
   if (options.initial) api.current = options.initial;
@@ -110,6 +117,8 @@ function setup(options: { initial?: Bookmark | null; onClose?: () => void; now?:
     onClose: options.onClose ?? null,
     l,
     effects,
+    whenPageHidden: subscribe(hidden),
+    resendChances: subscribe(chances),
   });
   return { api, catalog, bumps, reminders, effects, state, created };
 }
@@ -119,6 +128,8 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  hidden.clear();
+  chances.clear();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -518,4 +529,45 @@ it('a page that cannot be opened shows the error toast', async () => {
   effects.openUrl.mockResolvedValue(false);
   await state._openLink();
   expect(effects.toastError).toHaveBeenCalledWith(l.tabsCouldntOpenLink);
+});
+
+describe('typed text when the page goes or a save fails', () => {
+  it('is kept on the device while typed, and leaves with keepalive when the page is hidden', async () => {
+    const { api, state } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    state.setTitle('Typed just before the reload');
+    expect(hasUnsavedText(id)).toBe(true);
+    hidden.forEach((cb) => cb());
+    expect(api.updates).toEqual([{ title: 'Typed just before the reload', keepalive: true }]);
+    await settle();
+    expect(hasUnsavedText(id)).toBe(false);
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(api.updates).toHaveLength(1);
+    state.dispose();
+    expect(hidden.size).toBe(0);
+  });
+
+  it('goes out again by itself after a 503: on the backoff timer and when the network comes back', async () => {
+    const { api, state, effects } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    api.fail = new QuiverlyApiException(503, 'Service unavailable');
+    state.setTitle('Sent again');
+    await vi.advanceTimersByTimeAsync(textSaveDelayMs);
+    expect(effects.showError).toHaveBeenCalledTimes(1);
+    api.fail = new QuiverlyApiException(503, 'Service unavailable');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(api.updates).toHaveLength(2);
+    // The second failure shows no second toast; the network coming back sends it before the 4 s step.
+    expect(effects.showError).toHaveBeenCalledTimes(1);
+    chances.forEach((cb) => cb());
+    await settle();
+    expect(api.updates).toHaveLength(3);
+    expect(api.current.title).toBe('Sent again');
+    expect(hasUnsavedText(id)).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect([api.updates.length, chances.size]).toEqual([3, 0]);
+    state.dispose();
+  });
 });

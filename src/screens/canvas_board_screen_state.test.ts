@@ -151,6 +151,23 @@ describe('the edit and save cycle', () => {
     expect(service.sent[1]!.nodes[0]!.text).toBe('first draft');
   });
 
+  it('sends a failed save again by itself after 2, then 4 seconds, with one toast for the failure', async () => {
+    const { state, service, effects } = await open();
+    service.outcomes.push('fail', 'fail');
+    state._setText('a', 'resent');
+    await settle(900);
+    await settle(1_999);
+    expect(service.sent).toHaveLength(1);
+    await settle(1);
+    expect(service.sent).toHaveLength(2);
+    await settle(4_000);
+    expect([service.sent.length, state._saveStatus, state._dirty]).toEqual([3, 'saved', false]);
+    expect(effects.errorToast).toHaveBeenCalledTimes(1);
+    expect(boardDrafts.get(boardId)).toBeNull();
+    await settle(120_000);
+    expect(service.sent).toHaveLength(3);
+  });
+
   it('sends the failed edits with the next edit, and reports saved once that succeeds', async () => {
     const { state, service } = await open();
     service.outcomes.push('fail');
