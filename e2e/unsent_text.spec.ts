@@ -8,11 +8,17 @@ import { demo, injectFault, resetServiceBeforeEach, signIn } from './support';
 resetServiceBeforeEach();
 
 type End = 'reload' | 'close';
-const grid: readonly (readonly [number, End])[] = [
-  [100, 'reload'],
-  [500, 'reload'],
-  [100, 'close'],
-  [500, 'close'],
+/**
+ * How long after the last key the page goes, how, and whether a save is on its way then: with `hanging`,
+ * the first words' save hangs (then fails) while the last words are typed.
+ */
+const grid: readonly (readonly [number, End, 'idle' | 'hanging'])[] = [
+  [100, 'reload', 'idle'],
+  [500, 'reload', 'idle'],
+  [100, 'close', 'idle'],
+  [500, 'close', 'idle'],
+  [100, 'reload', 'hanging'],
+  [500, 'close', 'hanging'],
 ];
 
 /** Ends the page as the grid says and opens `url` again in the same browser profile. */
@@ -40,15 +46,19 @@ const cards = (page: Page) => page.getByTestId('board-card');
 
 interface Surface {
   name: string;
+  /** The request that saves what is typed. */
+  save: { method: string; path: string };
   /** Opens the surface once signed in; gives its address. */
   open(page: Page): Promise<string>;
-  type(page: Page, word: string): Promise<void>;
+  /** Types `word`; `more` goes on where the last words went. */
+  type(page: Page, word: string, more?: boolean): Promise<void>;
   holds(page: Page, word: string): Promise<boolean>;
 }
 
 const surfaces: Surface[] = [
   {
     name: 'note',
+    save: { method: 'PATCH', path: '/notes/*' },
     async open(page) {
       const request = page.request;
       const found = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
@@ -69,6 +79,7 @@ const surfaces: Surface[] = [
   },
   {
     name: 'bookmark title',
+    save: { method: 'PATCH', path: '/bookmarks/*' },
     async open(page) {
       await page.getByTestId('bookmark-row').first().click();
       await expect(page).toHaveURL(/\/bookmark\/[0-9a-f]{24}$/);
@@ -89,6 +100,7 @@ const surfaces: Surface[] = [
   },
   {
     name: 'board card',
+    save: { method: 'PUT', path: '/canvases/*' },
     async open(page) {
       await page.getByRole('tab', { name: 'More', exact: true }).click();
       await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Canvas' }).click();
@@ -97,8 +109,13 @@ const surfaces: Surface[] = [
       await expect(cards(page).first()).toBeVisible();
       return new URL(page.url()).pathname;
     },
-    async type(page, word) {
+    async type(page, word, more = false) {
       await expect(cards(page).first()).toBeVisible();
+      if (more) {
+        // Goes on in the card being written.
+        await page.keyboard.type(` ${word}`, { delay: 20 });
+        return;
+      }
       await page.getByRole('button', { name: 'Text', exact: true }).click();
       const field = page.getByRole('textbox', { name: 'Text card' });
       await expect(field).toBeFocused();
@@ -115,27 +132,40 @@ for (const surface of surfaces) {
   test(`text typed into a ${surface.name} survives a reload or a closed tab right after the last key`, async ({
     context,
     page: first,
+    request,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     let page = first;
     await signIn(page);
     const url = await surface.open(page);
     let lost = 0;
     let tried = 0;
-    for (const [delay, end] of grid) {
+    for (const [delay, end, saving] of grid) {
       const word = `kept${tried}x${delay}${end}`;
-      await surface.type(page, word);
+      const words = [word];
+      if (saving === 'hanging') {
+        await injectFault(request, { ...surface.save, mode: 'hang', hangMs: 4_000, status: 503 });
+        await surface.type(page, word);
+        // The autosave of these words starts and hangs while the last ones are typed.
+        await page.waitForTimeout(1_200);
+        words.push(`${word}more`);
+        await surface.type(page, `${word}more`, true);
+      } else {
+        await surface.type(page, word);
+      }
       await page.waitForTimeout(delay);
       page = await endAndReopen(context, page, end, url);
-      tried++;
-      const held = await expect
-        .poll(() => surface.holds(page, word), { timeout: 8_000 })
-        .toBe(true)
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!held) lost++;
+      for (const typed of words) {
+        tried++;
+        const held = await expect
+          .poll(() => surface.holds(page, typed), { timeout: 8_000 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!held) lost++;
+      }
     }
     console.log(`figure: ${JSON.stringify({ name: `unsent text ${surface.name}`, tried, lost })}`);
     expect(lost).toBe(0);

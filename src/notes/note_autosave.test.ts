@@ -561,6 +561,17 @@ describe('a draft from an earlier visit', () => {
     }
   });
 
+  it('takes a save it sent that landed after the reload as its own, not as a conflict', async () => {
+    NoteDrafts.put(id, 'Plan', 'sent and more', { revision: 3, sent: [{ title: 'Plan', body: 'sent' }] });
+    const c = new NoteAutosave(api, { note: noteDetail(id, 3, 'Plan', 'Body') });
+    void c.flush();
+    api.fail(conflictFailure(4, 'Plan', 'sent'));
+    await settle();
+    expect(c.state).toBe(SaveState.dirty);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(api.open[0].changes).toEqual({ expectedRevision: 4, body: 'sent and more' });
+  });
+
   it('remembers the revision it was typed against and what is on its way', () => {
     const c = existing('Plan', 'Body', 7);
     c.edit({ body: 'typed' });

@@ -157,6 +157,8 @@ export class NoteAutosave extends ChangeNotifier {
       this.state = SaveState.conflict;
       return;
     }
+    // Saves sent against this very revision may still land: their text is not told apart as a conflict.
+    if (!newer) this.unconfirmed = [...draft.sent];
     this.state = this.hasUnsavedChanges ? SaveState.dirty : SaveState.saved;
   }
 
