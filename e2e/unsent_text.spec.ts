@@ -315,3 +315,30 @@ test('text that no save took comes back after a reload, a note with the banner, 
   const stored = await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json();
   expect(stored.body).toMatch(/unsent0 unsent0b$/);
 });
+
+test('a new note asked into a folder that is not a folder id, or no longer exists, is saved without it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  for (const [index, collectionId] of [
+    'javascript:alert(1)',
+    '..%2F..',
+    'abcdef0123456789abcdef01',
+  ].entries()) {
+    await page.goto(`/notes/new?collectionId=${encodeURIComponent(collectionId)}`);
+    const title = `Folderless ${index}`;
+    const created = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/notes' && r.ok(),
+      { timeout: 10_000 },
+    );
+    await page.getByTestId('note-title').fill(title);
+    await page.getByTestId('note-body').fill('Written anyway');
+    await created;
+    await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 10_000 });
+    const stored = await (
+      await request.get(`${serviceUrl}/__test/note?title=${encodeURIComponent(title)}`)
+    ).json();
+    expect(stored.body).toBe('Written anyway');
+  }
+});
