@@ -262,7 +262,7 @@ describe('signing out from the hub', () => {
   it('empties the list the same way when the service ends the session (a revoked device)', async () => {
     const app = await signedInApp();
     for (const store of Object.values(stores)) await store.fill(app);
-    await app.service.request('http://service.test/__test/revoke-devices', { method: 'POST' });
+    await app.service.request('http://127.0.0.1/__test/revoke-devices', { method: 'POST' });
     await expect(app.auth.api.notes({ limit: 1 })).rejects.toMatchObject({ status: 401 });
     await flush();
     expect(app.auth.session).toBeNull();
