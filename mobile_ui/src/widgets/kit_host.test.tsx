@@ -1,7 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitErrorBoundary } from './error_boundary';
-import { dropAllKitOverlays, KitHost, openOverlayCount, showKitOverlay } from './kit_host';
+import {
+  dropAllKitOverlays,
+  KitHost,
+  openOverlayCount,
+  showKitModal,
+  showKitOverlay,
+  type KitModalProps,
+} from './kit_host';
 
 afterEach(() => {
   act(() => dropAllKitOverlays());
@@ -53,5 +60,24 @@ describe('KitErrorBoundary', () => {
     );
     expect(screen.getByText('Beside it')).toBeInTheDocument();
     expect(fallback.mock.calls.length).toBeLessThan(5);
+  });
+});
+
+describe('showKitModal', () => {
+  function Choice({ open, finish }: KitModalProps<string>) {
+    return open ? <button onClick={() => finish('Saved')}>Save</button> : <p>Closing</p>;
+  }
+
+  it('gives the choice when it is made, and leaves the host only after the exit transition', async () => {
+    render(<KitHost />);
+    let answer: string | undefined;
+    act(() => {
+      void showKitModal<string>((p) => <Choice {...p} />).then((v) => (answer = v));
+    });
+    act(() => screen.getByRole('button', { name: 'Save' }).click());
+    await waitFor(() => expect(answer).toBe('Saved'));
+    // Still drawn as it closes: nobody waited for the transition to learn the answer.
+    expect(screen.getByText('Closing')).toBeInTheDocument();
+    expect(openOverlayCount()).toBe(1);
   });
 });
