@@ -110,7 +110,7 @@ describe('saving', () => {
     api.succeed(4);
     await settle();
     expect(c.state).toBe(SaveState.dirty);
-    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'one two' });
+    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'one two', revision: 4 });
     await vi.advanceTimersByTimeAsync(899);
     expect(api.open).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -151,7 +151,7 @@ describe('saving', () => {
     api.fail(failure);
     await settle();
     expect([c.state, c.error?.status ?? null]).toEqual([state, status]);
-    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'kept' });
+    expect(NoteDrafts.of(id)).toEqual({ title: 'Plan', body: 'kept', revision: 3 });
     c.edit({ body: 'kept!' });
     expect(c.state).toBe(SaveState.dirty);
     await vi.advanceTimersByTimeAsync(900);
@@ -242,6 +242,24 @@ describe('drafts and fresh copies', () => {
     api.succeed(4);
     await settle();
     expect([again.state, again.restoredDraft]).toEqual([SaveState.saved, false]);
+  });
+
+  it.each([
+    // The note changed elsewhere since the text was typed: its save is refused, not written over it.
+    { case: 'a newer copy on the service', serviceRevision: 5, expected: 3 },
+    { case: 'the copy it was typed against', serviceRevision: 3, expected: 3 },
+  ])('a draft reopened over $case is saved against the revision it was typed against', async (t) => {
+    const first = existing();
+    first.edit({ body: 'typed on this device' });
+    void first.flush();
+    api.fail(offline());
+    await settle();
+    first.dispose();
+
+    const again = existing('Plan', 'written elsewhere', t.serviceRevision);
+    expect(again.body).toBe('typed on this device');
+    void again.flush();
+    expect(api.open[0].changes.expectedRevision).toBe(t.expected);
   });
 
   it('a draft equal to the note is not a restored draft', () => {

@@ -106,6 +106,9 @@ export class NoteAutosave extends ChangeNotifier {
       this.body = draft.body;
       this.state = SaveState.dirty;
       this.restoredDraft = true;
+      // Text typed against an older copy is saved against that copy: the service refuses it as a conflict
+      // instead of taking it over the newer text.
+      if (draft.revision !== undefined && draft.revision < this.revision) this.revision = draft.revision;
     }
     // Drafts live in memory only: a page that is closed or reloaded keeps nothing that was not sent.
     this.stopWatchingPage = whenPageHidden(() => {
@@ -147,7 +150,7 @@ export class NoteAutosave extends ChangeNotifier {
   }
 
   private _storeDraft(): void {
-    NoteDrafts.put(this._key, this.title, this.body);
+    NoteDrafts.put(this._key, this.title, this.body, this.noteId === null ? undefined : this.revision);
   }
 
   /** Records new text; a save follows 900 ms after the last edit. */

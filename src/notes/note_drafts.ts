@@ -9,6 +9,8 @@ export const newNoteDraftKey = '__new__';
 export interface NoteDraft {
   readonly title: string;
   readonly body: string;
+  /** The revision the text was typed against; a newer copy on the service makes its save a conflict. */
+  readonly revision?: number;
 }
 
 const drafts = new Map<string, NoteDraft>();
@@ -18,8 +20,8 @@ export const NoteDrafts = {
   of(key: string): NoteDraft | null {
     return drafts.get(key) ?? null;
   },
-  put(key: string, title: string, body: string): void {
-    drafts.set(key, Object.freeze({ title, body }));
+  put(key: string, title: string, body: string, revision?: number): void {
+    drafts.set(key, Object.freeze(revision === undefined ? { title, body } : { title, body, revision }));
   },
   remove(key: string): void {
     drafts.delete(key);
