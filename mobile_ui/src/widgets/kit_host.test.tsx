@@ -1,3 +1,4 @@
+import Dialog from '@mui/material/Dialog';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitErrorBoundary } from './error_boundary';
@@ -79,5 +80,38 @@ describe('showKitModal', () => {
     // Still drawn as it closes: nobody waited for the transition to learn the answer.
     expect(screen.getByText('Closing')).toBeInTheDocument();
     expect(openOverlayCount()).toBe(1);
+  });
+});
+
+describe('the platform back over the host', () => {
+  function Sheet({ open, finish, onExited }: KitModalProps<string | null>) {
+    return (
+      <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+        <p>The sheet</p>
+      </Dialog>
+    );
+  }
+
+  it('closes the open sheet as dismissed and keeps the step from the page; with none open the page has it', async () => {
+    render(<KitHost />);
+    // The router numbers its history entries; a back lands one lower.
+    window.history.replaceState({ idx: 3 }, '');
+    const page = vi.fn();
+    window.addEventListener('popstate', page);
+    try {
+      let answer: string | null | undefined;
+      act(() => {
+        void showKitModal<string | null>((p) => <Sheet {...p} />).then((v) => (answer = v));
+      });
+      expect(await screen.findByText('The sheet')).toBeInTheDocument();
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 2 } })));
+      await waitFor(() => expect(answer).toBeNull());
+      expect(page).not.toHaveBeenCalled();
+
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 2 } })));
+      expect(page).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('popstate', page);
+    }
   });
 });

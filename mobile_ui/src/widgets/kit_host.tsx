@@ -119,8 +119,11 @@ export function KitHost({ onOverlayError }: KitHostProps = {}): ReactNode {
 // own Escape key would, so each one settles with its own "dismissed" value.
 
 let backWatched = false;
-/** Set while the host puts the history back where it was: that step is its own, not the person's. */
-let restoring = false;
+/**
+ * Set while the host puts the history back where it was: that step (to `index`, within a second) is its
+ * own, not the person's.
+ */
+let restoring: { index: number | null; until: number } | null = null;
 /** The router's index of the history entry the page was on when the newest modal opened. */
 let entryIndex: number | null = null;
 
@@ -138,17 +141,23 @@ function watchBack(): void {
 }
 
 function onHistoryStep(event: PopStateEvent): void {
-  if (restoring) {
-    restoring = false;
+  const now = historyIndex(event.state);
+  const own = restoring;
+  restoring = null;
+  if (own !== null && Date.now() < own.until && (own.index === null || own.index === now)) {
     event.stopImmediatePropagation();
     return;
   }
   if (!entries.some((e) => e.takesBack())) return;
+  if (entryIndex !== null && now !== null && now >= entryIndex) {
+    // A step forward, or the router putting back a step it refused: not a back, and the page's place now.
+    entryIndex = now;
+    return;
+  }
   event.stopImmediatePropagation();
-  const now = historyIndex(event.state);
   const delta = entryIndex !== null && now !== null ? entryIndex - now : 1;
   if (delta !== 0) {
-    restoring = true;
+    restoring = { index: entryIndex, until: Date.now() + 1000 };
     window.history.go(delta);
   }
   dismissNewestModal();
