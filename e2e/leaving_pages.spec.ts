@@ -201,8 +201,14 @@ test.describe('a board', () => {
       if (r.method() === 'GET' && /\/canvases\/[0-9a-f]{24}$/.test(new URL(r.url()).pathname))
         loads.push(r.url());
     });
+    // The board fits itself to the screen once laid out; the zoom starts from there.
+    const zoomShown = page.getByTestId('board-zoom');
+    await expect(zoomShown).toHaveText(/^\d+%$/);
+    await page.waitForTimeout(300);
+    const fitted = await zoomShown.textContent();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    const zoom = await page.getByTestId('board-zoom').textContent();
+    await expect(zoomShown).not.toHaveText(fitted!);
+    const zoom = await zoomShown.textContent();
     const card = page.getByTestId('board-card').filter({ hasText: 'Reading list' });
     const box = (await card.boundingBox())!;
     await page.mouse.click(box.x + 6, box.y + 6);
@@ -211,7 +217,7 @@ test.describe('a board', () => {
     await expect(page).toHaveURL(/\/notes\/[0-9a-f]{24}$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/canvas\/[0-9a-f]{24}$/);
-    await expect(page.getByTestId('board-zoom')).toHaveText(zoom!);
+    await expect(zoomShown).toHaveText(zoom!);
     await expect(card).toHaveAttribute('data-selected', 'true');
     expect(loads).toEqual([]);
   });

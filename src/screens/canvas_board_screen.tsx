@@ -1114,17 +1114,15 @@ function useBoardController(id: string, create: () => _CanvasBoardScreenState): 
   const entry = useLocation().key;
   const ref = useRef<_CanvasBoardScreenState | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (ref.current === null) {
-    const kept = parkedBoards.take(entry);
-    if (kept !== null && kept.id !== id) kept.dispose();
-    ref.current = kept !== null && kept.id === id ? kept : create();
-  }
+  // Only looked at while rendering: a render that React drops must leave the parked board where it is.
+  if (ref.current === null) ref.current = parkedBoards.peek(entry, id) ?? create();
   useEffect(() => {
     if (ref.current!.disposed) {
       ref.current = create();
       rerender();
     }
     const owned = ref.current!;
+    parkedBoards.settle(owned);
     return () => {
       if (owned._leftForCard) parkedBoards.park(owned, entry);
       else owned.dispose();

@@ -424,19 +424,28 @@ describe('adding cards', () => {
 describe('a board left for one of its cards', () => {
   afterEach(() => parkedBoards.clear());
 
-  it('is taken back whole by its own history entry, and let go by any other', async () => {
+  it('is taken back whole by its own history entry, and let go by any other board page', async () => {
     const card = node('n', 0, 0, { type: 'note', noteId });
     const { state, service } = await open(new CanvasDetail(boardId, 'Plans', [card], []));
     state._select('n');
     state._open(card);
     expect(state._leftForCard).toBe(true);
     parkedBoards.park(state, 'entry-1');
-    expect(parkedBoards.take('entry-1')).toBe(state);
+    expect([parkedBoards.peek('entry-2', boardId), parkedBoards.peek('entry-1', 'other')]).toEqual([
+      null,
+      null,
+    ]);
+    // Looking does not take it: a render that is dropped finds it again.
+    expect(parkedBoards.peek('entry-1', boardId)).toBe(state);
+    expect(parkedBoards.peek('entry-1', boardId)).toBe(state);
+    parkedBoards.settle(state);
     expect([state.disposed, state._leftForCard, state._selected]).toEqual([false, false, 'n']);
+    expect(parkedBoards.peek('entry-1', boardId)).toBeNull();
     expect(service.api.canvas).toHaveBeenCalledTimes(1);
 
     parkedBoards.park(state, 'entry-1');
-    expect(parkedBoards.take('entry-2')).toBeNull();
+    const another = (await open()).state;
+    parkedBoards.settle(another);
     expect(state.disposed).toBe(true);
   });
 

@@ -522,17 +522,18 @@ export const parkedBoards = {
     if (parked !== null && parked.state !== state) parked.state.dispose();
     parked = { state, entry };
   },
-  /** The board parked at that history entry, now the caller's; any other parked board is let go. */
-  take(entry: string): _CanvasBoardScreenState | null {
-    const board = parked;
-    parked = null;
-    if (board === null || board.state.disposed) return null;
-    if (board.entry !== entry) {
-      board.state.dispose();
+  /** The board of that id parked at that history entry, if any; it stays parked until `settle`. */
+  peek(entry: string, id: string): _CanvasBoardScreenState | null {
+    if (parked === null || parked.entry !== entry || parked.state.id !== id || parked.state.disposed)
       return null;
-    }
-    board.state._leftForCard = false;
-    return board.state;
+    return parked.state;
+  },
+  /** A board page has come: its own parked board is its again, any other is let go. */
+  settle(state: _CanvasBoardScreenState): void {
+    const board = parked?.state ?? null;
+    parked = null;
+    if (board === state) state._leftForCard = false;
+    else board?.dispose();
   },
   clear(): void {
     parked?.state.dispose();
