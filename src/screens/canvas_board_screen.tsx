@@ -26,16 +26,17 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { SampleKeepBar } from '../samples/sample_library';
 import type { KeepSampleApi } from '../samples/sample_library_state';
-import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
+import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { useAppTokens, type AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
@@ -60,6 +61,7 @@ import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
 import { usePageFrame } from '../widgets/large_title_page';
 import {
   _CanvasBoardScreenState,
+  parkedBoards,
   iconKindFor,
   isTextCard,
   titleOf,
@@ -1104,6 +1106,34 @@ export interface CanvasBoardScreenProps {
   samples?: KeepSampleApi | null;
 }
 
+/**
+ * The page's board controller: the one it parked when it opened a card (Back returns to the board as it
+ * was, without loading it again), else a new one. Disposed when the page goes, unless it went for a card.
+ */
+function useBoardController(id: string, create: () => _CanvasBoardScreenState): _CanvasBoardScreenState {
+  const entry = useLocation().key;
+  const ref = useRef<_CanvasBoardScreenState | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Only looked at while rendering: a render that React drops must leave the parked board where it is.
+  if (ref.current === null) ref.current = parkedBoards.peek(entry, id) ?? create();
+  useEffect(() => {
+    if (ref.current!.disposed) {
+      ref.current = create();
+      rerender();
+    }
+    const owned = ref.current!;
+    parkedBoards.settle(owned);
+    return () => {
+      if (owned._leftForCard) parkedBoards.park(owned, entry);
+      else owned.dispose();
+    };
+    // The factory and the entry are read once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useListenable(ref.current);
+  return ref.current;
+}
+
 export function CanvasBoardScreen({
   api,
   id,
@@ -1113,7 +1143,8 @@ export function CanvasBoardScreen({
 }: CanvasBoardScreenProps): ReactNode {
   const l = useAppLocalizations();
   const navigate = useNavigate();
-  const state = useOwnedController(
+  const state = useBoardController(
+    id,
     () =>
       new _CanvasBoardScreenState(
         api,
@@ -1124,7 +1155,7 @@ export function CanvasBoardScreen({
       ),
   );
   useEffect(() => {
-    void state._load();
+    if (state._board === null && state._error === null) void state._load();
   }, [state]);
 
   if (state._error !== null) {

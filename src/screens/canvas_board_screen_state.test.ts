@@ -6,6 +6,7 @@ import { boardDrafts } from '../canvas/board_drafts';
 import type { PageHiddenSource } from '../platform/app_lifecycle';
 import {
   _CanvasBoardScreenState,
+  parkedBoards,
   titleOf,
   type CanvasBoardEffects,
   type ConnectSheetRequest,
@@ -285,6 +286,18 @@ describe('card operations', () => {
     expect(state._name).toBe(expected);
   });
 
+  it('saves a name confirmed after the page has gone', async () => {
+    let answer!: (name: string) => void;
+    const rename = () => new Promise<string | null>((resolve) => (answer = resolve));
+    const { state, service } = await open(undefined, fakeEffects({ rename }));
+    const renaming = state._rename();
+    state.dispose();
+    answer('Reading map');
+    await renaming;
+    await settle();
+    expect(service.sent.map((b) => b.name)).toEqual(['Reading map']);
+  });
+
   it.each([
     ['a note card', node('n', 0, 0, { type: 'note', noteId }), `/notes/${noteId}`],
     ['a bookmark card', node('n', 0, 0, { type: 'bookmark', bookmarkId: noteId }), `/bookmark/${noteId}`],
@@ -422,5 +435,42 @@ describe('adding cards', () => {
       ['note', noteId, null, 'Trip notes', null],
       ['bookmark', null, noteId, 'https://a.example', null],
     ]);
+  });
+});
+
+describe('a board left for one of its cards', () => {
+  afterEach(() => parkedBoards.clear());
+
+  it('is taken back whole by its own history entry, and let go by any other board page', async () => {
+    const card = node('n', 0, 0, { type: 'note', noteId });
+    const { state, service } = await open(new CanvasDetail(boardId, 'Plans', [card], []));
+    state._select('n');
+    state._open(card);
+    expect(state._leftForCard).toBe(true);
+    parkedBoards.park(state, 'entry-1');
+    expect([parkedBoards.peek('entry-2', boardId), parkedBoards.peek('entry-1', 'other')]).toEqual([
+      null,
+      null,
+    ]);
+    // Looking does not take it: a render that is dropped finds it again.
+    expect(parkedBoards.peek('entry-1', boardId)).toBe(state);
+    expect(parkedBoards.peek('entry-1', boardId)).toBe(state);
+    parkedBoards.settle(state);
+    expect([state.disposed, state._leftForCard, state._selected]).toEqual([false, false, 'n']);
+    expect(parkedBoards.peek('entry-1', boardId)).toBeNull();
+    expect(service.api.canvas).toHaveBeenCalledTimes(1);
+
+    parkedBoards.park(state, 'entry-1');
+    const another = (await open()).state;
+    parkedBoards.settle(another);
+    expect(state.disposed).toBe(true);
+  });
+
+  it('keeps saving its changes while parked', async () => {
+    const { state, service } = await open();
+    state._moveBy('a', 5, 0);
+    parkedBoards.park(state, 'entry-1');
+    await settle(900);
+    expect(service.sent).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@
 // a DOM.
 import { ChangeNotifier, ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { registerAccountData } from '../account_data';
 import { CanvasEdge, CanvasNode, type CanvasDetail } from '../api/board_records';
 import { boardDrafts, type BoardDraft } from '../canvas/board_drafts';
 import {
@@ -122,6 +123,8 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
   _editing: string | null = null;
   _fitted = false;
   _viewport: Size = { width: 0, height: 0 };
+  /** Set when the page pushed a card's note or bookmark: its view parks the board rather than dispose it. */
+  _leftForCard = false;
 
   /** Bumped by every change; a save confirms the revision it sent. */
   private _revision = 0;
@@ -194,11 +197,16 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
 
   /** Applies a change of the cards, connections or name, redraws, and schedules the save. */
   _mutate(change: () => void): void {
-    if (this.disposed || this._board === null) return;
+    if (this._board === null) return;
     change();
     this._revision++;
     this._draft = { name: this._name, nodes: this._cards, edges: this._connections };
     boardDrafts.put(this.id, this._draft);
+    if (this.disposed) {
+      // A change confirmed after the page went (in a dialog that outlived it) is sent at once.
+      void this._save(false);
+      return;
+    }
     this.notifyListeners();
     this._scheduleSave();
   }
@@ -390,21 +398,29 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
   /** The rename dialog; an empty or cancelled result changes nothing. */
   async _rename(): Promise<void> {
     const result = await this.effects.rename(this._name);
-    if (this.disposed || result === null) return;
+    if (result === null) return;
     const name = result.trim().slice(0, maxBoardNameLength);
     if (name === '') return;
+    // A confirmed name is saved even when the page has gone meanwhile.
     this._mutate(() => {
       this._name = name;
     });
   }
 
-  /** Opens the note or bookmark behind a card; ids that are not the service's are refused quietly. */
+  /**
+   * Opens the note or bookmark behind a card; ids that are not the service's are refused quietly. The
+   * board waits for the Back that returns to it as it is (view, selection, unsaved changes).
+   */
   _open(card: CanvasNode): void {
+    let location: string | null = null;
     if (card.type === 'note' && card.noteId !== null) {
-      if (isObjectId(card.noteId)) this.effects.push(`/notes/${card.noteId}`);
+      if (isObjectId(card.noteId)) location = `/notes/${card.noteId}`;
     } else if (card.type === 'bookmark' && card.bookmarkId !== null) {
-      if (isObjectId(card.bookmarkId)) this.effects.push(`/bookmark/${card.bookmarkId}`);
+      if (isObjectId(card.bookmarkId)) location = `/bookmark/${card.bookmarkId}`;
     }
+    if (location === null) return;
+    this._leftForCard = true;
+    this.effects.push(location);
   }
 
   // ---- adding cards ---------------------------------------------------------------------------------
@@ -503,3 +519,37 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
     if (pending) void this._save(false);
   }
 }
+
+/**
+ * The board whose page opened one of its cards, kept whole (loaded board, view, selection, unsaved changes
+ * and their save) until its page comes back: the same history entry, by its key. One at a time; a board
+ * page anywhere else lets it go.
+ */
+let parked: { state: _CanvasBoardScreenState; entry: string } | null = null;
+
+export const parkedBoards = {
+  /** Keeps a board whose page (at the history entry `entry`) has gone for one of its cards. */
+  park(state: _CanvasBoardScreenState, entry: string): void {
+    if (parked !== null && parked.state !== state) parked.state.dispose();
+    parked = { state, entry };
+  },
+  /** The board of that id parked at that history entry, if any; it stays parked until `settle`. */
+  peek(entry: string, id: string): _CanvasBoardScreenState | null {
+    if (parked === null || parked.entry !== entry || parked.state.id !== id || parked.state.disposed)
+      return null;
+    return parked.state;
+  },
+  /** A board page has come: its own parked board is its again, any other is let go. */
+  settle(state: _CanvasBoardScreenState): void {
+    const board = parked?.state ?? null;
+    parked = null;
+    if (board === state) state._leftForCard = false;
+    else board?.dispose();
+  },
+  clear(): void {
+    parked?.state.dispose();
+    parked = null;
+  },
+};
+
+registerAccountData('parked board', () => parkedBoards.clear());

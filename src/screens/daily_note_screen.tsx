@@ -14,7 +14,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useBlocker, useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
@@ -33,6 +33,17 @@ import '../../l10n/gen/app_localizations_en_screens';
 
 const firstPickable = () => new Date(2000, 0, 1);
 const lastPickable = () => new Date(Date.now() + 31_622_400_000);
+
+/** Refuses the platform's back while the day's note has a conflict to settle. */
+function ConflictPopGuard({ state }: { state: _DailyNoteScreenState }): ReactNode {
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && state.blocksLeaving);
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    blocker.reset();
+    state.effects.chooseReloadOrKeepMine();
+  }, [blocker, state]);
+  return null;
+}
 
 export function DailyNoteScreen({
   api,
@@ -85,6 +96,7 @@ export function DailyNoteScreen({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <ConflictPopGuard state={state} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1 }}>
         {canPop && (
           <Tooltip title={l.navBack}>

@@ -66,9 +66,13 @@ export interface NoteScreenProps {
   samples?: KeepSampleApi | null;
 }
 
-/** Holds the platform's back while the note has text to save or a conflict to settle. */
+/**
+ * Holds the platform's back while the note has text to save or a conflict to settle. A push (a link, a
+ * tag, a backlink, the graph) opens at once: the save controller outlives the page and finishes its save.
+ */
 function PopGuard({ state }: { state: _NoteScreenState }): ReactNode {
-  const blocker = useBlocker(({ currentLocation, nextLocation }) => {
+  const blocker = useBlocker(({ currentLocation, nextLocation, historyAction }) => {
+    if (historyAction !== 'POP') return false;
     if (currentLocation.pathname === nextLocation.pathname) return false;
     return !state.canPopAtOnce;
   });
@@ -157,6 +161,18 @@ export function NoteScreen({
   const save = state._autosave;
   const accent = cssColor(t.accent);
   const embedded = onClose !== null;
+
+  // Once a new note's first save has made it, the page's address names it, so coming back to this entry
+  // (Back after a push, a reload) opens the note written here rather than another empty one. The history
+  // entry is rewritten in place: the router's own navigation would build the page again under the editor.
+  const createdId = id === null && !embedded ? (save?.noteId ?? null) : null;
+  useEffect(() => {
+    if (createdId === null || !/^[0-9a-f]{24}$/.test(createdId)) return;
+    const { pathname } = window.location;
+    if (!pathname.endsWith('/notes/new')) return;
+    const path = `${pathname.slice(0, -'new'.length)}${createdId}`;
+    window.history.replaceState(window.history.state, '', path);
+  }, [createdId]);
 
   const leading = embedded ? (
     <Tooltip title={l.foldersCloseTooltip}>

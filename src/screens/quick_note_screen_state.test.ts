@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n';
 import { Collection } from '../api/folder_records';
+import { NotePage, type NoteDetail } from '../api/note_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { Catalog } from '../catalog';
 import { noteDetail } from '../notes/fake_note_api';
@@ -20,16 +21,35 @@ async function sharing(...payloads: Array<{ text: string; subject?: string }>) {
   return { share, channel };
 }
 
-function setup(options: { share?: ShareService | null; fail?: unknown } = {}) {
+function setup(
+  options: { share?: ShareService | null; fail?: unknown; failures?: unknown[]; stored?: NoteDetail[] } = {},
+) {
   const creates: Array<
     [string | null | undefined, { body?: string; collectionId?: string | null } | undefined]
   > = [];
+  const failures = [...(options.failures ?? [])];
+  // What the service holds: a create stores its note before its answer may fail.
+  const stored = [...(options.stored ?? [])];
   const api: QuickNoteApi = {
     createNote: vi.fn(async (title, opts) => {
       creates.push([title, opts]);
       if (options.fail) throw options.fail;
-      return noteDetail(newId, 1, title ?? null, opts?.body ?? '');
+      const note = noteDetail(newId, 1, title ?? null, opts?.body ?? '');
+      const failure = failures.shift();
+      if (failure instanceof QuiverlyApiException && failure.status >= 500) stored.unshift(note);
+      if (failure) throw failure;
+      stored.unshift(note);
+      return note;
     }),
+    notes: vi.fn(
+      async () =>
+        new NotePage(
+          stored.map((n) => n.summary),
+          null,
+          [],
+        ),
+    ),
+    note: vi.fn(async (id: string) => stored.find((n) => n.summary.id === id)!),
   };
   const catalog = new Catalog({
     collections: async () => [new Collection('c0000000000000000000000a', 'Work')],
@@ -48,7 +68,7 @@ function setup(options: { share?: ShareService | null; fail?: unknown } = {}) {
   const share = options.share ?? null;
   const state = new _QuickNoteScreenState({ api, catalog, item: share?.pending ?? null, share, l, effects });
   state.start();
-  return { state, creates, effects, catalog };
+  return { state, creates, effects, catalog, api };
 }
 
 describe('the quick-note page', () => {
@@ -101,6 +121,35 @@ describe('the quick-note page', () => {
     expect(t.state._error).toMatch(text);
     expect([t.state.actionLabel, t.state._body.value, t.state._saving]).toEqual(['Retry', 'keep me', false]);
     expect(t.effects.leave).not.toHaveBeenCalled();
+  });
+
+  const otherId = 'b0000000000000000000000b';
+  it.each([
+    // The service stored the note, then the answer failed: Retry finds it rather than making a second.
+    { case: 'stored, answer lost', failure: new QuiverlyApiException(503, 'Busy'), creates: 1, notes: 1 },
+    { case: 'not reached', failure: new QuiverlyApiException(0, 'offline'), creates: 2, notes: 1 },
+    { case: 'refused', failure: new QuiverlyApiException(422, 'No'), creates: 2, notes: 1 },
+  ])('Retry after a failure ($case) leaves one note', async ({ failure, creates, notes }) => {
+    // An older note with the same title but other text is not taken for the lost one.
+    const t = setup({ failures: [failure], stored: [noteDetail(otherId, 1, 'Groceries', 'milk')] });
+    t.state.setTitle('Groceries');
+    t.state.setBody('eggs');
+    await t.state._save();
+    expect(t.state.actionLabel).toBe('Retry');
+    await t.state._save();
+    expect(t.creates).toHaveLength(creates);
+    const list = await t.api.notes();
+    expect(list.data.filter((n) => n.id !== otherId)).toHaveLength(notes);
+    expect(t.effects.leave).toHaveBeenCalledWith(true);
+  });
+
+  it('a Retry with changed text after a lost answer creates that text', async () => {
+    const t = setup({ failures: [new QuiverlyApiException(500, 'Boom')] });
+    t.state.setBody('first');
+    await t.state._save();
+    t.state.setBody('second');
+    await t.state._save();
+    expect(t.creates.map(([, o]) => o?.body)).toEqual(['first', 'second']);
   });
 });
 

@@ -3,8 +3,8 @@
 // and tells the share intake the item is done once it closes by Cancel or by a save.
 import { ChangeNotifier, ValueNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
-import type { NoteDetail } from '../api/note_records';
-import { QuiverlyApiException } from '../api/quiverly_api_exception';
+import type { NoteDetail, NotePage } from '../api/note_records';
+import { mayHaveBeenStored, QuiverlyApiException } from '../api/quiverly_api_exception';
 import { NoteTitles } from '../notes/note_titles';
 import type { SharedItem } from '../share/shared_item';
 
@@ -15,7 +15,20 @@ export interface QuickNoteApi {
     title?: string | null,
     options?: { body?: string; collectionId?: string | null },
   ): Promise<NoteDetail>;
+  /** The newest notes first (pinned ones lead), for finding a note whose create answer was lost. */
+  notes(options?: { limit?: number }): Promise<NotePage>;
+  note(id: string): Promise<NoteDetail>;
 }
+
+/** What a create sent. */
+interface SentNote {
+  readonly title: string | null;
+  readonly body: string;
+  readonly collectionId: string | null;
+}
+
+/** How many of the newest notes are searched for one a lost answer may have made. */
+const storedNoteSearchLimit = 50;
 
 export interface QuickNoteCatalog extends Listenable {
   readonly collectionPaths: { id: string; path: string }[];
@@ -65,6 +78,8 @@ export class _QuickNoteScreenState extends ChangeNotifier {
   _errorIsValidation = false;
   _closing = false;
 
+  /** A create whose answer was lost: the service may hold that note, so a retry looks for it first. */
+  private _unsure: SentNote | null = null;
   private _started = false;
   private readonly _onNewShareBound = () => this._onNewShare();
   private readonly _catalogChanged = () => this.notifyListeners();
@@ -139,11 +154,16 @@ export class _QuickNoteScreenState extends ChangeNotifier {
     this._errorIsValidation = false;
     this.notifyListeners();
     const forShare = this.share !== null;
+    const sent: SentNote = { title: title === '' ? null : title, body, collectionId: this._collectionId };
+    let creating = false;
     try {
-      const note = await this.api.createNote(title === '' ? null : title, {
-        body,
-        collectionId: this._collectionId,
-      });
+      const unsure = this._unsure;
+      let note = unsure !== null && sameNote(unsure, sent) ? await this._findStored(sent) : null;
+      if (note === null) {
+        creating = true;
+        note = await this.api.createNote(sent.title, { body, collectionId: sent.collectionId });
+      }
+      this._unsure = null;
       NoteTitles.remember(note.summary.id, note.summary.displayTitle);
       if (this.disposed) return;
       this._effects.success();
@@ -153,6 +173,8 @@ export class _QuickNoteScreenState extends ChangeNotifier {
         : { label: this._l.actionOpen, run: () => this._effects.openNote(note.summary.id) };
       this._effects.toast(this._l.quickNoteSaved, open);
     } catch (e) {
+      // Only the create's own failure makes its outcome unknown; a failed search leaves it as it was.
+      if (creating) this._unsure = mayHaveBeenStored(e) ? sent : null;
       if (this.disposed) return;
       this._error =
         e instanceof QuiverlyApiException && e.status === 0
@@ -165,6 +187,23 @@ export class _QuickNoteScreenState extends ChangeNotifier {
         this.notifyListeners();
       }
     }
+  }
+
+  /** The note an earlier create of this very text may have stored, or null when the service has none. */
+  private async _findStored(sent: SentNote): Promise<NoteDetail | null> {
+    const page = await this.api.notes({ limit: storedNoteSearchLimit });
+    const candidates = page.data.filter(
+      (n) =>
+        !n.isDaily &&
+        n.revision === 1 &&
+        (n.title ?? null) === sent.title &&
+        (n.collectionId ?? null) === sent.collectionId,
+    );
+    for (const candidate of candidates) {
+      const note = await this.api.note(candidate.id);
+      if (note.body === sent.body) return note;
+    }
+    return null;
   }
 
   async _close(saved = false): Promise<void> {
@@ -184,4 +223,8 @@ export class _QuickNoteScreenState extends ChangeNotifier {
     this._body.dispose();
     super.dispose();
   }
+}
+
+function sameNote(a: SentNote, b: SentNote): boolean {
+  return a.title === b.title && a.body === b.body && a.collectionId === b.collectionId;
 }

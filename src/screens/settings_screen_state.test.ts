@@ -153,14 +153,36 @@ describe('the reminders section', () => {
   });
 
   it.each([
-    { answer: jsonAnswer({ emailEnabled: false }), after: false, errors: 0 },
-    { answer: refused, after: true, errors: 1 },
-  ])('turning e-mails off ends at $after with $errors error notices', async ({ answer, after, errors }) => {
-    const t = await setup({}, jsonAnswer({ emailEnabled: true }), answer);
+    { case: 'stored', answers: [jsonAnswer({ emailEnabled: false })], after: false, errors: 0, reads: 0 },
+    {
+      case: 'refused outright',
+      answers: [jsonAnswer({ error: 'No', code: 'invalid', traceId: 't' }, 422)],
+      after: true,
+      errors: 1,
+      reads: 0,
+    },
+    // The answer failed after the service stored the change: the switch shows what it holds.
+    {
+      case: 'stored, then failed',
+      answers: [refused, jsonAnswer({ emailEnabled: false })],
+      after: false,
+      errors: 1,
+      reads: 1,
+    },
+    {
+      case: 'failed, not stored',
+      answers: [refused, jsonAnswer({ emailEnabled: true })],
+      after: true,
+      errors: 1,
+      reads: 1,
+    },
+  ])('turning e-mails off, $case, ends at $after', async ({ answers, after, errors, reads }) => {
+    const t = await setup({}, jsonAnswer({ emailEnabled: true }), ...answers);
     t.section.load();
     await flush();
     await t.section._setEmails(false);
-    expect(t.http.last.json()).toEqual({ emailEnabled: false });
+    expect(t.http.sent[1].json()).toEqual({ emailEnabled: false });
+    expect(t.http.sent.slice(2).map((r) => r.method)).toEqual(Array(reads).fill('GET'));
     expect(t.section._emails).toBe(after);
     expect(t.section._busy).toBe(false);
     expect(t.effects.errorToast).toHaveBeenCalledTimes(errors);

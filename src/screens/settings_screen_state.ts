@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { PersonaStatus } from '../api/folder_records';
 import { sampleIdsCache } from '../samples/sample_library_state';
 import type { JsonObject } from '../api/json_read';
+import { mayHaveBeenStored } from '../api/quiverly_api_exception';
 import type { LocaleInfo } from '../locale_controller';
 
 /** The hub's dialogs, notices and platform calls; the view passes the kit's, tests pass fakes. */
@@ -165,6 +166,15 @@ export class _RemindersSectionState<Api extends RemindersApi = RemindersApi> ext
     );
   }
 
+  private async _reread(): Promise<void> {
+    try {
+      const on = await this.api.reminderEmailsEnabled();
+      if (!this.disposed) this._emails = on;
+    } catch {
+      // The switch keeps what it showed; the toast has said the change failed.
+    }
+  }
+
   async _setPhone(on: boolean): Promise<void> {
     this.effects.haptic();
     await this.preferences.setPhoneReminders(on);
@@ -187,6 +197,8 @@ export class _RemindersSectionState<Api extends RemindersApi = RemindersApi> ext
       if (!this.disposed) this._emails = on;
     } catch (e) {
       if (!this.disposed) this.effects.errorToast(e);
+      // The service may have taken the change although the answer failed: the switch shows what it holds.
+      if (mayHaveBeenStored(e)) await this._reread();
     } finally {
       if (!this.disposed) {
         this._busy = false;

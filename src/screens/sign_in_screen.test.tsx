@@ -151,7 +151,7 @@ describe('SignInScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     await user.click(await screen.findByRole('button', { name: 'Send link' }));
     expect(await screen.findByText(englishAuthTexts.errorServer)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: englishAuthTexts.errorDetails }));
+    await user.click(await screen.findByRole('button', { name: englishAuthTexts.errorDetails }));
     expect(await screen.findByRole('button', { name: englishAuthTexts.errorReport })).toBeInTheDocument();
     dropAllKitOverlays();
   });

@@ -170,8 +170,8 @@ export class _TabGroupsScreenState extends ChangeNotifier {
     const before = Promise.all(ids.map((id) => this._chains.get(id)));
     for (const id of ids) this._count(this._busy, id, 1);
     this.notifyListeners();
+    // A queued task is a confirmed choice: it runs even when the page has gone meanwhile.
     const run = before.then(async () => {
-      if (this.disposed) return;
       try {
         await task();
       } catch (error) {
@@ -284,12 +284,14 @@ export class _TabGroupsScreenState extends ChangeNotifier {
   async _menu(stash: TabSession): Promise<void> {
     const others = this._others(stash);
     const action = await this.effects.actionSheet(stash.label, this.stashMenuEntries(stash));
-    if (action === null || this.disposed) return;
+    if (action === null) return;
     const l = this.l;
     switch (action) {
       case 'rename': {
+        // No second question over a page that has gone; an answer given is acted on.
+        if (this.disposed) return;
         const name = await this.effects.askName(stash.name);
-        if (name === null || this.disposed) return;
+        if (name === null) return;
         // A typed name goes with a request that outlives the page, should it be closed right away.
         return this._change(stash, { name, keepalive: true });
       }
@@ -316,8 +318,9 @@ export class _TabGroupsScreenState extends ChangeNotifier {
         }
         return;
       case 'merge': {
+        if (this.disposed) return;
         const target = await this.effects.pickStash(l.tabsMergeLabelInto(stash.label), others);
-        if (target === null || this.disposed) return;
+        if (target === null) return;
         return this._enqueue([stash.id, target], async () => {
           if (!this._latest(stash.id)) return;
           const merged = await this.api.mergeTabSession(stash.id, target);
@@ -398,7 +401,7 @@ export class _TabGroupsScreenState extends ChangeNotifier {
     if (!tab) return;
     const others = this._others(stash);
     const action = await this.effects.actionSheet(tab.title, this.tabMenuEntries(stash));
-    if (action === null || this.disposed) return;
+    if (action === null) return;
     switch (action) {
       case 'open':
         return this._open(stash, index);
@@ -411,8 +414,9 @@ export class _TabGroupsScreenState extends ChangeNotifier {
         }
         return;
       case 'move': {
+        if (this.disposed) return;
         const target = await this.effects.pickStash(this.l.tabsMoveToEllipsis, others);
-        if (target === null || this.disposed) return;
+        if (target === null) return;
         return this._enqueue([stash.id, target], async () => {
           const latest = this._latest(stash.id);
           const at = latest ? currentIndexOf(latest.tabs, tab, index) : -1;

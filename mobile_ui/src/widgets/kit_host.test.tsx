@@ -1,7 +1,15 @@
+import Dialog from '@mui/material/Dialog';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitErrorBoundary } from './error_boundary';
-import { dropAllKitOverlays, KitHost, openOverlayCount, showKitOverlay } from './kit_host';
+import {
+  dropAllKitOverlays,
+  KitHost,
+  openOverlayCount,
+  showKitModal,
+  showKitOverlay,
+  type KitModalProps,
+} from './kit_host';
 
 afterEach(() => {
   act(() => dropAllKitOverlays());
@@ -53,5 +61,57 @@ describe('KitErrorBoundary', () => {
     );
     expect(screen.getByText('Beside it')).toBeInTheDocument();
     expect(fallback.mock.calls.length).toBeLessThan(5);
+  });
+});
+
+describe('showKitModal', () => {
+  function Choice({ open, finish }: KitModalProps<string>) {
+    return open ? <button onClick={() => finish('Saved')}>Save</button> : <p>Closing</p>;
+  }
+
+  it('gives the choice when it is made, and leaves the host only after the exit transition', async () => {
+    render(<KitHost />);
+    let answer: string | undefined;
+    act(() => {
+      void showKitModal<string>((p) => <Choice {...p} />).then((v) => (answer = v));
+    });
+    act(() => screen.getByRole('button', { name: 'Save' }).click());
+    await waitFor(() => expect(answer).toBe('Saved'));
+    // Still drawn as it closes: nobody waited for the transition to learn the answer.
+    expect(screen.getByText('Closing')).toBeInTheDocument();
+    expect(openOverlayCount()).toBe(1);
+  });
+});
+
+describe('the platform back over the host', () => {
+  function Sheet({ open, finish, onExited }: KitModalProps<string | null>) {
+    return (
+      <Dialog open={open} onClose={() => finish(null)} slotProps={{ transition: { onExited } }}>
+        <p>The sheet</p>
+      </Dialog>
+    );
+  }
+
+  it('closes the open sheet as dismissed and keeps the step from the page; with none open the page has it', async () => {
+    render(<KitHost />);
+    // The router numbers its history entries; a back lands one lower.
+    window.history.replaceState({ idx: 3 }, '');
+    const page = vi.fn();
+    window.addEventListener('popstate', page);
+    try {
+      let answer: string | null | undefined;
+      act(() => {
+        void showKitModal<string | null>((p) => <Sheet {...p} />).then((v) => (answer = v));
+      });
+      expect(await screen.findByText('The sheet')).toBeInTheDocument();
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 2 } })));
+      await waitFor(() => expect(answer).toBeNull());
+      expect(page).not.toHaveBeenCalled();
+
+      act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: { idx: 2 } })));
+      expect(page).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('popstate', page);
+    }
   });
 });
