@@ -30,11 +30,17 @@ function setup() {
   const { api, http } = fakeApi();
   const log: string[] = [];
   let confirmAnswer = true;
+  const listeners = new Set<() => void>();
   const catalog = {
     refreshes: 0,
     bumps: 0,
     refresh: async () => void catalog.refreshes++,
     bookmarksChanged: () => void catalog.bumps++,
+    addListener: (f: () => void) => void listeners.add(f),
+    removeListener: (f: () => void) => void listeners.delete(f),
+    /** The folders changed elsewhere. */
+    changed: () => listeners.forEach((f) => f()),
+    listeners,
   };
   const effects: TrashScreenEffects = {
     describeError: (e) => `error: ${(e as Error).message}`,
@@ -119,6 +125,19 @@ async function loaded() {
   await s.state._load();
   return s;
 }
+
+describe('a change made elsewhere', () => {
+  it('reads the list again when the folders change, e.g. after a folder was brought back by its Undo', async () => {
+    const { state, http, catalog, names } = await loaded();
+    http.answer(jsonAnswer({ batches: [linkBatch] }));
+    catalog.changed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trash', 'GET /trash']);
+    expect(names()).toEqual(['A guide to CSS nesting']);
+    state.dispose();
+    expect(catalog.listeners.size).toBe(0);
+  });
+});
 
 describe('restoring', () => {
   it.each([
