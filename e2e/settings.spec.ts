@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { demo, resetServiceBeforeEach, signIn } from './support';
+import { demo, injectFault, resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
 
@@ -130,6 +130,60 @@ test('after signing out from the hub a new account sees nothing of the demo acco
   await expect(page.getByText('No-knead focaccia')).toHaveCount(0);
   await again.pressSequentially('focaccia', { delay: 30 });
   await expect(page.getByRole('button', { name: /^No-knead focaccia/ })).toHaveCount(0);
+});
+
+const notRevoked =
+  "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.";
+
+/** Counts, from now on, every time the page shows the not-revoked notice. */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __notices: number };
+    w.__notices = 0;
+    let shown = false;
+    new MutationObserver(() => {
+      const now = document.body.innerText.includes(text);
+      if (now && !shown) w.__notices++;
+      shown = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, notRevoked);
+  return () => page.evaluate(() => (window as unknown as { __notices: number }).__notices);
+}
+
+test('a sign-out whose revoke fails says so once', async ({ page, request }) => {
+  await signIn(page);
+  await openSettings(page);
+  const notices = await countNotices(page);
+  await injectFault(request, { method: 'DELETE', path: '/auth/extension-tokens/*', status: 503 });
+  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText(notRevoked)).toBeVisible();
+  await expect(page.getByText(notRevoked)).toHaveCount(0, { timeout: 10_000 });
+  // Long enough for a second notice queued behind the first to have shown.
+  await page.waitForTimeout(1500);
+  expect(await notices()).toBe(1);
+});
+
+test('signing out from the pending-deletion screen shows no notice, even when the revoke fails', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount();
+  await page.goto('/library');
+  await register(page, account);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete your account?' });
+  await dialog.getByLabel('Password to confirm').fill(account.password);
+  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('heading', { name: 'This account is scheduled for deletion' })).toBeVisible();
+
+  const notices = await countNotices(page);
+  await injectFault(request, { method: 'DELETE', path: '/auth/extension-tokens/*', status: 503 });
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.waitForTimeout(1500);
+  expect(await notices()).toBe(0);
 });
 
 test('a new account scheduled for deletion shows the pending-deletion screen and can be restored', async ({

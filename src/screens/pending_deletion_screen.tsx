@@ -109,7 +109,7 @@ export function PendingDeletionScreen({ auth }: { auth: AuthController }): React
           variant="text"
           size="large"
           disabled={restoring}
-          onClick={() => void auth.signOut().catch(() => false)}
+          onClick={() => void auth.signOut({ quiet: true }).catch(() => false)}
           sx={{ minHeight: 44 }}
         >
           {l.pendingDeletionSignOut}

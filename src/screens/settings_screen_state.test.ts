@@ -337,7 +337,19 @@ describe('signing out from the hub', () => {
     { outcome: 'failed outright', signOut: () => Promise.reject(new Error('store')), notices: [], errors: 1 },
   ])('$outcome', async ({ signOut, notices, errors }) => {
     const effects = fakeEffects();
-    await signOutFromHub({ signOut }, texts, effects);
+    const asked: unknown[] = [];
+    await signOutFromHub(
+      {
+        signOut: (options) => {
+          asked.push(options);
+          return signOut();
+        },
+      },
+      texts,
+      effects,
+    );
+    // The hub shows the notice itself, so the sign-in screen that follows is told to say nothing.
+    expect(asked).toEqual([{ quiet: true }]);
     expect(effects.toasts.map((x) => x.message)).toEqual(notices);
     expect(effects.errorToast).toHaveBeenCalledTimes(errors);
   });

@@ -434,7 +434,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
 // ---- the account actions ---------------------------------------------------------------------------
 
 export interface SigningOut {
-  signOut(): Promise<boolean>;
+  signOut(options: { quiet: boolean }): Promise<boolean>;
 }
 
 /**
@@ -450,7 +450,8 @@ export async function signOutFromHub(
 ): Promise<boolean> {
   let revoked: boolean;
   try {
-    revoked = await auth.signOut();
+    // The notice is shown here, once: the sign-in screen that follows is told nothing.
+    revoked = await auth.signOut({ quiet: true });
   } catch (e) {
     effects.errorToast(e);
     return false;
