@@ -55,6 +55,32 @@ test('the language follows a switch to German and back through the hub, at once 
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
 
+test('after a switch to German the hub speaks German, in the row and in its notices', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  await injectFault(request, { method: 'PATCH', path: '/settings/locale', status: 503 });
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('button', { name: 'Show draft languages' }).click();
+  await page.getByRole('button', { name: /^Deutsch/ }).click();
+  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+  // The account did not hear of it: the row says so in the new language.
+  await expect(
+    page.getByText('Hier umgestellt, aber in deinem Konto ließ es sich nicht speichern.'),
+  ).toBeVisible();
+
+  await injectFault(request, { method: 'PATCH', path: '/settings/reminders', status: 503 });
+  const emails = page.getByRole('switch', { name: 'E-Mail, wenn eine Erinnerung fällig ist' });
+  await expect(emails).toBeEnabled();
+  await emails.click();
+  await expect(
+    page.getByText('Bei uns ist etwas schiefgelaufen. Versuch es gleich noch einmal.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Details' })).toBeVisible();
+});
+
 test('the dark appearance and another icon pack apply at once and stay after a reload', async ({ page }) => {
   await signIn(page);
   await openSettings(page);
@@ -135,17 +161,24 @@ test('after signing out from the hub a new account sees nothing of the demo acco
 const notRevoked =
   "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.";
 
-/** Counts, from now on, every time the page shows the not-revoked notice. */
+/** Counts, from now on, every notice put on the page that says the phone could not be revoked. */
 async function countNotices(page: Page): Promise<() => Promise<number>> {
   await page.evaluate((text) => {
     const w = window as unknown as { __notices: number };
     w.__notices = 0;
-    let shown = false;
-    new MutationObserver(() => {
-      const now = document.body.innerText.includes(text);
-      if (now && !shown) w.__notices++;
-      shown = now;
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    const counted = new WeakSet<Node>();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!node.textContent?.includes(text)) continue;
+          let inside = false;
+          for (let up: Node | null = node; up !== null; up = up.parentNode) inside ||= counted.has(up);
+          if (inside) continue;
+          counted.add(node);
+          w.__notices++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
   }, notRevoked);
   return () => page.evaluate(() => (window as unknown as { __notices: number }).__notices);
 }

@@ -865,6 +865,9 @@ export abstract class AppLocalizations {
   /** "No icon" */
   abstract get foldersStyleNoIcon(): string;
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  abstract foldersSubCollectionCount(count: number): string;
+
   /** "Folders" */
   abstract get foldersTitle(): string;
 

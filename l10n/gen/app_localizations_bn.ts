@@ -1460,6 +1460,14 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'আইকন নেই';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)}টি সাব-ফোল্ডার`,
+      other: `${int(count)}টি সাব-ফোল্ডার`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'ফোল্ডার';

@@ -1459,6 +1459,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Kein Symbol';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} Untersammlung`,
+      other: `${int(count)} Untersammlungen`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Ordner';

@@ -1168,6 +1168,14 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'No icon';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} sub-collection`,
+      other: `${int(count)} sub-collections`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Folders';

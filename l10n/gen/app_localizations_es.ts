@@ -1462,6 +1462,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Sin ícono';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} subcarpeta`,
+      other: `${int(count)} subcarpetas`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Carpetas';

@@ -1462,6 +1462,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Aucune icône';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} sous-collection`,
+      other: `${int(count)} sous-collections`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Dossiers';

@@ -1431,6 +1431,11 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'アイコンなし';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, { other: `サブフォルダ${int(count)}件` });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'フォルダ';

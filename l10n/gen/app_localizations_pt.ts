@@ -1459,6 +1459,14 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Sem ícone';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} subpasta`,
+      other: `${int(count)} subpastas`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Pastas';

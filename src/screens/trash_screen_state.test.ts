@@ -82,9 +82,14 @@ describe('days left and the row subtitle', () => {
     expect(trashSubtitle(new TrashBatch('b', 'n', counts, expires), l, now)).toBe(subtitle);
   });
 
-  it('counts bookmarks and notes in the screen language', () => {
-    const batch = new TrashBatch('b', 'n', new DeleteCounts(1, 3, 1), null);
-    expect(trashSubtitle(batch, lookupAppLocalizations('de'), now)).toBe('Mit 3 Lesezeichen, 1 Notiz');
+  it.each([
+    ['de', new DeleteCounts(1, 3, 1), 'Mit 3 Lesezeichen, 1 Notiz'],
+    ['de', new DeleteCounts(3, 4, 2), 'Mit 2 Untersammlungen, 4 Lesezeichen, 2 Notizen'],
+    ['de', new DeleteCounts(2, 0, 0), 'Mit 1 Untersammlung'],
+    ['ja', new DeleteCounts(3, 0, 0), lookupAppLocalizations('ja').trashWithContents('サブフォルダ2件')],
+  ])('counts everything in the screen language (%s, %s)', (code, counts, subtitle) => {
+    const batch = new TrashBatch('b', 'n', counts, null);
+    expect(trashSubtitle(batch, lookupAppLocalizations(code), now)).toBe(subtitle);
   });
 });
 

@@ -49,16 +49,12 @@ export function trashDaysLeft(expiresAt: Date, now: Date): number {
 }
 
 /**
- * What a batch held besides its own folder, in the current language: the bookmark and note counts come
- * from the catalogue's plural messages. The catalogue has no message for a count of sub-folders, so that
- * part keeps the record's English wording.
+ * What a batch held besides its own folder, in the current language: every count comes from the
+ * catalogue's plural messages.
  */
 export function deleteCountsText(counts: DeleteCounts, l: AppLocalizations): string {
   const parts: string[] = [];
-  if (counts.folders > 1) {
-    const n = counts.folders - 1;
-    parts.push(`${n} sub-collection${n === 1 ? '' : 's'}`);
-  }
+  if (counts.folders > 1) parts.push(l.foldersSubCollectionCount(counts.folders - 1));
   if (counts.bookmarks > 0) parts.push(l.foldersBookmarkCount(counts.bookmarks));
   if (counts.notes > 0) parts.push(l.notesCountExact(counts.notes));
   return parts.join(', ');
