@@ -1990,6 +1990,9 @@ export abstract class AppLocalizations {
   /** "Not now" */
   abstract get releaseNotNow(): string;
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  abstract get releaseStoreCannotOpen(): string;
+
   /** "Not now" */
   abstract get releaseUpdate(): string;
 

@@ -3370,6 +3370,11 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'এখন না';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'এখান থেকে স্টোর খোলা যাচ্ছে না। আপনার ফোনের স্টোর থেকে অ্যাপটি আপডেট করুন।';
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'এখন না';

@@ -3359,6 +3359,11 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Nicht jetzt';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'Der Store lässt sich von hier aus nicht öffnen. Aktualisiere die App im Store deines Handys.';
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'Nicht jetzt';

@@ -2912,6 +2912,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'Not now';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return "The store can't be opened from here. Update the app from your phone's store.";
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'Not now';

@@ -3362,6 +3362,11 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Ahora no';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'No se puede abrir la tienda desde aquí. Actualiza la app desde la tienda de tu teléfono.';
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'Ahora no';

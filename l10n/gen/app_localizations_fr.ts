@@ -3379,6 +3379,11 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Plus tard';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return "Impossible d'ouvrir la boutique d'ici. Mettez l'application à jour depuis la boutique de votre téléphone.";
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'Plus tard';

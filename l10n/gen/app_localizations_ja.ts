@@ -3309,6 +3309,11 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '後で';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'ここからはストアを開けません。この端末のストアからアプリをアップデートしてください。';
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return '後で';

@@ -3373,6 +3373,11 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Agora não';
   }
 
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'Não é possível abrir a loja daqui. Atualize o app na loja do seu celular.';
+  }
+
   /** "Not now" */
   override get releaseUpdate(): string {
     return 'Agora não';
