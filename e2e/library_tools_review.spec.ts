@@ -53,6 +53,38 @@ test('a duplicate group is cleaned up, keeping the chosen link, and the library 
   await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
 });
 
+test('a clean-up whose answer was lost keeps the chosen link chosen, and the next tap keeps it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname === '/bookmarks/duplicates');
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Duplicates' }).click();
+  const { groups: received } = (await (await listed).json()) as { groups: { bookmarks: { id: string }[] }[] };
+  const pair = received.find((g) => g.bookmarks.length === 2)!.bookmarks.map((b) => b.id);
+  const groups = page.getByTestId('duplicate-group');
+  await expect(groups).toHaveCount(3);
+  const two = groups.filter({ has: page.getByRole('button', { name: 'Keep selected, delete 1' }) }).first();
+  const radios = two.getByRole('radio');
+  await radios.nth(1).check();
+
+  await injectFault(request, { method: 'DELETE', path: '/bookmarks/batch', status: 503 });
+  await two.getByRole('button', { name: 'Keep selected, delete 1' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /./ }).first()).toBeVisible();
+  await expect(groups).toHaveCount(3);
+  await expect(radios.nth(1)).toBeChecked();
+
+  // The next tap deletes the link not chosen: the one chosen is the one sent to be kept.
+  const deletion = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/bookmarks/batch' && r.method() === 'DELETE',
+  );
+  await two.getByRole('button', { name: 'Keep selected, delete 1' }).click();
+  const sent = (await deletion).postDataJSON() as { ids: string[] };
+  expect(sent.ids).toEqual([pair[0]]);
+  await expect(groups).toHaveCount(2);
+});
+
 test('the daily review: the card on today, keep, let go and note it', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'Today', exact: true }).click();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { demo, resetServiceBeforeEach, signIn } from './support';
+import { demo, injectFault, resetServiceBeforeEach, signIn } from './support';
 
 resetServiceBeforeEach();
 
@@ -53,6 +53,32 @@ test('the language follows a switch to German and back through the hub, at once 
   await page.reload();
   await expect(page.getByRole('region', { name: 'Account' })).toContainText(demo.email);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('after a switch to German the hub speaks German, in the row and in its notices', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openSettings(page);
+  await injectFault(request, { method: 'PATCH', path: '/settings/locale', status: 503 });
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await page.getByRole('button', { name: 'Show draft languages' }).click();
+  await page.getByRole('button', { name: /^Deutsch/ }).click();
+  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+  // The account did not hear of it: the row says so in the new language.
+  await expect(
+    page.getByText('Hier umgestellt, aber in deinem Konto ließ es sich nicht speichern.'),
+  ).toBeVisible();
+
+  await injectFault(request, { method: 'PATCH', path: '/settings/reminders', status: 503 });
+  const emails = page.getByRole('switch', { name: 'E-Mail, wenn eine Erinnerung fällig ist' });
+  await expect(emails).toBeEnabled();
+  await emails.click();
+  await expect(
+    page.getByText('Bei uns ist etwas schiefgelaufen. Versuch es gleich noch einmal.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Details' })).toBeVisible();
 });
 
 test('the dark appearance and another icon pack apply at once and stay after a reload', async ({ page }) => {
@@ -130,6 +156,67 @@ test('after signing out from the hub a new account sees nothing of the demo acco
   await expect(page.getByText('No-knead focaccia')).toHaveCount(0);
   await again.pressSequentially('focaccia', { delay: 30 });
   await expect(page.getByRole('button', { name: /^No-knead focaccia/ })).toHaveCount(0);
+});
+
+const notRevoked =
+  "Signed out, but Quiverly couldn't be reached to revoke this phone. You can revoke it from the web.";
+
+/** Counts, from now on, every notice put on the page that says the phone could not be revoked. */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate((text) => {
+    const w = window as unknown as { __notices: number };
+    w.__notices = 0;
+    const counted = new WeakSet<Node>();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!node.textContent?.includes(text)) continue;
+          let inside = false;
+          for (let up: Node | null = node; up !== null; up = up.parentNode) inside ||= counted.has(up);
+          if (inside) continue;
+          counted.add(node);
+          w.__notices++;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, notRevoked);
+  return () => page.evaluate(() => (window as unknown as { __notices: number }).__notices);
+}
+
+test('a sign-out whose revoke fails says so once', async ({ page, request }) => {
+  await signIn(page);
+  await openSettings(page);
+  const notices = await countNotices(page);
+  await injectFault(request, { method: 'DELETE', path: '/auth/extension-tokens/*', status: 503 });
+  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText(notRevoked)).toBeVisible();
+  await expect(page.getByText(notRevoked)).toHaveCount(0, { timeout: 10_000 });
+  // Long enough for a second notice queued behind the first to have shown.
+  await page.waitForTimeout(1500);
+  expect(await notices()).toBe(1);
+});
+
+test('signing out from the pending-deletion screen shows no notice, even when the revoke fails', async ({
+  page,
+  request,
+}) => {
+  const account = newAccount();
+  await page.goto('/library');
+  await register(page, account);
+  await openSettings(page);
+  await page.getByRole('button', { name: /^Delete account/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete your account?' });
+  await dialog.getByLabel('Password to confirm').fill(account.password);
+  await dialog.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('heading', { name: 'This account is scheduled for deletion' })).toBeVisible();
+
+  const notices = await countNotices(page);
+  await injectFault(request, { method: 'DELETE', path: '/auth/extension-tokens/*', status: 503 });
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await page.waitForTimeout(1500);
+  expect(await notices()).toBe(0);
 });
 
 test('a new account scheduled for deletion shows the pending-deletion screen and can be restored', async ({

@@ -129,11 +129,15 @@ test('export all as text, then import that text back as new stashes', async ({ p
   await expect(page.getByText(/^Imported \d+ tabs into 12 stashes\.$/)).toBeVisible();
   await expect(page.getByTestId('stash-card')).toHaveCount(24);
 
-  // A text with nothing to import is refused and brings nothing in.
+  // A text with nothing to import is refused and brings nothing in; the dialog stays with the text.
   await page.evaluate(() => navigator.clipboard.writeText('just some words'));
   await page.getByRole('button', { name: 'Tab stash options' }).click();
   await page.getByRole('menuitem', { name: 'Import (OneTab text)…' }).click();
-  await page.getByRole('dialog', { name: 'Import tabs' }).getByRole('button', { name: 'Import' }).click();
-  await expect(page.getByText(/no links and no stash names/)).toBeVisible();
+  const again = page.getByRole('dialog', { name: 'Import tabs' });
+  await again.getByRole('button', { name: 'Import' }).click();
+  await expect(again.getByText(/no links and no stash names/)).toBeVisible();
+  await expect(again.getByRole('textbox')).toHaveValue('just some words');
+  await again.getByRole('button', { name: 'Cancel' }).click();
+  await expect(again).toHaveCount(0);
   await expect(page.getByTestId('stash-card')).toHaveCount(24);
 });

@@ -34,3 +34,30 @@ test('a link restored from the trash leaves it and is back in the library', asyn
   await page.getByRole('searchbox', { name: 'Search links' }).pressSequentially('CSS nesting', { delay: 40 });
   await expect(page.getByTestId('bookmark-row').filter({ hasText: 'A guide to CSS nesting' })).toBeVisible();
 });
+
+test('a folder brought back by its Undo while the trash is open leaves the trash at once', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Manage folders' }).click();
+  await expect(page).toHaveURL(/\/collections$/);
+  await page.getByRole('button', { name: 'Options for Travel' }).click();
+  await page.getByRole('button', { name: 'Delete…' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete “Travel”?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  const undo = page.getByRole('button', { name: 'Undo' });
+  await expect(undo).toBeVisible();
+
+  // The toast outlives the tree: open the trash while it shows, and undo from there.
+  await page.getByRole('button', { name: 'Recently deleted' }).click();
+  await expect(page).toHaveURL(/\/trash$/);
+  const rows = page.getByTestId('trash-row');
+  await expect(rows.filter({ hasText: 'Travel' })).toHaveCount(1);
+  await undo.click();
+  await expect(page.getByText('Restored “Travel”.')).toBeVisible();
+  await expect(rows.filter({ hasText: 'Travel' })).toHaveCount(0);
+  await expect(rows).toHaveCount(3);
+});

@@ -1,6 +1,8 @@
 // The English catalogue is cut by what the code reads: the first screens carry their texts, every screen
 // loaded later brings the part it reads, and the generated parts match the code as it is today.
 
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import appTexts from './app_texts.json';
 import snapshot from './expected_texts.json';
@@ -9,7 +11,7 @@ import { AppLocalizationsEnLibrary } from './gen/app_localizations_en_library';
 import { AppLocalizationsEnScreens } from './gen/app_localizations_en_screens';
 import { englishPartKeys } from './gen/app_localizations_en_parts';
 import { CORE_ROOTS, ENGLISH_PARTS, splitEnglish, textsArrivalProblems } from '../scripts/l10n/english_parts';
-import { ModuleGraph } from '../scripts/l10n/text_reads';
+import { ModuleGraph, ROOT } from '../scripts/l10n/text_reads';
 
 const KEYS = Object.keys({ ...snapshot.keys, ...appTexts.keys }).sort();
 const graph = new ModuleGraph();
@@ -60,6 +62,23 @@ describe('the parts of the English catalogue', () => {
       'l10n/gen/app_localizations_en_library.ts',
     );
     expect(CORE_ROOTS).toContain('src/screens/sign_in_screen.tsx');
+  });
+
+  it('arrive with every screen the kit gallery opens on its own, routed or not', () => {
+    const all = new Set(KEYS);
+    const sections = readdirSync(join(ROOT, 'e2e/kit/sections')).map((f) => `e2e/kit/sections/${f}`);
+    const missing = sections.flatMap((root) => {
+      const loaded = graph.loadedWith([root]);
+      const at = new Set(split.core);
+      for (const part of ENGLISH_PARTS) {
+        if (loaded.includes(`l10n/gen/${part.file}`)) for (const k of split.parts.get(part.name)!) at.add(k);
+      }
+      const unread = [...graph.keysRead(loaded, all)].filter((k) => !at.has(k));
+      return unread.length
+        ? [`${root} reads ${unread.sort().join(', ')} without a part that holds them`]
+        : [];
+    });
+    expect(missing).toEqual([]);
   });
 
   it('arrive with every module that is loaded later and reads them', () => {

@@ -865,6 +865,9 @@ export abstract class AppLocalizations {
   /** "No icon" */
   abstract get foldersStyleNoIcon(): string;
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  abstract foldersSubCollectionCount(count: number): string;
+
   /** "Folders" */
   abstract get foldersTitle(): string;
 
@@ -1986,6 +1989,9 @@ export abstract class AppLocalizations {
 
   /** "Not now" */
   abstract get releaseNotNow(): string;
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  abstract get releaseStoreCannotOpen(): string;
 
   /** "Not now" */
   abstract get releaseUpdate(): string;

@@ -1460,6 +1460,14 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'আইকন নেই';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)}টি সাব-ফোল্ডার`,
+      other: `${int(count)}টি সাব-ফোল্ডার`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'ফোল্ডার';
@@ -3360,6 +3368,11 @@ export class AppLocalizationsBn extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'এখন না';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'এখান থেকে স্টোর খোলা যাচ্ছে না। আপনার ফোনের স্টোর থেকে অ্যাপটি আপডেট করুন।';
   }
 
   /** "Not now" */

@@ -1459,6 +1459,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Kein Symbol';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} Untersammlung`,
+      other: `${int(count)} Untersammlungen`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Ordner';
@@ -3349,6 +3357,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'Nicht jetzt';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'Der Store lässt sich von hier aus nicht öffnen. Aktualisiere die App im Store deines Handys.';
   }
 
   /** "Not now" */

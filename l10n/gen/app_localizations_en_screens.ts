@@ -1168,6 +1168,14 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'No icon';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} sub-collection`,
+      other: `${int(count)} sub-collections`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Folders';
@@ -2902,6 +2910,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'Not now';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return "The store can't be opened from here. Update the app from your phone's store.";
   }
 
   /** "Not now" */

@@ -1462,6 +1462,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Sin ícono';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} subcarpeta`,
+      other: `${int(count)} subcarpetas`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Carpetas';
@@ -3352,6 +3360,11 @@ export class AppLocalizationsEs extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'Ahora no';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'No se puede abrir la tienda desde aquí. Actualiza la app desde la tienda de tu teléfono.';
   }
 
   /** "Not now" */

@@ -1462,6 +1462,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Aucune icône';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} sous-collection`,
+      other: `${int(count)} sous-collections`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Dossiers';
@@ -3369,6 +3377,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'Plus tard';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return "Impossible d'ouvrir la boutique d'ici. Mettez l'application à jour depuis la boutique de votre téléphone.";
   }
 
   /** "Not now" */

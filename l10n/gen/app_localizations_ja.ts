@@ -1431,6 +1431,11 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'アイコンなし';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, { other: `サブフォルダ${int(count)}件` });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'フォルダ';
@@ -3302,6 +3307,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return '後で';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'ここからはストアを開けません。この端末のストアからアプリをアップデートしてください。';
   }
 
   /** "Not now" */

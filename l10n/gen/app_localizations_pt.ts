@@ -1459,6 +1459,14 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Sem ícone';
   }
 
+  /** one: "{count} sub-collection"; other: "{count} sub-collections" */
+  override foldersSubCollectionCount(count: number): string {
+    return pluralForm(this.localeName, count, {
+      one: `${int(count)} subpasta`,
+      other: `${int(count)} subpastas`,
+    });
+  }
+
   /** "Folders" */
   override get foldersTitle(): string {
     return 'Pastas';
@@ -3363,6 +3371,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   /** "Not now" */
   override get releaseNotNow(): string {
     return 'Agora não';
+  }
+
+  /** "The store can't be opened from here. Update the app from your phone's store." */
+  override get releaseStoreCannotOpen(): string {
+    return 'Não é possível abrir a loja daqui. Atualize o app na loja do seu celular.';
   }
 
   /** "Not now" */

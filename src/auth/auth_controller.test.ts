@@ -228,6 +228,14 @@ describe('signing in and out', () => {
     },
   );
 
+  it('a quiet sign-out whose revoke fails leaves the sign-in screen nothing to say', async () => {
+    const t = await signedIn();
+    t.service.on('DELETE /auth/extension-tokens/id-1', () => ({ status: 503, json: {} }));
+    expect(await t.auth.signOut({ quiet: true })).toBe(false);
+    expect(t.auth.session).toBeNull();
+    expect(t.auth.takeSignedOutNotRevoked()).toBe(false);
+  });
+
   it('deletes the stored session before asking the service, so a stop half-way stays signed out', async () => {
     const t = await signedIn();
     let storedDuringRevoke: StoredSession | null | undefined;

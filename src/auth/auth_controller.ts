@@ -33,8 +33,8 @@ export class AuthController extends ChangeNotifier {
   notice: string | null = null;
   /**
    * Set by a sign-out that could not revoke this phone on the service: the device token may still be
-   * valid there. The sign-in screen that follows says so once (`takeSignedOutNotRevoked`), so every
-   * caller of `signOut` gets the notice without showing it itself.
+   * valid there. The sign-in screen that follows says so once (`takeSignedOutNotRevoked`), so a caller
+   * of `signOut` gets the notice without showing it itself; one that shows it passes `quiet`.
    */
   signedOutNotRevoked = false;
   pendingVerifier: string | null = null;
@@ -126,9 +126,10 @@ export class AuthController extends ChangeNotifier {
   /**
    * Signs out: true when the service revoked this phone (or had already forgotten it), false when it
    * could not be reached or refused. The stored session is deleted before the service is asked, so an
-   * app stopped half-way does not come back signed in.
+   * app stopped half-way does not come back signed in. A `quiet` caller reports the answer itself (or,
+   * like the pending-deletion screen, not at all), so the sign-in screen that follows says nothing.
    */
-  async signOut(): Promise<boolean> {
+  async signOut({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const session = this.session;
     if (!session) return true;
     await this.store.deleteAll();
@@ -145,7 +146,7 @@ export class AuthController extends ChangeNotifier {
       revoked = e.status === 401 || e.status === 404;
     }
     if (this.session === session) {
-      if (!revoked) this.signedOutNotRevoked = true;
+      if (!revoked && !quiet) this.signedOutNotRevoked = true;
       this.endedByService = false;
       await this._clear();
     }

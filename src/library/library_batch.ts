@@ -1,8 +1,20 @@
 // The library's batch actions over the selection: favourite, move, tag, delete and export, in as few
 // requests as the service allows. The selection bar brings this code; the screen's state calls it.
 import type { BatchUpdateOptions } from '../api/bookmark_endpoints';
-import { batchChunkSize, type _LibraryScreenState } from '../screens/library_screen_state';
+import type { Bookmark } from '../api/bookmark_records';
+import { QuiverlyApiException } from '../api/quiverly_api_exception';
+import {
+  batchChunkSize,
+  isAmbiguousFailure,
+  type _LibraryScreenState,
+} from '../screens/library_screen_state';
 import '../../l10n/gen/app_localizations_en_library';
+
+/** Whether a link, as the service has it now (null: gone), shows the batch's change. */
+type Applied = (now: Bookmark | null) => boolean;
+
+/** How many links are read at once when a lost answer leaves open which were done. */
+const checkParallel = 8;
 
 export class LibraryBatch {
   constructor(private readonly s: _LibraryScreenState) {}
@@ -10,12 +22,14 @@ export class LibraryBatch {
   /**
    * Runs one batch over the selection, in as few requests as the service allows, and tells the truth
    * about the outcome: the success text only when every link was done; after a partial failure, how many
-   * were done and why the rest were not, with the rest still selected.
+   * were done and why the rest were not, with the rest still selected. When a request's answer was lost
+   * (no answer or a 5xx), its links are read again and those that show the change count as done.
    */
   async run(
     call: (ids: readonly string[]) => Promise<void>,
     message: (links: string) => string,
     isDelete: boolean,
+    applied: Applied,
   ): Promise<void> {
     const l = this.s.ui.l();
     const ids = [...this.s._selected];
@@ -27,7 +41,7 @@ export class LibraryBatch {
     this.s._busy = true;
     this.s._progress = { done: 0, total: ids.length };
     this.s.notifyListeners();
-    let done = 0;
+    const doneIds = new Set<string>();
     let failure: unknown = null;
     try {
       for (let start = 0; start < ids.length; start += batchChunkSize) {
@@ -35,10 +49,16 @@ export class LibraryBatch {
         try {
           await call(chunk);
         } catch (error) {
-          failure = error;
-          break;
+          const stored = isAmbiguousFailure(error) ? await this.storedOf(chunk, applied) : [];
+          for (const id of stored) doneIds.add(id);
+          if (stored.length < chunk.length) {
+            failure = error;
+            break;
+          }
+          if (!this.s._shown) return;
         }
-        done += chunk.length;
+        for (const id of chunk) doneIds.add(id);
+        const done = doneIds.size;
         if (this.s._shown && done < ids.length) {
           this.s._progress = { done, total: ids.length };
           this.s.notifyListeners();
@@ -53,12 +73,14 @@ export class LibraryBatch {
         }
         this.s.args.toast(message(l.libraryLinkCount(ids.length)));
         await this.s._reset();
-      } else if (done === 0) {
+      } else if (doneIds.size === 0) {
         this.s.args.toast(this.s.args.describeError(failure));
       } else {
         // Some went through: show the list as it is now, and keep the rest selected for another try.
-        this.s.args.toast(`${message(l.libraryLinkCount(done))} ${this.s.args.describeError(failure)}`);
-        const rest = ids.slice(done);
+        this.s.args.toast(
+          `${message(l.libraryLinkCount(doneIds.size))} ${this.s.args.describeError(failure)}`,
+        );
+        const rest = ids.filter((id) => !doneIds.has(id));
         await this.s._reset();
         if (!this.s._shown) return;
         this.s._selected = new Set([...rest, ...this.s._selected]);
@@ -73,6 +95,25 @@ export class LibraryBatch {
     }
   }
 
+  /** The links of a request whose answer was lost that the service shows as changed; a failed read counts as not. */
+  private async storedOf(ids: readonly string[], applied: Applied): Promise<string[]> {
+    const stored: string[] = [];
+    for (let start = 0; start < ids.length && this.s._shown; start += checkParallel) {
+      const slice = ids.slice(start, start + checkParallel);
+      const seen = await Promise.all(
+        slice.map((id) =>
+          this.s.args.api.bookmark(id).then(
+            (now) => applied(now),
+            (error: unknown) =>
+              error instanceof QuiverlyApiException && error.status === 404 && applied(null),
+          ),
+        ),
+      );
+      slice.forEach((id, i) => seen[i] && stored.push(id));
+    }
+    return stored;
+  }
+
   private tagEntries(): { id: string; label: string }[] {
     return this.s.args.catalog.tags.map((t) => ({ id: t.id, label: t.name }));
   }
@@ -83,6 +124,7 @@ export class LibraryBatch {
       (ids) => this.s.args.api.batchUpdate(ids, { isFavorite: value }),
       (links) => (value ? l.libraryAddedToFavorites(links) : l.libraryRemovedFromFavorites(links)),
       false,
+      (now) => now !== null && now.isFavorite === value,
     );
   }
 
@@ -93,10 +135,16 @@ export class LibraryBatch {
     entries: readonly { id: string; label: string }[],
     change: (id: string) => BatchUpdateOptions,
     message: (links: string) => string,
+    applied: (id: string) => Applied,
   ): Promise<void> {
     const choice = await this.s.ui.pick(title, anyLabel, entries, null);
     if (choice === null || choice === '' || !this.s._shown) return;
-    await this.run((ids) => this.s.args.api.batchUpdate(ids, change(choice)), message, false);
+    await this.run(
+      (ids) => this.s.args.api.batchUpdate(ids, change(choice)),
+      message,
+      false,
+      applied(choice),
+    );
   }
 
   move(): Promise<void> {
@@ -108,6 +156,7 @@ export class LibraryBatch {
       paths,
       (id) => ({ collectionId: id }),
       (links) => l.libraryMovedCount(links),
+      (id) => (now) => now !== null && now.collection?.id === id,
     );
   }
 
@@ -119,6 +168,7 @@ export class LibraryBatch {
       this.tagEntries(),
       (id) => ({ addTagIds: [id] }),
       (links) => l.libraryTaggedCount(links),
+      (id) => (now) => now !== null && now.tags.some((t) => t.id === id),
     );
   }
 
@@ -130,6 +180,7 @@ export class LibraryBatch {
       this.tagEntries(),
       (id) => ({ removeTagIds: [id] }),
       (links) => l.libraryUntaggedCount(links),
+      (id) => (now) => now !== null && !now.tags.some((t) => t.id === id),
     );
   }
 
@@ -147,6 +198,7 @@ export class LibraryBatch {
       (ids) => this.s.args.api.batchDelete(ids),
       (text) => l.libraryDeletedCount(text),
       true,
+      (now) => now === null,
     );
   }
 

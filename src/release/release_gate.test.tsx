@@ -67,4 +67,32 @@ describe('the release gate on screen', () => {
     expect(screen.queryByTestId('update-card')).toBeNull();
     expect(mounts).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'the update-required screen',
+      {
+        android: { minSupported: '2.0.0', latest: '2.1.0', url: 'market://details?id=app' },
+        updateMessage: 'Version 1.0 is no longer supported. Update to 2.1.',
+      },
+      'Version 1.0 is no longer supported. Update to 2.1.',
+    ],
+    [
+      'the update card',
+      { android: { latest: '1.2.0', url: 'market://details?id=app' } },
+      'Update available — 1.2.0',
+    ],
+  ])(
+    'on %s, a store link that cannot be opened from here says so and keeps the versions',
+    async (_, doc, kept) => {
+      const { open } = setup(doc);
+      await screen.findByText(kept);
+      await userEvent.click(screen.getByRole('button', { name: 'Update' }));
+      expect(await screen.findByRole('status')).toHaveTextContent(
+        "The store can't be opened from here. Update the app from your phone's store.",
+      );
+      expect(screen.getByText(kept)).toBeTruthy();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -73,12 +73,22 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
       if (!opened) showAppToast(l.errorUnknown, { error: true });
     });
   };
+  // A store link that cannot be opened from here is said on the notice itself, not as a failure.
+  const openStore = (url: string | null) => {
+    void state._openStore(url).then((outcome) => {
+      if (outcome === 'refused') showAppToast(l.errorUnknown, { error: true });
+    });
+  };
 
   const view = state.view;
   if (view.kind === 'required') {
     return (
       <Suspense fallback={null}>
-        <UpdateRequired message={view.message} onUpdate={() => open(view.decision.url)} />
+        <UpdateRequired
+          message={view.message}
+          onUpdate={() => openStore(view.decision.url)}
+          storeUnreachable={state._storeUnreachable}
+        />
       </Suspense>
     );
   }
@@ -101,8 +111,9 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
         <Suspense fallback={null}>
           <UpdateAvailableCard
             version={card.version}
-            onUpdate={() => open(card.url)}
+            onUpdate={() => openStore(card.url)}
             onDismiss={() => state.dismissUpdate()}
+            storeUnreachable={state._storeUnreachable}
           />
         </Suspense>
       )}

@@ -163,6 +163,20 @@ describe('the release gate', () => {
     expect(open).toHaveBeenCalledWith(store);
   });
 
+  it.each([
+    ['a store scheme', 'market://details?id=app', 'unreachable', true],
+    ['no link', null, 'unreachable', true],
+    ['a web address', store, 'opened', false],
+  ])('an update action with %s', async (_, url, outcome, unreachable) => {
+    const { state, open } = gate(async () => answer({}));
+    let told = 0;
+    state.addListener(() => told++);
+    expect(await state._openStore(url)).toBe(outcome);
+    expect(state._storeUnreachable).toBe(unreachable);
+    expect(told).toBe(unreachable ? 1 : 0);
+    expect(open).toHaveBeenCalledTimes(unreachable ? 0 : 1);
+  });
+
   it('applies nothing once the gate has gone', async () => {
     let release!: (r: Response) => void;
     const { state } = gate(() => new Promise((r) => (release = r)));

@@ -57,6 +57,8 @@ export class _ReleaseGateState extends ChangeNotifier {
   _dismissedVersion: string | null = null;
   _dismissedAnnouncement: string | null = null;
   _updateHidden = false;
+  /** An update action met a store link this app cannot open (a store's own scheme); the notices say so. */
+  _storeUnreachable = false;
   private _started = false;
 
   constructor(private readonly deps: ReleaseGateDeps) {
@@ -146,6 +148,19 @@ export class _ReleaseGateState extends ChangeNotifier {
     this._dismissedAnnouncement = a.key;
     this.notifyListeners();
     void this._remember(releaseKeys.dismissedAnnouncement, a.key);
+  }
+
+  /**
+   * Opens the store link of an update action. A link that is not a web address cannot be opened from
+   * here, and retrying cannot change that: the notices then say so instead of offering another try.
+   */
+  async _openStore(url: string | null): Promise<'opened' | 'unreachable' | 'refused'> {
+    if (url === null || !isHttpUrl(url)) {
+      this._storeUnreachable = true;
+      this.notifyListeners();
+      return 'unreachable';
+    }
+    return (await this._open(url)) ? 'opened' : 'refused';
   }
 
   /** Opens a store page or an announcement link outside the app; false when it is not a web address. */

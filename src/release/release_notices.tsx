@@ -21,12 +21,25 @@ import '../../l10n/gen/app_localizations_en_screens';
 const buttonText = { textTransform: 'none', fontWeight: 600, fontSize: 16 } as const;
 
 /** Covers the whole window; there is no way past it but updating. */
+/** Said under an update button whose store link cannot be opened from here. */
+function StoreUnreachable({ children }: { children: string }): ReactNode {
+  const t = useAppTokens();
+  return (
+    <Typography role="status" sx={{ fontSize: 14, lineHeight: 1.4, color: cssColor(t.inkMuted) }}>
+      {children}
+    </Typography>
+  );
+}
+
 export function UpdateRequired({
   message,
   onUpdate,
+  storeUnreachable = false,
 }: {
   message: string | null;
   onUpdate: () => void;
+  /** The store link cannot be opened from here; the screen says so and keeps everything else. */
+  storeUnreachable?: boolean;
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
@@ -72,6 +85,7 @@ export function UpdateRequired({
       >
         {l.saveUpdate}
       </Button>
+      {storeUnreachable && <StoreUnreachable>{l.releaseStoreCannotOpen}</StoreUnreachable>}
     </Box>
   );
 }
@@ -80,10 +94,12 @@ export function UpdateAvailableCard({
   version,
   onUpdate,
   onDismiss,
+  storeUnreachable = false,
 }: {
   version: string;
   onUpdate: () => void;
   onDismiss: () => void;
+  storeUnreachable?: boolean;
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
@@ -123,6 +139,11 @@ export function UpdateAvailableCard({
           {l.saveUpdate}
         </Button>
       </Box>
+      {storeUnreachable && (
+        <Box sx={{ mt: 1 }}>
+          <StoreUnreachable>{l.releaseStoreCannotOpen}</StoreUnreachable>
+        </Box>
+      )}
     </Paper>
   );
 }

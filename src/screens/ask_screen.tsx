@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+// Its English texts arrive with it: no route opens it yet, so no route's module brings them.
+import '../../l10n/gen/app_localizations_en_screens';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';

@@ -12,7 +12,11 @@ const l = new AppLocalizationsEn();
 const f = (id: string, name: string, parentId: string | null = null) => new Collection(id, name, parentId);
 const link = (id: string) => Bookmark.fromJson({ id, url: `https://example.org/${id}`, title: id });
 
-function setup(folders: Collection[], id: string | null, options: { total?: number; fail?: boolean } = {}) {
+function setup(
+  folders: Collection[],
+  id: string | null,
+  options: { total?: number; fail?: boolean; coldCatalog?: boolean } = {},
+) {
   const asked: {
     notes?: Record<string, string>;
     links?: ReturnType<BookmarkQuery['toParams']>;
@@ -39,10 +43,20 @@ function setup(folders: Collection[], id: string | null, options: { total?: numb
       return f('new', name, parentId);
     },
   };
+  const listeners = new Set<() => void>();
   const catalog = {
-    collections: [f('cat', 'From the catalog')],
+    collections: options.coldCatalog ? [] : [f('cat', 'From the catalog')],
     refreshes: 0,
+    ensured: 0,
     refresh: async () => void catalog.refreshes++,
+    ensureLoaded: async () => void catalog.ensured++,
+    addListener: (l: () => void) => void listeners.add(l),
+    removeListener: (l: () => void) => void listeners.delete(l),
+    /** The catalog's folders arrive. */
+    arrive: (folders: Collection[]) => {
+      catalog.collections = folders;
+      listeners.forEach((l) => l());
+    },
   };
   let answer: string | null = null;
   const state = new _BrowseScreenState(api, catalog, id, {
@@ -98,6 +112,18 @@ describe('one level of the folder browser', () => {
     await state._load();
     expect(state._error).toBe('error: Down');
     expect(state._children.map((c) => c.name)).toEqual(['From the catalog']);
+  });
+
+  it('after a failed first load on a cold start, asks for the catalog and shows its folders when they arrive', async () => {
+    const { state, catalog } = setup([], null, { fail: true, coldCatalog: true });
+    await state._load();
+    expect(state._children).toEqual([]);
+    expect(catalog.ensured).toBe(1);
+    let told = 0;
+    state.addListener(() => told++);
+    catalog.arrive([f('w', 'Work')]);
+    expect(told).toBe(1);
+    expect(state._children.map((c) => c.name)).toEqual(['Work']);
   });
 
   it('creates a folder in this level, refreshes the catalog, and makes nothing for a blank name', async () => {

@@ -1,7 +1,7 @@
 // The state of one level of the folder browser ("/browse" and "/browse/:id"): the tree with counts and
 // covers, the notes and the first links of the level, and the folder whose links fill the detail pane
 // on a wide screen.
-import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import { ChangeNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { Bookmark, BookmarkPage } from '../api/bookmark_records';
 import { BookmarkQuery } from '../api/bookmark_query';
@@ -19,10 +19,11 @@ export interface BrowseApi {
   createCollection(name: string, parentId: string | null): Promise<Collection>;
 }
 
-/** What the browser needs of the folder-and-tag catalog. */
-export interface BrowseCatalog {
+/** What the browser needs of the folder-and-tag catalog; it tells its listeners when its folders change. */
+export interface BrowseCatalog extends Listenable {
   readonly collections: readonly Collection[];
   refresh(): Promise<void>;
+  ensureLoaded(): Promise<void>;
 }
 
 export interface BrowseEffects {
@@ -53,6 +54,17 @@ export class _BrowseScreenState extends ChangeNotifier {
     private readonly effects: BrowseEffects,
   ) {
     super();
+    catalog.addListener(this._catalogChanged);
+  }
+
+  /** Until a tree is loaded the level shows the catalog's folders, so it follows them as they arrive. */
+  private readonly _catalogChanged = (): void => {
+    if (this._tree === null) this.notifyListeners();
+  };
+
+  override dispose(): void {
+    this.catalog.removeListener(this._catalogChanged);
+    super.dispose();
   }
 
   /** The known folders: the loaded tree's, else the catalog's. */
@@ -116,6 +128,8 @@ export class _BrowseScreenState extends ChangeNotifier {
       if (!(error instanceof QuiverlyApiException)) throw error;
       this._loading = false;
       this._error = this.effects.describeError(error);
+      // On a cold start the catalog may not have been asked yet: its folders stand in for the tree.
+      if (this._tree === null) void this.catalog.ensureLoaded().catch(() => {});
     }
     this.notifyListeners();
   }

@@ -99,6 +99,22 @@ describe('cleaning up a group', () => {
     expect(state._groups).toHaveLength(1);
   });
 
+  it.each([
+    ['nothing was deleted', threeAndTwo, ['a2', 'b2']],
+    ['the first group went', groups([link('b1'), link('b2')]), ['b2']],
+    ['the chosen link went', groups([link('a1'), link('a3')], [link('b1'), link('b2')]), ['a1', 'b2']],
+  ])(
+    'after an answer lost on the way back, the choices stay for the links still there: %s',
+    async (_, after, kept) => {
+      const { state } = setup(threeAndTwo, failure(503), after);
+      await state._load();
+      state.choose(0, 'a2');
+      state.choose(1, 'b2');
+      await state._cleanUp(0);
+      expect(state._groups!.map((_, i) => state.keptId(i))).toEqual(kept);
+    },
+  );
+
   it('a failed reload after the deletion shows its error in the body; the deletion stands', async () => {
     const { state, log } = setup(threeAndTwo, jsonAnswer({ deleted: 2 }), failure(500));
     await state._load();

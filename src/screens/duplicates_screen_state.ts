@@ -68,14 +68,23 @@ export class _DuplicatesScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async _load(): Promise<void> {
+  /**
+   * Reads the groups. Indexes move with every answer, so the choices are forgotten, unless
+   * [keepChoices]: then each chosen link still listed stays chosen in the group that now holds it.
+   */
+  async _load(keepChoices = false): Promise<void> {
     this._error = null;
     this.notifyListeners();
     try {
       const groups = await this.api.duplicates();
       if (this.disposed) return;
+      const chosen = keepChoices ? [...this._keep.values()] : [];
       this._groups = groups;
       this._keep.clear();
+      for (const id of chosen) {
+        const index = groups.findIndex((g) => g.some((b) => b.id === id));
+        if (index >= 0) this._keep.set(index, id);
+      }
     } catch (error) {
       if (this.disposed) return;
       this._error = this.effects.describeError(error);
@@ -99,10 +108,11 @@ export class _DuplicatesScreenState extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       this.effects.errorToast(error);
-      // The service may have deleted the links before the answer was lost: show the groups it has now.
+      // The service may have deleted the links before the answer was lost: show the groups it has now,
+      // with the person's choices for the links still there.
       if (mayHaveBeenStored(error)) {
         this.onChanged();
-        await this._load();
+        await this._load(true);
       }
     } finally {
       if (!this.disposed) {

@@ -254,6 +254,19 @@ describe('deleting with Undo', () => {
     expect(toasts.at(-1)!.message).toBe('Restored “Work”.');
   });
 
+  it('Undo after the tree has closed still restores, tells the catalog and says so', async () => {
+    const { state, api, catalog, toasts } = setup(seed());
+    await state._load();
+    await state._delete(state.hierarchy.byId('w')!, l);
+    const refreshes = catalog.refreshes;
+    state.dispose();
+    toasts.at(-1)!.onAction!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.calls).toContain('restore batch1');
+    expect(catalog.refreshes).toBe(refreshes + 1);
+    expect(toasts.at(-1)!.message).toBe('Restored “Work”.');
+  });
+
   it('offers no Undo when the service names no batch', async () => {
     const { state, api, toasts } = setup(seed());
     api.batchId = null;

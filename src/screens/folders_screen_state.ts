@@ -311,8 +311,25 @@ export class _FoldersScreenState extends ChangeNotifier {
     this.effects.toast(message, {
       duration: deleteUndoMs,
       actionLabel: l.actionUndo,
-      onAction: () => void this._run(() => this.api.restoreTrash(batch), l.foldersRestoredTitle(folder.name)),
+      onAction: () => void this._undoDelete(batch, l.foldersRestoredTitle(folder.name)),
     });
+  }
+
+  /**
+   * The Undo of a deletion. The toast outlives the tree, so the restore is told to the catalog even when
+   * the tree has closed: every screen that shows folders, the trash among them, follows the catalog.
+   */
+  async _undoDelete(batchId: string, toast: string): Promise<void> {
+    try {
+      await this.api.restoreTrash(batchId);
+    } catch (error) {
+      if (!(error instanceof QuiverlyApiException)) throw error;
+      this.effects.errorToast(error);
+      return;
+    }
+    if (this.disposed) void this.catalog.refresh().catch(() => {});
+    else await this._load();
+    this.effects.toast(toast);
   }
 
   async _setupPara(l: AppLocalizations): Promise<void> {

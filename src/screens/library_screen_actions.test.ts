@@ -325,6 +325,32 @@ describe('batch actions', () => {
     expect(state._busy).toBe(false);
   });
 
+  it.each<[string, Batch, number[], string, number]>([
+    ['every deletion stored', 'delete', [1, 2, 3], 'Deleted 3 links.', 0],
+    ['two of three deletions stored', 'delete', [1, 3], 'Deleted 2 links. failed: Unavailable', 1],
+    ['nothing stored', 'delete', [], 'failed: Unavailable', 3],
+    ['the favourites stored', 'favorite', [1, 2, 3], 'Added 3 links to Favorites.', 0],
+  ])(
+    'after an answer lost on the way back, reads the links again and says what was done: %s',
+    async (_, action, stored, toast, left) => {
+      const { api, state, toasts } = await selecting(3);
+      const lost = new QuiverlyApiException(503, 'Unavailable');
+      api.batchDelete.mockRejectedValue(lost);
+      api.batchUpdate.mockRejectedValue(lost);
+      api.bookmark.mockImplementation(async (bid) => {
+        const n = parseInt(bid, 16);
+        const done = stored.includes(n);
+        if (action === 'delete' && done) throw new QuiverlyApiException(404, 'Bookmark not found');
+        return link(n, { isFavorite: done });
+      });
+      await run(state, action);
+      expect(toasts).toEqual([toast]);
+      expect(state._selected.size).toBe(left);
+      if (left === 1) expect(state._selected.has(id(2))).toBe(true);
+      expect(state._busy).toBe(false);
+    },
+  );
+
   it('a large selection goes in chunks with progress, and a partial failure says how many were done', async () => {
     const { api, state, toasts } = await selecting(batchChunkSize + 200, batchChunkSize + 200);
     const progress: (string | null)[] = [];

@@ -37,14 +37,22 @@ describe('the pending-deletion screen', () => {
   it.each([
     ['2026-04-05T12:00:00Z', 'en', 'April 5, 2026'],
     ['2026-04-05T12:00:00Z', 'de', '5. April 2026'],
-    ['soon', 'en', 'soon'],
+    // A bare date is that day wherever the phone is, not the day before west of UTC.
+    ['2027-01-26', 'en', 'January 26, 2027'],
+    ['soon', 'en', null],
+    ['1', 'en', null],
+    ['2027-02-30', 'en', null],
   ])('writes %s in %s as %s', (text, locale, shown) => {
     expect(deletionDateLabel(text, locale)).toBe(shown);
   });
 
-  it('tells the date when it is known, and the 30 days otherwise', async () => {
-    await setup('not a date');
-    expect(screen.getByText(/permanently deleted on not a date\./)).toBeVisible();
+  it.each([
+    ['2026-04-05T12:00:00Z', /permanently deleted on April 5, 2026\./],
+    ['1', /Everything will be permanently deleted after 30 days\./],
+    ['not a date', /Everything will be permanently deleted after 30 days\./],
+  ])('with the date %s, the text says %s', async (date, said) => {
+    await setup(date);
+    expect(screen.getByText(said)).toBeVisible();
   });
 
   it('disables both buttons while restoring, shows each failure in place, and restores', async () => {

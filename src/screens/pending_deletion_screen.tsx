@@ -15,13 +15,18 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import type { AuthController } from '../auth/auth_controller';
+import { parseIsoDateTime } from '../api/json_dates';
 import { friendlyAuthError, type AuthTexts } from '../auth/auth_texts';
 import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
-/** The deletion date with the full month name in the reader's language; the text as sent when it is not a date. */
-export function deletionDateLabel(text: string, locale: string): string {
-  const ms = Date.parse(text);
-  if (Number.isNaN(ms)) return text;
+/**
+ * The deletion date with the full month name in the reader's language, read as ISO-8601 in local time (a
+ * bare date is that day); null for a text that is not such a date, which then names no date at all.
+ */
+export function deletionDateLabel(text: string, locale: string): string | null {
+  const date = parseIsoDateTime(text);
+  if (date === null) return null;
+  const ms = date.getTime();
   try {
     return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(ms);
   } catch {
@@ -64,6 +69,7 @@ export function PendingDeletionScreen({ auth }: { auth: AuthController }): React
   const state = useOwnedController(() => new _PendingDeletionScreenState(auth, () => l));
   useListenable(auth);
   const date = auth.deletionScheduledFor;
+  const label = date === null ? null : deletionDateLabel(date, l.localeName.replace('_', '-'));
   const restoring = state._restoring;
   return (
     <Box
@@ -85,9 +91,7 @@ export function PendingDeletionScreen({ auth }: { auth: AuthController }): React
           {l.pendingDeletionTitle}
         </Typography>
         <Typography sx={{ color: cssColor(t.inkMuted) }}>
-          {date !== null
-            ? l.pendingDeletionBodyKnown(deletionDateLabel(date, l.localeName.replace('_', '-')))
-            : l.pendingDeletionBodyUnknown}
+          {label !== null ? l.pendingDeletionBodyKnown(label) : l.pendingDeletionBodyUnknown}
         </Typography>
         {state._error !== null && (
           <Typography role="alert" sx={{ color: 'error.main' }}>
@@ -109,7 +113,7 @@ export function PendingDeletionScreen({ auth }: { auth: AuthController }): React
           variant="text"
           size="large"
           disabled={restoring}
-          onClick={() => void auth.signOut().catch(() => false)}
+          onClick={() => void auth.signOut({ quiet: true }).catch(() => false)}
           sx={{ minHeight: 44 }}
         >
           {l.pendingDeletionSignOut}

@@ -119,6 +119,22 @@ export function kitSettingsEffects(l: AppLocalizations): SettingsEffects {
   };
 }
 
+/**
+ * Effects that are made again with the current texts on every call, so a notice shown after a language
+ * switch speaks the new language, though the hub's state was made with the first.
+ */
+function followingTexts(make: () => SettingsEffects): SettingsEffects {
+  return {
+    confirm: (options) => make().confirm(options),
+    toast: (message, options) => make().toast(message, options),
+    failureToast: (message) => make().failureToast(message),
+    errorToast: (error) => make().errorToast(error),
+    haptic: () => make().haptic(),
+    copy: (text) => make().copy(text),
+    actionSheet: (title, items) => make().actionSheet(title, items),
+  };
+}
+
 export interface SettingsScreenProps {
   auth: AuthController;
   preferences: Preferences;
@@ -528,7 +544,7 @@ function LanguageRow({ state }: { state: _LanguageRowState }): ReactNode {
   return row(l.language, <LanguageRounded />, {
     tileColor: cssColor(t.accent),
     subtitle: state.subtitle(localeInfo(state.locale.activeCode).nativeName),
-    titleColor: state._error !== null ? cssColor(t.danger) : null,
+    titleColor: state._saveFailed ? cssColor(t.danger) : null,
     onTap: () => void state._openPicker(),
   });
 }
@@ -704,10 +720,14 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
   const c = tiles(t);
   const [texts] = useState(() => ({ current: l }));
   texts.current = l;
-  const state = useOwnedController(() => {
-    const effects = (props.effects ?? kitSettingsEffects)(l);
-    return new _SettingsScreenState(props, () => texts.current, effects);
-  });
+  const state = useOwnedController(
+    () =>
+      new _SettingsScreenState(
+        props,
+        () => texts.current,
+        followingTexts(() => (props.effects ?? kitSettingsEffects)(texts.current)),
+      ),
+  );
   useEffect(() => state.load(), [state]);
   useListenable(preferences);
   useListenable(auth);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n';
+import type { AppLocalizations } from '../../l10n/gen/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../l10n/lookup';
 import { PersonaStatus } from '../api/folder_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { fakeApi, jsonAnswer } from '../api/test_fetch';
@@ -99,8 +101,20 @@ describe('the language row', () => {
     const t = await setup(refused);
     await t.row._choose('fr');
     expect(t.locale.activeCode).toBe('fr');
-    expect(t.row._error).toBe("Switched here, but couldn't save to your account.");
-    expect(t.row.subtitle('Français')).toBe(t.row._error);
+    expect(t.row._saveFailed).toBe(true);
+    expect(t.row.subtitle('Français')).toBe("Switched here, but couldn't save to your account.");
+  });
+
+  it('says so in the new language once its texts are active, though they arrive after the refusal', async () => {
+    const { api } = fakeApi(refused);
+    const locale = await LocaleController.load(new MemoryKeyValueStore(), () => ['en']);
+    let current: AppLocalizations = new AppLocalizationsEn();
+    const row = new _LanguageRowState(api, locale, () => current, fakeEffects());
+    await row._choose('de');
+    await loadAppLocalizations('de');
+    current = lookupAppLocalizations('de');
+    expect(row.subtitle('Deutsch')).toBe(current.languageSwitchedButCouldNotSave);
+    expect(row.subtitle('Deutsch')).not.toBe("Switched here, but couldn't save to your account.");
   });
 });
 
@@ -359,7 +373,19 @@ describe('signing out from the hub', () => {
     { outcome: 'failed outright', signOut: () => Promise.reject(new Error('store')), notices: [], errors: 1 },
   ])('$outcome', async ({ signOut, notices, errors }) => {
     const effects = fakeEffects();
-    await signOutFromHub({ signOut }, texts, effects);
+    const asked: unknown[] = [];
+    await signOutFromHub(
+      {
+        signOut: (options) => {
+          asked.push(options);
+          return signOut();
+        },
+      },
+      texts,
+      effects,
+    );
+    // The hub shows the notice itself, so the sign-in screen that follows is told to say nothing.
+    expect(asked).toEqual([{ quiet: true }]);
     expect(effects.toasts.map((x) => x.message)).toEqual(notices);
     expect(effects.errorToast).toHaveBeenCalledTimes(errors);
   });

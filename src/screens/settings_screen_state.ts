@@ -66,7 +66,8 @@ export function languageSheetItems(locale: LanguageChoice, l: AppLocalizations):
 
 export class _LanguageRowState extends ChangeNotifier {
   _saving = false;
-  _error: string | null = null;
+  /** The account did not hear of the last switch; the row says so in the texts shown now. */
+  _saveFailed = false;
 
   constructor(
     private readonly api: { setAccountLocale(code: string): Promise<void> },
@@ -79,7 +80,7 @@ export class _LanguageRowState extends ChangeNotifier {
 
   /** The row's second line: the failed save, the save in progress, or the language's own name. */
   subtitle(nativeName: string): string {
-    if (this._error !== null) return this._error;
+    if (this._saveFailed) return this.texts().languageSwitchedButCouldNotSave;
     if (this._saving) return '…';
     return nativeName;
   }
@@ -99,14 +100,15 @@ export class _LanguageRowState extends ChangeNotifier {
   async _choose(code: string): Promise<void> {
     if (code === this.locale.activeCode || this._saving) return;
     this._saving = true;
-    this._error = null;
+    this._saveFailed = false;
     this.notifyListeners();
     try {
       await this.locale.setLocale(code);
       await this.api.setAccountLocale(code);
     } catch {
-      // The device keeps the new language; only the account did not hear of it.
-      if (!this.disposed) this._error = this.texts().languageSwitchedButCouldNotSave;
+      // The device keeps the new language; only the account did not hear of it. The text is read when
+      // the row is drawn: the new language's texts may not be active yet.
+      if (!this.disposed) this._saveFailed = true;
     } finally {
       if (!this.disposed) {
         this._saving = false;
@@ -446,7 +448,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
 // ---- the account actions ---------------------------------------------------------------------------
 
 export interface SigningOut {
-  signOut(): Promise<boolean>;
+  signOut(options: { quiet: boolean }): Promise<boolean>;
 }
 
 /**
@@ -462,7 +464,8 @@ export async function signOutFromHub(
 ): Promise<boolean> {
   let revoked: boolean;
   try {
-    revoked = await auth.signOut();
+    // The notice is shown here, once: the sign-in screen that follows is told nothing.
+    revoked = await auth.signOut({ quiet: true });
   } catch (e) {
     effects.errorToast(e);
     return false;

@@ -61,7 +61,7 @@ export function kitTabGroupsEffects(
     },
     pickStash: (title, stashes) => showStashPicker(l, title, stashes),
     askName: (current) => promptText(l, l.tabsNameThisStash, { initial: current, maxLength: 120 }),
-    importDialog: (initial) => showImportDialog(l, initial),
+    importDialog: (initial, submit) => showImportDialog(l, initial, submit),
     readClipboard: () => platformClipboard.readText(),
     copy: (text) => Clipboard.write({ string: text }),
     share: async (text, subject) => {

@@ -165,9 +165,16 @@ function setup(initial: TabSession[]) {
       return choices.shift() ?? null;
     },
     askName: async () => choices.shift() ?? null,
-    importDialog: async (initialText) => {
+    importDialog: async (initialText, submit) => {
       log.push(`import dialog ${JSON.stringify(initialText)}`);
-      return choices.shift() ?? null;
+      // Each choice is one press of Import with that text; none left is Cancel.
+      for (;;) {
+        const text = choices.shift() ?? null;
+        if (text === null) return null;
+        const refused = await submit(text);
+        if (refused === null) return text;
+        log.push(`dialog stays with ${JSON.stringify(text)}: ${refused}`);
+      }
     },
     readClipboard: async () => 'clip',
     copy: async (text) => void log.push(`copy ${JSON.stringify(text)}`),
@@ -407,14 +414,25 @@ describe('import and export', () => {
     expect(service.sent).toEqual(['list']);
   });
 
-  it('a refused import reloads nothing and shows the service’s message', async () => {
+  it('a refused import keeps the dialog open with the text and the service’s message, and reloads nothing', async () => {
     const { state, service, log, choose } = await loaded([]);
     choose('hello');
     const done = state._import();
     await service.fail(422);
     await done;
     expect(service.waiting()).toEqual([]);
-    expect(log.at(-1)).toBe('toast error: Something broke');
+    expect(log).toEqual(['import dialog "clip"', 'dialog stays with "hello": error: Something broke']);
+  });
+
+  it('an import whose answer was lost closes the dialog, says so and reads the stashes again', async () => {
+    const { state, service, log, choose } = await loaded([]);
+    choose('hello');
+    const done = state._import();
+    await service.fail(503);
+    await service.drain();
+    await done;
+    expect(service.sent.slice(1)).toEqual(['import "hello"', 'list']);
+    expect(log).toEqual(['import dialog "clip"', 'toast error: Something broke']);
   });
 
   it('exports every stash, whatever the filter, and offers export only with stashes', async () => {

@@ -49,8 +49,11 @@ export interface TabGroupsEffects {
   pickStash(title: string, stashes: readonly TabSession[]): Promise<string | null>;
   /** The trimmed new name, or null when cancelled or blank. */
   askName(current: string): Promise<string | null>;
-  /** The text to import as typed, or null when cancelled. */
-  importDialog(initial: string): Promise<string | null>;
+  /**
+   * Asks for the text to import and hands it to `submit`, which answers null when the dialog may close
+   * and a refusal to show in it otherwise; completes with the text sent, or null when cancelled.
+   */
+  importDialog(initial: string, submit: (text: string) => Promise<string | null>): Promise<string | null>;
   readClipboard(): Promise<string | null>;
   copy(text: string): Promise<void>;
   /** Hands text to the share sheet; "copied" where there is none and the text went to the clipboard. */
@@ -242,18 +245,31 @@ export class _TabGroupsScreenState extends ChangeNotifier {
   async _import(): Promise<void> {
     const clip = await this.effects.readClipboard().catch(() => null);
     if (this.disposed) return;
-    const text = await this.effects.importDialog(clip ?? '');
-    if (text === null || text.trim() === '' || this.disposed) return;
-    let counts: TabImportCounts;
-    try {
-      counts = await this.api.importTabSessions(text);
-    } catch (error) {
-      if (this.disposed) return;
-      this.effects.toast(this.effects.describeError(error));
+    let counts = null as TabImportCounts | null;
+    let lost: unknown = null;
+    // A refused text stays in the dialog with the refusal, to be corrected; anything else closes it.
+    const submit = async (text: string): Promise<string | null> => {
+      if (text.trim() === '' || this.disposed) return null;
+      try {
+        counts = await this.api.importTabSessions(text);
+        return null;
+      } catch (error) {
+        if (this.disposed || mayHaveBeenStored(error)) {
+          lost = error;
+          return null;
+        }
+        return this.effects.describeError(error);
+      }
+    };
+    await this.effects.importDialog(clip ?? '', submit);
+    if (this.disposed) return;
+    if (lost !== null) {
+      this.effects.toast(this.effects.describeError(lost));
       // The service may have taken it in before the answer was lost: show what it holds now.
-      if (mayHaveBeenStored(error)) await this._load();
+      await this._load();
       return;
     }
+    if (counts === null) return;
     await this._load();
     if (this.disposed) return;
     const l = this.l;

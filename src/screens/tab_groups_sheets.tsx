@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
@@ -96,9 +96,23 @@ function ImportDialog({
   onExited,
   l,
   initial,
-}: KitModalProps<string | null> & { l: AppLocalizations; initial: string }): ReactNode {
+  submit,
+}: KitModalProps<string | null> & { l: AppLocalizations; initial: string; submit: ImportSubmit }): ReactNode {
   const [text, setText] = useState(initial);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const sending = useRef(false);
   const titleId = useId();
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const refused = await submit(text);
+      if (refused === null) finish(text);
+      else setRefusal(refused);
+    } finally {
+      sending.current = false;
+    }
+  };
   return (
     <Dialog
       open={open}
@@ -124,6 +138,8 @@ function ImportDialog({
           value={text}
           placeholder={l.tabsImportHint}
           onChange={(e) => setText(e.target.value)}
+          error={refusal !== null}
+          helperText={refusal ?? undefined}
           sx={{ mt: 1.25 }}
           slotProps={{
             htmlInput: { 'aria-label': l.tabsImportTitle, spellCheck: false, autoCapitalize: 'off' },
@@ -132,7 +148,7 @@ function ImportDialog({
       </DialogContent>
       <DialogActions sx={{ px: 2.5, pb: 2, pt: 1, gap: 0.5 }}>
         <AdaptiveDialogAction onPressed={() => finish(null)}>{l.cancel}</AdaptiveDialogAction>
-        <AdaptiveDialogAction isDefault onPressed={() => finish(text)}>
+        <AdaptiveDialogAction isDefault onPressed={() => void send()}>
           {l.actionImport}
         </AdaptiveDialogAction>
       </DialogActions>
@@ -140,7 +156,21 @@ function ImportDialog({
   );
 }
 
-/** Asks for stash text to import, pre-filled; completes with the text as typed, or null when cancelled. */
-export async function showImportDialog(l: AppLocalizations, initial: string): Promise<string | null> {
-  return (await showKitModal<string | null>((p) => <ImportDialog {...p} l={l} initial={initial} />)) ?? null;
+/**
+ * Sends the text from the dialog: null closes it, a text is a refusal shown under the field, with the
+ * dialog left open so the text can be corrected.
+ */
+export type ImportSubmit = (text: string) => Promise<string | null>;
+
+/** Asks for stash text to import, pre-filled; completes with the text sent, or null when cancelled. */
+export async function showImportDialog(
+  l: AppLocalizations,
+  initial: string,
+  submit: ImportSubmit,
+): Promise<string | null> {
+  return (
+    (await showKitModal<string | null>((p) => (
+      <ImportDialog {...p} l={l} initial={initial} submit={submit} />
+    ))) ?? null
+  );
 }

@@ -35,7 +35,12 @@ const failure = jsonAnswer({ error: 'The trash is resting', code: 'internal', tr
 
 function setup(...answers: FakeAnswer[]) {
   const { api, http } = fakeApi(...answers);
-  const catalog = { refresh: vi.fn(async () => {}), bookmarksChanged: vi.fn() };
+  const catalog = {
+    refresh: vi.fn(async () => {}),
+    bookmarksChanged: vi.fn(),
+    addListener: () => {},
+    removeListener: () => {},
+  };
   render(
     withKitTheme(
       <AppLocalizationsProvider locale="en">

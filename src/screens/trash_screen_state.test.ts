@@ -30,11 +30,17 @@ function setup() {
   const { api, http } = fakeApi();
   const log: string[] = [];
   let confirmAnswer = true;
+  const listeners = new Set<() => void>();
   const catalog = {
     refreshes: 0,
     bumps: 0,
     refresh: async () => void catalog.refreshes++,
     bookmarksChanged: () => void catalog.bumps++,
+    addListener: (f: () => void) => void listeners.add(f),
+    removeListener: (f: () => void) => void listeners.delete(f),
+    /** The folders changed elsewhere. */
+    changed: () => listeners.forEach((f) => f()),
+    listeners,
   };
   const effects: TrashScreenEffects = {
     describeError: (e) => `error: ${(e as Error).message}`,
@@ -76,9 +82,14 @@ describe('days left and the row subtitle', () => {
     expect(trashSubtitle(new TrashBatch('b', 'n', counts, expires), l, now)).toBe(subtitle);
   });
 
-  it('counts bookmarks and notes in the screen language', () => {
-    const batch = new TrashBatch('b', 'n', new DeleteCounts(1, 3, 1), null);
-    expect(trashSubtitle(batch, lookupAppLocalizations('de'), now)).toBe('Mit 3 Lesezeichen, 1 Notiz');
+  it.each([
+    ['de', new DeleteCounts(1, 3, 1), 'Mit 3 Lesezeichen, 1 Notiz'],
+    ['de', new DeleteCounts(3, 4, 2), 'Mit 2 Untersammlungen, 4 Lesezeichen, 2 Notizen'],
+    ['de', new DeleteCounts(2, 0, 0), 'Mit 1 Untersammlung'],
+    ['ja', new DeleteCounts(3, 0, 0), lookupAppLocalizations('ja').trashWithContents('サブフォルダ2件')],
+  ])('counts everything in the screen language (%s, %s)', (code, counts, subtitle) => {
+    const batch = new TrashBatch('b', 'n', counts, null);
+    expect(trashSubtitle(batch, lookupAppLocalizations(code), now)).toBe(subtitle);
   });
 });
 
@@ -119,6 +130,19 @@ async function loaded() {
   await s.state._load();
   return s;
 }
+
+describe('a change made elsewhere', () => {
+  it('reads the list again when the folders change, e.g. after a folder was brought back by its Undo', async () => {
+    const { state, http, catalog, names } = await loaded();
+    http.answer(jsonAnswer({ batches: [linkBatch] }));
+    catalog.changed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(http.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /trash', 'GET /trash']);
+    expect(names()).toEqual(['A guide to CSS nesting']);
+    state.dispose();
+    expect(catalog.listeners.size).toBe(0);
+  });
+});
 
 describe('restoring', () => {
   it.each([

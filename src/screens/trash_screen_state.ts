@@ -1,7 +1,7 @@
 // The state of the trash: the batches the service keeps after a deletion (a folder with everything that
 // was inside it, or a replaced sample library), restored whole or deleted for good. The view renders this
 // controller and forwards taps to it; everything it does is tested without a DOM.
-import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
+import { ChangeNotifier, type Listenable } from '../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import type { DeleteCounts, TrashBatch } from '../api/folder_records';
 import { mayHaveBeenStored } from '../api/quiverly_api_exception';
@@ -17,8 +17,11 @@ export interface TrashApi {
   purgeTrash(batchId: string): Promise<void>;
 }
 
-/** What the screen needs of the folder-and-tag catalog. */
-export interface TrashCatalog {
+/**
+ * What the screen needs of the folder-and-tag catalog. It tells its listeners when the folders changed,
+ * for instance after a folder's Undo brought a batch back while the trash was open.
+ */
+export interface TrashCatalog extends Listenable {
   refresh(): Promise<void>;
   bookmarksChanged(): void;
 }
@@ -46,16 +49,12 @@ export function trashDaysLeft(expiresAt: Date, now: Date): number {
 }
 
 /**
- * What a batch held besides its own folder, in the current language: the bookmark and note counts come
- * from the catalogue's plural messages. The catalogue has no message for a count of sub-folders, so that
- * part keeps the record's English wording.
+ * What a batch held besides its own folder, in the current language: every count comes from the
+ * catalogue's plural messages.
  */
 export function deleteCountsText(counts: DeleteCounts, l: AppLocalizations): string {
   const parts: string[] = [];
-  if (counts.folders > 1) {
-    const n = counts.folders - 1;
-    parts.push(`${n} sub-collection${n === 1 ? '' : 's'}`);
-  }
+  if (counts.folders > 1) parts.push(l.foldersSubCollectionCount(counts.folders - 1));
   if (counts.bookmarks > 0) parts.push(l.foldersBookmarkCount(counts.bookmarks));
   if (counts.notes > 0) parts.push(l.notesCountExact(counts.notes));
   return parts.join(', ');
@@ -83,6 +82,17 @@ export class _TrashScreenState extends ChangeNotifier {
     private readonly effects: TrashScreenEffects,
   ) {
     super();
+    catalog.addListener(this._foldersChanged);
+  }
+
+  /** Folders changed elsewhere: a batch may have come or gone, so the list is read again. */
+  private readonly _foldersChanged = (): void => {
+    if (this._batches !== null || this._error !== null) void this._load();
+  };
+
+  override dispose(): void {
+    this.catalog.removeListener(this._foldersChanged);
+    super.dispose();
   }
 
   get showsProgress(): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n';
 import { PublicPageSettings } from '../api/folder_records';
-import type { JsonObject } from '../api/json_read';
+import { FormatFailure, type JsonObject } from '../api/json_read';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { _ShareFolderSheetState, embedSnippet, type ShareFolderEffects } from './share_folder_sheet_state';
 
@@ -15,12 +15,15 @@ const page = (fields: JsonObject = {}) =>
     ...fields,
   });
 
-function setup(initial: PublicPageSettings | null) {
+function setup(initial: PublicPageSettings | null, loadFailure?: Error) {
   const sent: JsonObject[] = [];
   let stored = initial;
   let refuse = false;
   const api = {
-    publicPage: async () => stored,
+    publicPage: async () => {
+      if (loadFailure) throw loadFailure;
+      return stored;
+    },
     updatePublicPage: async (_: string, changes: JsonObject) => {
       sent.push(changes);
       if (refuse) throw new QuiverlyApiException(400, 'Not allowed');
@@ -91,6 +94,17 @@ describe('the public page sheet', () => {
     expect(sent).toEqual([{ enabled: true }]);
     expect(state._settings?.url).toBe('https://q.test/p/one');
     expect(log).toContain('toast Public page is on. Anyone with the link can see it.');
+  });
+
+  it.each([
+    ['a refusal', new QuiverlyApiException(503, 'Down')],
+    ['an answer it cannot read', new FormatFailure('enabled')],
+  ])('after %s on opening, stops loading and shows the error', async (_, failure) => {
+    const { state } = setup(null, failure);
+    await state._load();
+    expect(state._loaded).toBe(true);
+    expect(state._error).toBe(`error: ${failure.message}`);
+    expect(state.enabled).toBe(false);
   });
 
   it('sends the description only when its trimmed text changed; an emptied one as ""', async () => {

@@ -77,8 +77,8 @@ export class _ShareFolderSheetState extends ChangeNotifier {
       this._settings = settings;
       this._description = settings?.description ?? '';
     } catch (error) {
+      // Any failure, an unreadable answer too, ends the loading: the sheet shows its text and the switch off.
       if (this.disposed) return;
-      if (!(error instanceof QuiverlyApiException)) throw error;
       this._error = this.effects.describeError(error);
     }
     this._loaded = true;
