@@ -71,9 +71,14 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     if (this.ready || this._idle) return this._idle ?? (() => {});
     let cancel = () => {};
     const step = () => {
+      if (this.ready) {
+        // The last slice: the texts joined for the scan, so the first keystroke does not join them.
+        this._allText();
+        this._idle = null;
+        return;
+      }
       this._prepareTo(Math.min(this.items.length, this._texts.length + sliceSize));
-      if (this.ready) this._idle = null;
-      else cancel = schedule(step);
+      cancel = schedule(step);
     };
     cancel = schedule(step);
     this._idle = () => {

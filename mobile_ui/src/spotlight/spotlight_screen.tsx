@@ -17,6 +17,7 @@ import type { TransitionProps } from '@mui/material/transitions';
 import {
   forwardRef,
   memo,
+  useCallback,
   useEffect,
   useMemo,
   useState,
@@ -35,6 +36,7 @@ import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';
 import {
   SpotlightSheetController,
+  type SpotlightChip,
   type SpotlightRow,
   type SpotlightScreen,
 } from './spotlight_sheet_controller';
@@ -271,6 +273,57 @@ const Row = memo(RowView, (a: RowProps, b: RowProps) => {
   );
 });
 
+/**
+ * The filter chips, drawn again only when one of them changed: each keystroke builds the list anew, but
+ * the chips mostly stay as they were, and the toolkit's chips are costly to draw.
+ */
+const Chips = memo(
+  function Chips({
+    chips,
+    onChoose,
+  }: {
+    chips: readonly SpotlightChip[];
+    onChoose: (filter: string | null) => void;
+  }): ReactNode {
+    const t = useAppTokens();
+    const fill = t.fill ?? t.accent;
+    return (
+      <>
+        {chips.map((chip) => (
+          <Chip
+            key={chip.filter ?? ''}
+            label={chip.label}
+            aria-pressed={chip.selected}
+            onClick={() => onChoose(chip.filter)}
+            sx={
+              chip.selected
+                ? {
+                    bgcolor: cssColor(fill),
+                    color: cssColor(t.onFill),
+                    '&:hover': { bgcolor: cssColor(fill) },
+                  }
+                : {
+                    bgcolor: cssColor(t.surface),
+                    color: cssColor(t.ink),
+                    border: `1px solid ${cssColor(t.hairline)}`,
+                  }
+            }
+          />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.onChoose === b.onChoose &&
+    a.chips.length === b.chips.length &&
+    a.chips.every(
+      (x, i) =>
+        x.label === b.chips[i]!.label &&
+        x.filter === b.chips[i]!.filter &&
+        x.selected === b.chips[i]!.selected,
+    ),
+);
+
 /** The sheet's content; `onClose` pops it. */
 export function SpotlightSheet({
   screen,
@@ -286,7 +339,7 @@ export function SpotlightSheet({
   useEffect(() => c.setScreen(screen), [c, screen]);
   const s = screen.strings;
   const view = c.build();
-  const fill = t.fill ?? t.accent;
+  const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
   const sectionBox = useMemo(
     () => ({
       ...rowRules(t),
@@ -343,27 +396,7 @@ export function SpotlightSheet({
         }}
         role="toolbar"
       >
-        {view.chips.map((chip) => (
-          <Chip
-            key={chip.filter ?? ''}
-            label={chip.label}
-            aria-pressed={chip.selected}
-            onClick={() => c.setFilter(chip.filter)}
-            sx={
-              chip.selected
-                ? {
-                    bgcolor: cssColor(fill),
-                    color: cssColor(t.onFill),
-                    '&:hover': { bgcolor: cssColor(fill) },
-                  }
-                : {
-                    bgcolor: cssColor(t.surface),
-                    color: cssColor(t.ink),
-                    border: `1px solid ${cssColor(t.hairline)}`,
-                  }
-            }
-          />
-        ))}
+        <Chips chips={view.chips} onChoose={choose} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
         {view.sections.map((section) => (
