@@ -43,6 +43,8 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   /** Every item's widest text, one after another with a line break between, and where each begins. */
   private _blob: { text: string; starts: Int32Array } | null = null;
   private _idle: (() => void) | null = null;
+  /** Every normalized title, for `hasExactTitle`: made on its first call. */
+  private _titles: Set<string> | null = null;
   /** The candidates of the last query, by its words. */
   private _lastCandidates: { words: readonly string[]; items: number[] } | null = null;
 
@@ -157,8 +159,8 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const q = normalize(text);
     if (q === '') return false;
     this._prepareTo(this.items.length);
-    for (const p of this._texts) if (p.t === q) return true;
-    return false;
+    this._titles ??= new Set(this._texts.map((p) => p.t));
+    return this._titles.has(q);
   }
 
   /**
