@@ -437,6 +437,9 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   const muted = cssColor(t.inkMuted);
   return {
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
+    // The toolkit's icons ease their fill in; a transition on every icon of every entering row makes the
+    // browser's style pass over those rows about twice as long, and a row's colours never change in place.
+    '& .qv-note svg': { transition: 'none' },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
     // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
     '& .qv-note button': {

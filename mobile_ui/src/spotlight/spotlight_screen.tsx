@@ -203,6 +203,8 @@ function rowRules(t: ReturnType<typeof useAppTokens>) {
   const muted = cssColor(t.inkMuted);
   return {
     '& .qv-spot-row': { display: 'flex', alignItems: 'stretch' },
+    // No eased fill on the toolkit's icons: a transition on each icon of each new row doubles its style pass.
+    '& .qv-spot-row svg': { transition: 'none' },
     '& .qv-spot-row button': {
       border: 0,
       margin: 0,
