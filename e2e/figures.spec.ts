@@ -227,23 +227,50 @@ test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ pa
   await page.evaluate(fuse);
 
   const query = 'number 12';
-  const measure = async () => {
-    const ours = await field.evaluate(async (input: HTMLInputElement, q) => {
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const costs: number[] = [];
-      for (let i = 1; i <= q.length; i++) {
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
-        const t0 = performance.now();
-        setValue.call(input, q.slice(0, i));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await Promise.resolve();
-        await Promise.resolve();
-        costs.push(performance.now() - t0);
-      }
-      setValue.call(input, '');
+  /**
+   * Each keystroke of `q` typed into `input`, from the input event to the end of the frame that paints
+   * what it changed: the page's mutations are watched, and the keystroke ends with the first frame after
+   * the last of them (a frame ends when a task queued from its animation callback runs).
+   */
+  const typeAndTime = async (input: HTMLInputElement, q: string) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const frameEnd = () =>
+      new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+    const costs: number[] = [];
+    for (let i = 1; i <= q.length; i++) {
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)));
+      let changed = 0;
+      const watch = new MutationObserver(() => (changed = performance.now()));
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      const t0 = performance.now();
+      setValue.call(input, q.slice(0, i));
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      return costs;
-    }, query);
+      let end = await frameEnd();
+      let painted = end;
+      // Work put off past the first frame (a render in a later task) counts too, up to half a second.
+      for (let f = 0; f < 30; f++) {
+        const seen = changed;
+        end = await frameEnd();
+        if (seen === changed) break;
+        painted = end;
+      }
+      watch.disconnect();
+      costs.push(painted - t0);
+    }
+    setValue.call(input, '');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return costs;
+  };
+  const measure = async () => {
+    // A bare input in the same page, typed and timed the same way: the floor of a keystroke.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bare-input';
+      document.body.append(input);
+    });
+    const bare = await page.locator('#bare-input').evaluate(typeAndTime, query);
+    await page.evaluate(() => document.getElementById('bare-input')?.remove());
+    const ours = await field.evaluate(typeAndTime, query);
     const theirs = await page.evaluate(
       ({ data, q }) => {
         const Fuse = (
@@ -266,12 +293,15 @@ test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ pa
         q: query,
       },
     );
-    // Keystrokes of two letters and more: the ones that rank the whole list.
-    const keystroke = median(ours.slice(1));
-    const fuseKeystroke = median(theirs.slice(1));
+    // Every keystroke, the first included (it may prepare what the later ones reuse).
+    const keystroke = median(ours);
+    const fuseKeystroke = median(theirs);
     return {
       keystrokeMs: Math.round(keystroke * 10) / 10,
+      firstKeyMs: Math.round(ours[0]! * 10) / 10,
       worstKeystrokeMs: Math.round(Math.max(...ours) * 10) / 10,
+      bareInputMs: Math.round(median(bare) * 10) / 10,
+      overBareMs: Math.round((keystroke - median(bare)) * 10) / 10,
       fuseMs: Math.round(fuseKeystroke * 10) / 10,
       ratio: Math.round((keystroke / fuseKeystroke) * 1000) / 1000,
     };

@@ -1,5 +1,5 @@
 // Measures the notes list with 2,000 notes loaded: paging all of them in by scrolling, then scrolling
-// through them, at 1× and at 4× CPU throttling: the longest main-thread task and the gaps between frames.
+// through them down and back up, at 1× and at 4× CPU throttling: the longest main-thread task and the gaps between frames.
 // A measurement, not a check: it runs only with NOTES_FIGURES=1 and prints its figures. The notes are
 // served by a stub of GET /notes in the page (40 pages of 50), so the service's own speed stays out of it.
 import { expect, test, type Page } from '@playwright/test';
@@ -76,10 +76,14 @@ for (const rate of [1, 4]) {
     });
     const scrolling = await record(page, async () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
-      for (let i = 0; i < 60; i++) {
-        await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, 900);
-        await page.waitForTimeout(16);
+      await page.mouse.move(195, 500);
+      // Down through the rows and back up: going up, rows above the viewport are drawn again and any
+      // height they had wrong moves the scroll position.
+      for (const dy of [900, -900]) {
+        for (let i = 0; i < 60; i++) {
+          await page.mouse.wheel(0, dy);
+          await page.waitForTimeout(16);
+        }
       }
     });
     const report = { rate, paging, scrolling };

@@ -14,6 +14,7 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import '../../l10n/gen/app_localizations_en_screens';
 
 /** What the folder sheet needs of the catalogue. */
 export interface NoteCollectionCatalog {

@@ -18,7 +18,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -30,18 +29,18 @@ import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_token
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
+import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { TwoPane, useTwoPaneIsSplit } from '../../mobile_ui/src/widgets/two_pane';
 import { expectPageResult } from '../page_result';
 import type { NoteSummary } from '../api/note_records';
-import { friendlyError } from '../friendly_error';
+import { friendlyError, showErrorToast } from '../friendly_error';
 import { useLongPress, useScrollMargin, VirtualRows } from '../library/library_views';
-import { showChoiceSheet } from '../notes/choice_sheet';
-import { confirmDeleteNote, pickNoteCollection } from '../notes/note_actions';
 import { LargeTitlePage } from '../widgets/large_title_page';
-import { NoteScreen, type NoteScreenHandle } from './note_screen';
+import { lazyPart } from '../widgets/lazy_part';
+import type { NoteScreenHandle } from './note_screen';
 import type { NoteScreenApi } from './note_screen_state';
 import {
   _NotesScreenState,
@@ -111,9 +110,19 @@ export function NotesScreen({
             void latest.current.navigate(path);
             return left;
           },
-          pick: (title, entries) => showChoiceSheet(title, entries),
-          pickCollection: (current) => pickNoteCollection(latest.current.l, catalog, current),
-          confirmDelete: (title) => confirmDeleteNote(latest.current.l, title),
+          // The sheets' code comes on first use; a sheet that cannot come counts as dismissed.
+          pick: (title, entries) =>
+            import('../notes/choice_sheet').then((m) => m.showChoiceSheet(title, entries), dismissed(null)),
+          pickCollection: (current) =>
+            import('../notes/note_actions').then(
+              (m) => m.pickNoteCollection(latest.current.l, catalog, current),
+              dismissed(null),
+            ),
+          confirmDelete: (title) =>
+            import('../notes/note_actions').then(
+              (m) => m.confirmDeleteNote(latest.current.l, title),
+              dismissed(false),
+            ),
           leaveDetail: () => detail.current?.prepareToLeave() ?? Promise.resolve(true),
           ...effects,
         },
@@ -130,7 +139,7 @@ export function NotesScreen({
         primary={<NotesList state={state} />}
         secondary={
           key === null ? null : (
-            <NoteScreen
+            <NoteDetail
               key={key}
               api={api}
               catalog={catalog}
@@ -138,6 +147,10 @@ export function NotesScreen({
               collectionId={state._detailCollectionId}
               onClose={(result) => void state._closeDetail(result)}
               handle={detail}
+              onUnavailable={(e) => {
+                showErrorToast(l, e);
+                void state._closeDetail();
+              }}
             />
           )
         }
@@ -149,6 +162,17 @@ export function NotesScreen({
     </Box>
   );
 }
+
+/** What a sheet whose code could not be fetched answers: as if it had been dismissed. */
+function dismissed<T>(answer: T): (error: unknown) => T {
+  return (error) => {
+    console.warn('A sheet could not load:', error);
+    return answer;
+  };
+}
+
+/** The note beside the list, on a split screen only: its editor's code comes when a note is first opened there. */
+const NoteDetail = lazyPart(() => import('./note_screen').then((m) => m.NoteScreen));
 
 /** The secondary pane while no note is open. */
 function DetailPlaceholder(): ReactNode {
@@ -192,11 +216,11 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
         ? l.notesCountAtLeast(items.length)
         : l.notesCountExact(items.length);
   const today = (
-    <Tooltip key="today" title={l.notesTodaysNote}>
+    <KitTooltip key="today" title={l.notesTodaysNote}>
       <IconButton aria-label={l.notesTodaysNote} onClick={() => void state._today()}>
         <CalendarTodayOutlined />
       </IconButton>
-    </Tooltip>
+    </KitTooltip>
   );
 
   return (
@@ -236,7 +260,7 @@ function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalization
         />
       </Box>
       {state._search !== '' && (
-        <Tooltip title={l.libraryClearSearch}>
+        <KitTooltip title={l.libraryClearSearch}>
           <IconButton
             aria-label={l.libraryClearSearch}
             onClick={() => {
@@ -246,7 +270,7 @@ function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalization
           >
             <CloseRounded />
           </IconButton>
-        </Tooltip>
+        </KitTooltip>
       )}
     </Box>
   );
@@ -343,7 +367,8 @@ function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations
   );
 }
 
-const rowEstimate = 84;
+// A row with a title, a two-line preview and a meta line, as most notes have; others are measured.
+const rowEstimate = 103;
 
 function NoteRows({
   state,
@@ -412,6 +437,9 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   const muted = cssColor(t.inkMuted);
   return {
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
+    // The toolkit's icons ease their fill in; a transition on every icon of every entering row makes the
+    // browser's style pass over those rows about twice as long, and a row's colours never change in place.
+    '& .qv-note svg': { transition: 'none' },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
     // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
     '& .qv-note button': {

@@ -186,6 +186,13 @@ describe('virtual window', () => {
     expect(reads).toBe(1);
     commit();
     expect(reads).toBe(1);
+    // A row above the viewport grew: the commit that draws the rows in their new places reads the offset
+    // once to move it, and does not read it again to lay out the rows that entered.
+    w.measured([{ index: 5, size: 120 }]);
+    reads = 0;
+    commit();
+    expect(top).toBe(1070);
+    expect(reads).toBeLessThanOrEqual(2);
   });
 
   // Rows of 50 px, 250 px in view, 2 rows of overscan: rows 0 to 4 are in view, 0 to 6 with the overscan.

@@ -315,21 +315,27 @@ export class VirtualWindow {
    * frames each stay short, where together they made one long task.
    */
   committed(): void {
-    this.settle();
+    const settled = this.settle();
     const d = this.drawn;
     if (this.scroller === null || d === null) return;
     if (d.first === this.laidOut?.first && d.last === this.laidOut.last) return;
     this.laidOut = d;
-    this.scrollTop = this.scroller.scrollTop;
+    // Settling has read the offset, which laid the page out, just now.
+    if (!settled) this.scrollTop = this.scroller.scrollTop;
   }
 
-  /** Moves the scroll position by what the rows above the viewport grew; after each commit of the rows. */
-  settle(): void {
-    if (this.shift === 0 || this.scroller === null) return;
-    const shift = this.shift;
+  /**
+   * Moves the scroll position by what the rows above the viewport grew; after each commit of the rows.
+   * One read of the offset (which lays out the rows just committed) and one write; reading back what the
+   * browser made of it (clamped at the ends) needs no layout again. Returns whether it moved the position.
+   */
+  settle(): boolean {
+    if (this.shift === 0 || this.scroller === null) return false;
+    const next = Math.max(0, this.scroller.scrollTop + this.shift);
     this.shift = 0;
-    this.scroller.scrollTop += shift;
+    this.scroller.scrollTop = next;
     this.scrollTop = this.scroller.scrollTop;
+    return true;
   }
 
   /** Starts measuring a mounted row (its box carries `data-index`); returns the stopping. */

@@ -54,6 +54,29 @@ describe('SpotlightIndex', () => {
     );
   });
 
+  it('ranks each query of a typed sequence (on, back, and to other words) as ranking every item would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(anItem, { maxLength: 40 }),
+        fc.array(fc.constantFrom('r', 'ru', 'rus', 'rust', 'rust g', 'c', 'ca', 'caf', 'cafe r', 'a', 'x'), {
+          minLength: 2,
+          maxLength: 8,
+        }),
+        (items, typed) => {
+          const index = SpotlightIndex.of(items);
+          for (const query of typed) {
+            const expected = groupRanked(rankItems(items, query, new Set()), kinds, 5);
+            const got = index.top(query, new Set(), kinds, 5);
+            const keys = (groups: [string, SpotlightRankable[]][]) =>
+              groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
+            expect(keys(got)).toEqual(keys(expected));
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
   it('is prepared once per list, in idle slices, and a query finishes what the slices left', () => {
     const items = Array.from({ length: 1200 }, (_, i) => ({
       id: String(i),

@@ -43,6 +43,10 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   /** Every item's widest text, one after another with a line break between, and where each begins. */
   private _blob: { text: string; starts: Int32Array } | null = null;
   private _idle: (() => void) | null = null;
+  /** Every normalized title, for `hasExactTitle`: made on its first call. */
+  private _titles: Set<string> | null = null;
+  /** The candidates of the last query, by its words. */
+  private _lastCandidates: { words: readonly string[]; items: number[] } | null = null;
 
   private constructor(readonly items: readonly T[]) {}
 
@@ -69,9 +73,14 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     if (this.ready || this._idle) return this._idle ?? (() => {});
     let cancel = () => {};
     const step = () => {
+      if (this.ready) {
+        // The last slice: the texts joined for the scan, so the first keystroke does not join them.
+        this._allText();
+        this._idle = null;
+        return;
+      }
       this._prepareTo(Math.min(this.items.length, this._texts.length + sliceSize));
-      if (this.ready) this._idle = null;
-      else cancel = schedule(step);
+      cancel = schedule(step);
     };
     cancel = schedule(step);
     this._idle = () => {
@@ -106,6 +115,28 @@ export class SpotlightIndex<T extends SpotlightRankable> {
    * all the words somewhere in it. Found with one scan for the first word, then checked item by item.
    */
   private _candidates(words: readonly string[]): number[] {
+    // Typing on narrows: every word of the last query inside a word of this one means this query's
+    // candidates are among the last ones, so only those are checked again.
+    const last = this._lastCandidates;
+    if (last && last.words.every((w) => words.some((n) => n.includes(w)))) {
+      const out =
+        last.words.length === words.length && last.words.every((w, i) => w === words[i])
+          ? last.items
+          : last.items.filter((i) => {
+              const p = this._texts[i]!;
+              const hay = p.all ?? p.t;
+              for (const w of words) if (!hay.includes(w)) return false;
+              return true;
+            });
+      this._lastCandidates = { words, items: out };
+      return out;
+    }
+    const out = this._scan(words);
+    this._lastCandidates = { words, items: out };
+    return out;
+  }
+
+  private _scan(words: readonly string[]): number[] {
     const { text, starts } = this._allText();
     const first = words[0]!;
     const out: number[] = [];
@@ -128,8 +159,8 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const q = normalize(text);
     if (q === '') return false;
     this._prepareTo(this.items.length);
-    for (const p of this._texts) if (p.t === q) return true;
-    return false;
+    this._titles ??= new Set(this._texts.map((p) => p.t));
+    return this._titles.has(q);
   }
 
   /**

@@ -8,18 +8,26 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import type { TransitionProps } from '@mui/material/transitions';
-import { forwardRef, memo, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { ValueNotifier } from '../change_notifier';
 import { useAppTokens } from '../theme/app_tokens';
-import { cssColor } from '../theme/color';
+import { cssAt, cssColor } from '../theme/color';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
@@ -28,6 +36,7 @@ import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';
 import {
   SpotlightSheetController,
+  type SpotlightChip,
   type SpotlightRow,
   type SpotlightScreen,
 } from './spotlight_sheet_controller';
@@ -50,7 +59,7 @@ function prefersReducedMotion(): boolean {
 
 function RowIcon({ icon }: { icon: SpotlightIcon | null }): ReactNode {
   const Icon = icon ?? SearchRounded;
-  return <Icon sx={{ fontSize: 22 }} />;
+  return <Icon fontSize="inherit" />;
 }
 
 function rowLabel(row: SpotlightRow): string {
@@ -157,53 +166,89 @@ function showPreview(row: SpotlightRow, strings: SpotlightStrings): Promise<void
   return showKitModal<void>((p) => <PreviewView {...p} row={row} strings={strings} />);
 }
 
+// The rows are plain elements styled by the rules their section writes once (`rowRules`): a toolkit
+// button and styled boxes per row cost every keystroke that brings rows in.
 function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings }): ReactNode {
-  const t = useAppTokens();
   const hasDetails = row.item !== null || row.recent !== null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch' }} data-row-key={row.key}>
-      <ButtonBase
-        onClick={row.onActivate}
-        aria-label={rowLabel(row)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 44,
-          px: 2,
-          py: 1,
-          gap: 1.5,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-        }}
-      >
-        <Box aria-hidden sx={{ display: 'flex', color: cssColor(t.inkMuted) }}>
+    <div className="qv-spot-row" data-row-key={row.key}>
+      <button type="button" className="qv-spot-main" onClick={row.onActivate} aria-label={rowLabel(row)}>
+        <span aria-hidden className="qv-spot-icon">
           <RowIcon icon={row.icon} />
-        </Box>
-        <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15.5, color: cssColor(t.ink) }}>
-            {row.title}
-          </Typography>
-          {row.subtitle && (
-            <Typography noWrap sx={{ fontSize: 13, color: cssColor(t.inkMuted) }}>
-              {row.subtitle}
-            </Typography>
-          )}
-        </Box>
-        {row.external && <OpenInNewRounded aria-hidden sx={{ fontSize: 18, color: cssColor(t.inkMuted) }} />}
-      </ButtonBase>
+        </span>
+        <span aria-hidden className="qv-spot-text">
+          <span className="qv-spot-title">{row.title}</span>
+          {row.subtitle && <span className="qv-spot-sub">{row.subtitle}</span>}
+        </span>
+        {row.external && <OpenInNewRounded aria-hidden className="qv-spot-ext" fontSize="inherit" />}
+      </button>
       {hasDetails && (
         <KitTooltip title={strings.preview}>
-          <IconButton
+          <button
+            type="button"
+            className="qv-spot-more"
             aria-label={strings.preview}
             onClick={() => void showPreview(row, strings)}
-            sx={{ width: 44, minHeight: 44, borderRadius: 0, color: cssColor(t.inkMuted) }}
           >
-            <ChevronRightRounded />
-          </IconButton>
+            <ChevronRightRounded fontSize="inherit" />
+          </button>
         </KitTooltip>
       )}
-    </Box>
+    </div>
   );
+}
+
+/** The rules of a section's rows, on the box that holds them. */
+function rowRules(t: ReturnType<typeof useAppTokens>) {
+  const muted = cssColor(t.inkMuted);
+  return {
+    '& .qv-spot-row': { display: 'flex', alignItems: 'stretch' },
+    // No eased fill on the toolkit's icons: a transition on each icon of each new row doubles its style pass.
+    '& .qv-spot-row svg': { transition: 'none' },
+    '& .qv-spot-row button': {
+      border: 0,
+      margin: 0,
+      background: 'none',
+      font: 'inherit',
+      color: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .qv-spot-row button:active': { backgroundColor: cssAt(t.ink, 0.06) },
+    '& .qv-spot-row button:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(t.accent)}` },
+    '& .qv-spot-main': {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 44,
+      padding: '8px 16px',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '12px',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+    },
+    '& .qv-spot-icon': { display: 'flex', color: muted, fontSize: 22 },
+    '& .qv-spot-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+    '& .qv-spot-title, & .qv-spot-sub': {
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .qv-spot-title': { fontSize: 15.5, lineHeight: 1.5, color: cssColor(t.ink) },
+    '& .qv-spot-sub': { fontSize: 13, lineHeight: 1.5, color: muted },
+    '& .qv-spot-ext': { fontSize: 18, color: muted, flex: 'none' },
+    '& .qv-spot-more': {
+      width: 44,
+      minHeight: 44,
+      flex: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontSize: 24,
+      color: muted,
+    },
+  };
 }
 
 type RowProps = { row: SpotlightRow; strings: SpotlightStrings };
@@ -230,6 +275,57 @@ const Row = memo(RowView, (a: RowProps, b: RowProps) => {
   );
 });
 
+/**
+ * The filter chips, drawn again only when one of them changed: each keystroke builds the list anew, but
+ * the chips mostly stay as they were, and the toolkit's chips are costly to draw.
+ */
+const Chips = memo(
+  function Chips({
+    chips,
+    onChoose,
+  }: {
+    chips: readonly SpotlightChip[];
+    onChoose: (filter: string | null) => void;
+  }): ReactNode {
+    const t = useAppTokens();
+    const fill = t.fill ?? t.accent;
+    return (
+      <>
+        {chips.map((chip) => (
+          <Chip
+            key={chip.filter ?? ''}
+            label={chip.label}
+            aria-pressed={chip.selected}
+            onClick={() => onChoose(chip.filter)}
+            sx={
+              chip.selected
+                ? {
+                    bgcolor: cssColor(fill),
+                    color: cssColor(t.onFill),
+                    '&:hover': { bgcolor: cssColor(fill) },
+                  }
+                : {
+                    bgcolor: cssColor(t.surface),
+                    color: cssColor(t.ink),
+                    border: `1px solid ${cssColor(t.hairline)}`,
+                  }
+            }
+          />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.onChoose === b.onChoose &&
+    a.chips.length === b.chips.length &&
+    a.chips.every(
+      (x, i) =>
+        x.label === b.chips[i]!.label &&
+        x.filter === b.chips[i]!.filter &&
+        x.selected === b.chips[i]!.selected,
+    ),
+);
+
 /** The sheet's content; `onClose` pops it. */
 export function SpotlightSheet({
   screen,
@@ -245,7 +341,17 @@ export function SpotlightSheet({
   useEffect(() => c.setScreen(screen), [c, screen]);
   const s = screen.strings;
   const view = c.build();
-  const fill = t.fill ?? t.accent;
+  const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
+  const sectionBox = useMemo(
+    () => ({
+      ...rowRules(t),
+      mx: 1,
+      borderRadius: `${t.radiusCard}px`,
+      bgcolor: cssColor(t.surface),
+      overflow: 'hidden',
+    }),
+    [t],
+  );
   return (
     <Box
       sx={{
@@ -292,27 +398,7 @@ export function SpotlightSheet({
         }}
         role="toolbar"
       >
-        {view.chips.map((chip) => (
-          <Chip
-            key={chip.filter ?? ''}
-            label={chip.label}
-            aria-pressed={chip.selected}
-            onClick={() => c.setFilter(chip.filter)}
-            sx={
-              chip.selected
-                ? {
-                    bgcolor: cssColor(fill),
-                    color: cssColor(t.onFill),
-                    '&:hover': { bgcolor: cssColor(fill) },
-                  }
-                : {
-                    bgcolor: cssColor(t.surface),
-                    color: cssColor(t.ink),
-                    border: `1px solid ${cssColor(t.hairline)}`,
-                  }
-            }
-          />
-        ))}
+        <Chips chips={view.chips} onChoose={choose} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
         {view.sections.map((section) => (
@@ -320,14 +406,7 @@ export function SpotlightSheet({
             <Box sx={{ px: 2, pb: 0.5 }}>
               <SectionLabel text={section.title} />
             </Box>
-            <Box
-              sx={{
-                mx: 1,
-                borderRadius: `${t.radiusCard}px`,
-                bgcolor: cssColor(t.surface),
-                overflow: 'hidden',
-              }}
-            >
+            <Box sx={sectionBox}>
               {section.rows.map((row) => (
                 <Row key={row.key} row={row} strings={s} />
               ))}

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { clampPickerDates } from './adaptive_pickers';
+import { describe, expect, it, vi } from 'vitest';
+import { clampPickerDates, showAppDatePicker, showAppTimePicker } from './adaptive_pickers';
 import { useCupertino } from './kit_colors';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
@@ -52,5 +52,21 @@ describe('clampPickerDates', () => {
 
   it('the Material forms run here', () => {
     expect(useCupertino()).toBe(false);
+  });
+});
+
+describe('a picker whose code cannot be fetched', () => {
+  it.each([
+    ['date', () => showAppDatePicker(d(2024, 1, 1), d(2024, 5, 1), d(2024, 12, 31))],
+    ['time', () => showAppTimePicker('When', { hour: 9, minute: 0 })],
+  ])('counts as dismissed (%s)', async (_kind, show) => {
+    vi.doMock('./adaptive_picker_views', () => {
+      throw new Error('offline');
+    });
+    try {
+      await expect(show()).resolves.toBeNull();
+    } finally {
+      vi.doUnmock('./adaptive_picker_views');
+    }
   });
 });

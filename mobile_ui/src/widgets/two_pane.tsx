@@ -225,7 +225,10 @@ export function TwoPane({
         setOrigin((o) => (Math.hypot(o.x - r.left, o.y - r.top) > 0.5 ? { x: r.left, y: r.top } : o));
       }
     };
-    measure();
+    // Where the window's size gives one pane and no folds, a host narrower than the window gives one pane
+    // too, which fills it whatever its size: the host is then first measured by the observer, after the
+    // first layout, rather than by a forced layout in the first commit.
+    if (features.length > 0 || window.innerWidth >= splitWidth) measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     window.addEventListener('resize', measure);
@@ -233,6 +236,8 @@ export function TwoPane({
       ro.disconnect();
       window.removeEventListener('resize', measure);
     };
+    // Measured once on mounting; the observer and the resize listener follow every change after.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const hasSecondary = secondary !== null && secondary !== undefined;
