@@ -28,6 +28,7 @@ import { pendingSharesKey, ShareService } from './share/share_service';
 import { ReminderService } from './reminders/reminder_service';
 import type { AppRouter } from './router';
 import { hasUnsavedText, keepUnsavedText } from './screens/bookmark_screen_state';
+import { parkedBoards, type _CanvasBoardScreenState } from './screens/canvas_board_screen_state';
 import { sampleIdsCache } from './samples/sample_library_state';
 import { signOutFromHub } from './screens/settings_screen_state';
 import { MoreSheetState } from './shell';
@@ -128,6 +129,16 @@ const stores: Record<
     },
     async holds() {
       return hasUnsavedText('0123456789abcdef01234567') || NoteDrafts.size > 0 || boardDrafts.size > 0;
+    },
+  },
+  'parked board': {
+    kept: false,
+    async fill() {
+      const board = { id: '0123456789abcdef01234567', disposed: false, dispose: () => undefined };
+      parkedBoards.park(board as unknown as _CanvasBoardScreenState, 'entry-1');
+    },
+    async holds() {
+      return parkedBoards.held;
     },
   },
   'pending shares': {

@@ -550,6 +550,10 @@ export const parkedBoards = {
     parked?.state.dispose();
     parked = null;
   },
+  /** Whether a board is parked. */
+  get held(): boolean {
+    return parked !== null;
+  },
 };
 
 registerAccountData('parked board', () => parkedBoards.clear());
