@@ -73,8 +73,12 @@ async function placesWithIds(page: Page): Promise<string[]> {
 for (const scheme of ['light', 'dark'] as const) {
   test(`every place of the walk has no serious accessibility findings in ${scheme}`, async ({ page }) => {
     test.setTimeout(240_000);
-    await page.emulateMedia({ colorScheme: scheme });
     await signIn(page);
+    await page.goto('/settings');
+    await page
+      .getByTestId('appearance-mode')
+      .getByRole('button', { name: scheme === 'light' ? 'Light' : 'Dark' })
+      .click();
     const findings: string[] = [];
     for (const place of [...places, ...(await placesWithIds(page))]) {
       await page.goto(place);
