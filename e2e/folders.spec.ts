@@ -10,6 +10,11 @@ function row(page: Page, label: string): Locator {
   });
 }
 
+/** The browser's tile of the folder with this name (its name, then what it holds). */
+function tile(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }).first();
+}
+
 async function openTree(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More', exact: true }).click();
   await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Manage folders' }).click();
@@ -49,7 +54,7 @@ test('a new folder gets an icon and a colour', async ({ page }) => {
   await expect(row(page, '🎵 Podcasts')).toBeVisible();
   // The new folder is offered wherever links are filed.
   await page.goto('/browse');
-  await expect(page.getByRole('button', { name: 'Podcasts', exact: true })).toBeVisible();
+  await expect(tile(page, 'Podcasts')).toBeVisible();
 });
 
 test('a folder dragged onto another moves there, and the browser shows it there after a reload', async ({
@@ -66,16 +71,16 @@ test('a folder dragged onto another moves there, and the browser shows it there 
 
   await page.reload();
   await page.goto('/browse');
-  await page.getByRole('button', { name: 'Reading', exact: true }).click();
+  await tile(page, 'Reading').click();
   await expect(page).toHaveURL(/\/browse\/[0-9a-f]{24}$/);
-  await expect(page.getByRole('button', { name: 'Music', exact: true })).toBeVisible();
+  await expect(tile(page, 'Music')).toBeVisible();
 
   // Back to the top level through the drop box that shows while a nested folder is lifted.
   await page.goto('/collections');
   await drag(page, row(page, '🎵 Music'), page.getByTestId('folders-top-level-target'));
   await expect(page.getByText('Moved “Music”.')).toBeVisible();
   await page.goto('/browse');
-  await expect(page.getByRole('button', { name: 'Music', exact: true })).toBeVisible();
+  await expect(tile(page, 'Music')).toBeVisible();
 });
 
 test('a folder dragged into its own sub-folder is refused and stays where it was', async ({ page }) => {
@@ -142,9 +147,9 @@ test('browsing from a top folder down to a link', async ({ page }) => {
     .first()
     .click();
   await expect(page).toHaveURL(/\/browse$/);
-  await page.getByRole('button', { name: 'Work', exact: true }).click();
+  await tile(page, 'Work').click();
   await expect(page.getByText('Folders › Work', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Engineering', exact: true }).click();
+  await tile(page, 'Engineering').click();
   await expect(page.getByText('Folders › Work › Engineering', { exact: true })).toBeVisible();
   const link = page.getByTestId('browse-link-row').first();
   const title = (await link.locator('p').first().textContent())!;

@@ -34,3 +34,23 @@ test('the templates page sets the daily template, and the next new day starts fr
   await expect(page.getByRole('heading', { name: 'Tomorrow' })).toBeVisible();
   await expect(page.getByTestId('note-preview')).toContainText('What went well today?');
 });
+
+test('a pull down from the top of the templates page loads them again', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/notes/templates');
+  await expect(page.getByRole('button', { name: 'Options for Journal', exact: true })).toBeVisible();
+  const again = page.waitForRequest(
+    (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/notes/templates',
+  );
+  const box = (await page.getByRole('region', { name: 'Your templates' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + 40, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10 + i * 15) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await again;
+});

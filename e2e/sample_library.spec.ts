@@ -59,13 +59,20 @@ test('the settings sheet fills the account from a persona and marks it in use', 
   await page.goto('/settings');
   const sampleRow = page.locator('[data-testid="settings-row"][data-title="Sample library"]');
   await sampleRow.click();
+  const sheet = page.getByRole('dialog', { name: 'Sample library' });
+  // The sheet opens at three quarters of the screen.
+  await expect(sheet).toBeVisible();
+  const height = (await sheet.boundingBox())!.height;
+  expect(height / page.viewportSize()!.height).toBeGreaterThan(0.72);
   const maker = page.getByTestId('persona-maker');
   await maker.click();
   await expect(page.getByText('Added the “Maker” sample: 5 links and 2 notes.')).toBeVisible();
+  // Applying a persona closes the sheet; opened again, it marks the persona in use.
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove sample library' })).toBeVisible();
+  await sampleRow.click();
   await expect(maker).toContainText('In use');
   await expect(maker).toBeDisabled();
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('button', { name: 'Remove sample library' })).toBeVisible();
 });
 
 test('the empty tab stash offers a sample; its stash is marked until kept', async ({ page }) => {

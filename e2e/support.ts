@@ -43,3 +43,19 @@ export async function injectFault(request: APIRequestContext, rule: FaultRule): 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
   await request.delete(`${serviceUrl}/__test/faults`);
 }
+
+/**
+ * The serious and critical findings of axe-core on the page as it is now, with the check that a
+ * control's name holds its visible text (off by default in axe) turned on.
+ */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`,
+    );
+}

@@ -631,7 +631,17 @@ function AppFrame({
         </Suspense>
       )}
       {covered && (
-        <Box data-testid="root-page" sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'hidden' }}>
+        <Box
+          data-testid="root-page"
+          // Below an announcement banner, as the shell is.
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            top: 'var(--announcement-height, 0px)',
+            zIndex: 10,
+            overflow: 'hidden',
+          }}
+        >
           <GlowBackdrop />
           <AppToastInset inset={0}>
             <Box sx={{ position: 'absolute', inset: 0 }}>

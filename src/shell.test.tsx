@@ -198,7 +198,7 @@ describe('full-screen pages', () => {
   it.each([
     ['/notes/templates', 'Templates'],
     // A day of another year is named with its weekday and year.
-    ['/notes/daily/2024-05-01', /^Wed, May 1, 2024$/],
+    ['/notes/daily/2024-05-01', /^Wed 1 May 2024$/],
     ['/results?q=tea&savedName=Tea', 'Tea'],
     ['/settings', 'Settings'],
   ] as [string, string | RegExp][])('%s shows its place', async (location, title) => {

@@ -277,7 +277,15 @@ export function QuiverlyShell({
 }
 
 // The shell's frame has fixed styles: plain elements, no generated classes.
-const shellFrame = { position: 'fixed', inset: 0, overflow: 'hidden' } as const;
+// An announcement banner above the app pushes the frame down by its height.
+const shellFrame = {
+  position: 'fixed',
+  top: 'var(--announcement-height, 0px)',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  overflow: 'hidden',
+} as const;
 const branchesFrame = { position: 'absolute', inset: 0 } as const;
 const tabBarFrame = {
   position: 'absolute',

@@ -24,6 +24,7 @@ import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { useElementSize } from '../../mobile_ui/src/widgets/use_element_size';
+import { isMenuKey, useLongPress } from '../../mobile_ui/src/widgets/long_press';
 import { AdaptiveSwipeRow, type SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { useVirtualWindow } from '../widgets/virtual_window';
@@ -78,66 +79,8 @@ export interface LinkCallbacks {
   onLongPress?: (b: Bookmark) => void;
 }
 
-const longPressMs = 500;
-
-/** The keys that ask for an element's context menu: the menu key, or Shift+F10. */
-export function isMenuKey(e: { key: string; shiftKey: boolean }): boolean {
-  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
-}
-
-/** How far a finger may move before a press stops counting as a long press (it became a swipe or a scroll). */
-const longPressSlopPx = 10;
-
-export function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const fire = () => {
-    clear();
-    if (fired.current) return;
-    fired.current = true;
-    onLongPress?.();
-  };
-  return {
-    fired,
-    handlers: onLongPress
-      ? {
-          onPointerDown: (e: { clientX: number; clientY: number }) => {
-            fired.current = false;
-            origin.current = { x: e.clientX, y: e.clientY };
-            clear();
-            timer.current = setTimeout(fire, longPressMs);
-          },
-          onPointerMove: (e: { clientX: number; clientY: number }) => {
-            const o = origin.current;
-            if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > longPressSlopPx) clear();
-          },
-          onPointerUp: clear,
-          onPointerLeave: clear,
-          onPointerCancel: clear,
-          // The finger lifted after a long press must not also tap what opened under it.
-          onTouchEnd: (e: { preventDefault: () => void }) => {
-            if (fired.current) e.preventDefault();
-          },
-          // A right click, or the platform's own long press: the same menu, once.
-          onContextMenu: (e: { preventDefault: () => void }) => {
-            e.preventDefault();
-            fire();
-          },
-          onKeyDown: (e: { key: string; shiftKey: boolean; preventDefault: () => void }) => {
-            if (!isMenuKey(e)) return;
-            e.preventDefault();
-            fired.current = false;
-            fire();
-          },
-        }
-      : {},
-  };
-}
+// The kit's one long press, used by every list row as well.
+export { isMenuKey, useLongPress };
 
 export function SelectCircle({ selected }: { selected: boolean }): ReactNode {
   const t = useAppTokens();

@@ -56,7 +56,8 @@ function ChoiceSheet({
             >
               <ListItemText
                 primary={e.label}
-                slotProps={{ primary: { sx: e.destructive ? { color: colors.danger } : undefined } }}
+                // The theme colours the primary text from the root, so the danger colour is set there too.
+                sx={e.destructive ? { '& .MuiListItemText-primary': { color: colors.danger } } : undefined}
               />
               {e.trailing !== undefined && (
                 <Typography sx={{ color: colors.inkMuted, fontSize: 14, ml: 1 }}>{e.trailing}</Typography>

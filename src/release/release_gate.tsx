@@ -2,7 +2,16 @@
 // background, once per start; only a document that was read changes anything: the update-required screen
 // in place of the app, or the announcement banner and the update card laid over it. The views load with
 // the first notice, so the first screen never pays for them.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
@@ -35,6 +44,29 @@ export interface ReleaseGateProps {
   deps?: (documentUrl: (base: string) => string) => ReleaseGateDeps;
 }
 
+/** The CSS variable that holds the banner's height; the app's frame starts below it. */
+export const bannerHeightVariable = '--announcement-height';
+
+/**
+ * Keeps the banner's height in `bannerHeightVariable` on the root element while `box` holds the banner, so
+ * the app is pushed down by it rather than lying under it.
+ */
+function useBannerHeight(box: RefObject<HTMLDivElement | null>, shown: boolean): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    const root = document.documentElement;
+    if (!shown || !el) return;
+    const read = () => root.style.setProperty(bannerHeightVariable, `${el.getBoundingClientRect().height}px`);
+    read();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      root.style.removeProperty(bannerHeightVariable);
+    };
+  }, [box, shown]);
+}
+
 export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps): ReactNode {
   const l = useAppLocalizations();
   // The gate's logic arrives in its own chunk after the first frame; until it has read a document the
@@ -59,6 +91,9 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
     // The dependencies are read once: the gate fetches once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const bannerBox = useRef<HTMLDivElement>(null);
+  const bannerShown = state !== null && state.view.kind === 'notices' && state.view.banner !== null;
+  useBannerHeight(bannerBox, bannerShown);
 
   if (state === null)
     return (
@@ -98,13 +133,15 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
   return (
     <>
       {banner && (
-        <Suspense fallback={null}>
-          <AnnouncementBanner
-            announcement={banner}
-            onDismiss={() => state.dismissAnnouncement()}
-            onOpen={banner.link !== null ? () => open(banner.link) : null}
-          />
-        </Suspense>
+        <div ref={bannerBox}>
+          <Suspense fallback={null}>
+            <AnnouncementBanner
+              announcement={banner}
+              onDismiss={() => state.dismissAnnouncement()}
+              onOpen={banner.link !== null ? () => open(banner.link) : null}
+            />
+          </Suspense>
+        </div>
       )}
       {children}
       {card && card.version !== null && (

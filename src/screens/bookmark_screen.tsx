@@ -44,7 +44,7 @@ import {
   type ReminderPresetKey,
 } from '../reminders/reminder_presets';
 import { ReminderService } from '../reminders/reminder_service';
-import { shareLink } from '../share/share_link';
+import { clipboardFallback, shareLink } from '../share/share_link';
 import { CollectionPicker } from '../widgets/collection_picker';
 import { usePageFrame } from '../widgets/large_title_page';
 import { TagPicker } from '../widgets/tag_picker';
@@ -235,7 +235,7 @@ export function BookmarkScreen({
           <IconButton
             ref={shareButton}
             aria-label={l.actionShare}
-            onClick={() => void shareLink(shareButton.current, b.url, b.title)}
+            onClick={() => void shareLink(shareButton.current, b.url, b.title, clipboardFallback(l))}
           >
             <IosShareRounded />
           </IconButton>
@@ -277,7 +277,7 @@ export function BookmarkScreen({
             {state._error}
           </Typography>
         ) : (
-          <CircularProgress aria-label={l.bookmarkSavingHint} />
+          <CircularProgress aria-label={l.libraryLoading} />
         )}
       </Box>
     );
@@ -377,7 +377,6 @@ export function BookmarkScreen({
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <GlassCard
                 padding="8px 14px"
-                label={l.bookmarkRemindMeLabel}
                 {...(deleting ? {} : { onTap: () => void state._pickReminder() })}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 36 }}>
@@ -385,7 +384,7 @@ export function BookmarkScreen({
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontSize: 15, fontWeight: 600, color: cssColor(t.ink) }}>
                       {l.bookmarkRemindMeLabel}
-                    </Typography>
+                    </Typography>{' '}
                     <Typography data-testid="reminder-text" sx={{ fontSize: 13, color: muted }}>
                       {state.reminderText}
                     </Typography>

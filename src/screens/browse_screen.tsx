@@ -170,7 +170,8 @@ function FolderTile({
       }}
     >
       <ButtonBase
-        aria-label={folder.name}
+        // The name starts with what the tile shows, for voice control.
+        aria-label={line !== null ? `${folder.name}, ${line}` : folder.name}
         onClick={onTap}
         sx={{ flex: 1, minWidth: 0, p: 1.5, borderRadius: '14px', display: 'block', textAlign: 'left' }}
       >
@@ -196,7 +197,7 @@ function FolderTile({
           <Box sx={{ minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 600, fontSize: 16, color: cssColor(t.ink) }}>
               {folder.name}
-            </Typography>
+            </Typography>{' '}
             {line !== null && (
               <Typography noWrap sx={{ fontSize: 13, color: cssColor(t.inkMuted) }}>
                 {line}

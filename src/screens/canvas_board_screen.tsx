@@ -260,7 +260,7 @@ interface CardProps {
 function CardBody({ card, selected, editing, state, colors, l }: CardProps): ReactNode {
   if (isTextCard(card)) {
     const textStyle = { fontSize: 15, lineHeight: 1.35, color: colors.ink };
-    if (selected) {
+    if (selected && editing) {
       return (
         <textarea
           key={`text-${card.id}`}
@@ -268,7 +268,7 @@ function CardBody({ card, selected, editing, state, colors, l }: CardProps): Rea
           aria-label={l.canvasBoardTextCard}
           defaultValue={card.text ?? ''}
           placeholder={l.canvasBoardWriteSomething}
-          autoFocus={editing}
+          autoFocus
           onChange={(e) => state._setText(card.id, e.target.value)}
           style={{ ...fieldStyle, ...textStyle, height: '100%' }}
         />
@@ -291,7 +291,7 @@ function CardBody({ card, selected, editing, state, colors, l }: CardProps): Rea
   }
   if (card.type === 'group') {
     const labelStyle = { fontSize: 14, fontWeight: 600, lineHeight: 1.3, color: colors.inkMuted };
-    if (selected) {
+    if (selected && editing) {
       return (
         <textarea
           key={`group-${card.id}`}
@@ -300,6 +300,7 @@ function CardBody({ card, selected, editing, state, colors, l }: CardProps): Rea
           rows={2}
           defaultValue={card.label ?? ''}
           placeholder={l.canvasBoardGroupLabel}
+          autoFocus
           onChange={(e) => state._setLabel(card.id, e.target.value.replace(/\n/g, ' '))}
           style={{ ...fieldStyle, ...labelStyle, overflow: 'hidden' }}
         />
@@ -747,7 +748,7 @@ const doubleTapDistance = 32;
 type Gesture =
   | { kind: 'none' }
   | { kind: 'pan'; start: BoardView; from: Point; moved: boolean; card: string | null }
-  | { kind: 'move' | 'resize'; id: string; last: Point; moved: boolean }
+  | { kind: 'move' | 'resize'; id: string; from: Point; last: Point; moved: boolean }
   | { kind: 'pinch'; start: BoardView; mid: Point; spread: number };
 
 function midAndSpread(a: Point, b: Point): { mid: Point; spread: number } {
@@ -816,9 +817,9 @@ function attachBoardGestures(
     const p = local(e);
     const handle = target.closest<HTMLElement>('[data-resize]');
     const cardEl = target.closest<HTMLElement>('[data-card-id]');
-    if (handle) gesture = { kind: 'resize', id: handle.dataset.resize!, last: p, moved: false };
+    if (handle) gesture = { kind: 'resize', id: handle.dataset.resize!, from: p, last: p, moved: false };
     else if (cardEl && cardEl.dataset.selected === 'true') {
-      gesture = { kind: 'move', id: cardEl.dataset.cardId!, last: p, moved: false };
+      gesture = { kind: 'move', id: cardEl.dataset.cardId!, from: p, last: p, moved: false };
     } else
       gesture = {
         kind: 'pan',
@@ -848,7 +849,8 @@ function attachBoardGestures(
         pending.dx += (p.x - gesture.last.x) / scale;
         pending.dy += (p.y - gesture.last.y) / scale;
         gesture.last = p;
-        gesture.moved = true;
+        // A finger's tremble is still a tap (the one that starts typing into the selected card).
+        if (Math.hypot(p.x - gesture.from.x, p.y - gesture.from.y) >= tapSlop) gesture.moved = true;
         if (frame === 0) frame = requestAnimationFrame(applyPending);
         return;
       }
@@ -896,6 +898,8 @@ function attachBoardGestures(
     }
     if (pointers.size > 0) return;
     if (gesture.kind === 'pan' && !gesture.moved && e.type === 'pointerup') tap(gesture, p);
+    // A tap on the selected card (one that did not move it) starts typing into it.
+    if (gesture.kind === 'move' && !gesture.moved && e.type === 'pointerup') state._edit(gesture.id);
     flush();
     gesture = { kind: 'none' };
   };
@@ -1184,8 +1188,15 @@ export function CanvasBoardScreen({
         onRename={() => void state._rename()}
         status={statusText(state, l)}
       />
-      {samples && <SampleKeepBar api={samples} kind="canvases" id={id} />}
-      <BoardBody state={state} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <BoardBody state={state} />
+        {/* A sample board's keep bar lies over the board's top left, not above it. */}
+        {samples && (
+          <Box sx={{ position: 'absolute', left: 12, top: 4, zIndex: 2 }}>
+            <SampleKeepBar api={samples} kind="canvases" id={id} padding={0} />
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }

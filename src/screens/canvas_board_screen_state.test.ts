@@ -252,6 +252,21 @@ describe('the edit and save cycle', () => {
     await settle(900);
     expect(service.sent[0]!.nodes.map((n) => n.x)).toEqual([0, 400]);
   });
+
+  it('a card newly selected drags until a tap on it asks to type; only text and group cards take typing', async () => {
+    const { state } = await open();
+    state._place('text');
+    const made = state._selected!;
+    expect(state._editing).toBe(made);
+    state._select('a');
+    expect(state._editing).toBeNull();
+    state._select(made);
+    expect(state._editing).toBeNull();
+    state._edit(made);
+    expect([state._selected, state._editing]).toEqual([made, made]);
+    state._edit('no-such-card');
+    expect(state._editing).toBe(made);
+  });
 });
 
 describe('card operations', () => {

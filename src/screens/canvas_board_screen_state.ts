@@ -332,10 +332,23 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
     });
   }
 
-  /** Selecting is no edit: it redraws but schedules no save. */
+  /** Selecting is no edit: it redraws but schedules no save. A card newly selected is not typed into yet. */
   _select(id: string): void {
     if (this._selected === id) return;
     this._selected = id;
+    this._editing = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * A tap on the selected card: its text (a text card's, a group's label) takes the keyboard. Until then
+   * the whole card drags.
+   */
+  _edit(id: string): void {
+    const card = this._cards.find((c) => c.id === id);
+    if (!card || (card.type !== 'text' && card.type !== 'group') || this._editing === id) return;
+    this._selected = id;
+    this._editing = id;
     this.notifyListeners();
   }
 

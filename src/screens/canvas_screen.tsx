@@ -22,6 +22,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { useLongPress } from '../../mobile_ui/src/widgets/long_press';
 import type { CanvasSummary } from '../api/board_records';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { LargeTitlePage } from '../widgets/large_title_page';
@@ -52,6 +53,8 @@ export interface CanvasScreenProps {
 function BoardRow({ state, board }: { state: _CanvasScreenState; board: CanvasSummary }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
+  // A long press, a right click or the menu key ask to delete the board.
+  const press = useLongPress(() => void state._delete(board));
   return (
     <GlassCard padding={0}>
       <ListItem
@@ -74,14 +77,17 @@ function BoardRow({ state, board }: { state: _CanvasScreenState; board: CanvasSu
         <Box
           role="button"
           tabIndex={0}
-          aria-label={board.name}
-          onClick={() => state.open(board)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.open(board);
+          {...press.handlers}
+          onClick={() => {
+            if (press.fired.current) {
+              press.fired.current = false;
+              return;
+            }
+            state.open(board);
           }}
-          onContextMenu={(e) => {
-            e.preventDefault();
-            void state._delete(board);
+          onKeyDown={(e) => {
+            press.handlers.onKeyDown?.(e);
+            if (e.key === 'Enter') state.open(board);
           }}
           sx={{
             display: 'flex',

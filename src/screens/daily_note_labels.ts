@@ -7,31 +7,34 @@ function localeTag(l: AppLocalizations): string {
   return l.localeName.replace('_', '-');
 }
 
+/**
+ * `d` as "EEE d MMM" ("Thu 24 Dec") or, when `long`, "EEEE, d MMMM" ("Thursday, 24 December"), with
+ * " y" after it outside `today`'s year: the words in the user's language, always in this order.
+ */
+function patterned(l: AppLocalizations, d: Date, today: string, long: boolean): string {
+  const sameYear = d.getFullYear() === parseLocalDate(today).getFullYear();
+  const parts = new Intl.DateTimeFormat(localeTag(l), {
+    weekday: long ? 'long' : 'short',
+    day: 'numeric',
+    month: long ? 'long' : 'short',
+    ...(sameYear ? {} : { year: 'numeric' }),
+  }).formatToParts(d);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const text = `${part('weekday')}${long ? ',' : ''} ${part('day')} ${part('month')}`;
+  return sameYear ? text : `${text} ${part('year')}`;
+}
+
 /** "Today", "Yesterday", "Tomorrow", or the weekday, day and month (and the year outside this one). */
 export function dailyLabel(l: AppLocalizations, date: string, today: string): string {
   if (date === today) return l.dailyToday;
   if (date === shiftDate(today, -1)) return l.dailyYesterday;
   if (date === shiftDate(today, 1)) return l.dailyTomorrow;
-  const d = parseLocalDate(date);
-  const sameYear = d.getFullYear() === parseLocalDate(today).getFullYear();
-  return new Intl.DateTimeFormat(localeTag(l), {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  }).format(d);
+  return patterned(l, parseLocalDate(date), today, false);
 }
 
 /** The full date under the label: weekday, day and month, with the year outside this one. */
 export function dailyFullDate(l: AppLocalizations, date: string, today: string): string {
-  const d = parseLocalDate(date);
-  const sameYear = d.getFullYear() === parseLocalDate(today).getFullYear();
-  return new Intl.DateTimeFormat(localeTag(l), {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    ...(sameYear ? {} : { year: 'numeric' }),
-  }).format(d);
+  return patterned(l, parseLocalDate(date), today, true);
 }
 
 /** What a carry-over moved, and from which day. */

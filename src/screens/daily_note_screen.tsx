@@ -120,7 +120,7 @@ export function DailyNoteScreen({
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: 34, fontWeight: 700, lineHeight: 1.15 }} noWrap>
               {label}
-            </Typography>
+            </Typography>{' '}
             <Typography sx={{ fontSize: 13, fontWeight: 500, opacity: 0.7 }} noWrap>
               {full}
             </Typography>

@@ -587,19 +587,22 @@ export function FoldersScreen({
               data-testid="folders-duplicates-card"
               sx={{ display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'space-between' }}
             >
-              <Typography sx={{ fontSize: 15, color: cssColor(t.ink) }}>
+              <Typography sx={{ fontSize: 15, color: cssColor(t.ink), flex: 1, minWidth: 0 }}>
                 {l.foldersDuplicatesCount(duplicates)}
               </Typography>
-              {state._merging ? (
-                <CircularProgress size={22} aria-label={l.foldersMergeDuplicates} />
-              ) : (
-                <PillButton
-                  filled
-                  height={44}
-                  label={l.foldersMergeDuplicates}
-                  onPressed={() => void state._mergeDuplicates(l)}
-                />
-              )}
+              {/* The button keeps its whole label; the count beside it wraps instead. */}
+              <Box sx={{ flexShrink: 0 }}>
+                {state._merging ? (
+                  <CircularProgress size={22} aria-label={l.foldersMergeDuplicates} />
+                ) : (
+                  <PillButton
+                    filled
+                    height={44}
+                    label={l.foldersMergeDuplicates}
+                    onPressed={() => void state._mergeDuplicates(l)}
+                  />
+                )}
+              </Box>
             </Box>
           </GlassCard>
         )}

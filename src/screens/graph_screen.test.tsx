@@ -9,7 +9,7 @@ import { QuiverlyApiException } from '../api/quiverly_api_exception';
 import { friendlyError } from '../friendly_error';
 import { layoutSide } from '../graph/graph_layout';
 import type { GraphLayoutRunner } from '../graph/graph_layout_runner';
-import { GraphScreen, labelZoom, nodeRadius, showsLabel } from './graph_screen';
+import { GraphScreen, labelZoom, nodeRadius, showsLabel, wrappedLabel } from './graph_screen';
 import type { GraphApi } from './graph_screen_state';
 
 beforeAll(() => {
@@ -184,5 +184,27 @@ describe('drawing a node', () => {
     // Too small to read below the label zoom, unless it is the selected node.
     expect(showsLabel(node, false, labelZoom - 0.01)).toBe(false);
     expect(showsLabel(node, true, 0.15)).toBe(true);
+  });
+});
+
+describe('wrappedLabel', () => {
+  // Ten units a character: 18 characters make a line.
+  const measure = (text: string) => [...text].length * 10;
+  it.each([
+    ['a short title stays one line', 'Lisbon trip', ['Lisbon trip']],
+    [
+      'a long title wraps between words, nothing cut',
+      'Notes on the long walk along the river',
+      ['Notes on the long', 'walk along the', 'river'],
+    ],
+    [
+      'a word wider than a line is broken inside',
+      'Donaudampfschifffahrtsgesellschaft',
+      ['Donaudampfschifffa', 'hrtsgesellschaft'],
+    ],
+  ])('%s', (_, title, lines) => {
+    const laid = wrappedLabel(measure, title);
+    expect(laid.map((l) => l.text)).toEqual(lines);
+    expect(laid.every((l) => l.width <= 180)).toBe(true);
   });
 });

@@ -112,7 +112,7 @@ interface ContentInput {
   /** The zoom, which decides whether titles are drawn. */
   scale: number;
   /** Titles cut to the label width, by node id, kept for the graph's lifetime. */
-  labels: Map<string, { text: string; width: number }>;
+  labels: Map<string, LabelLines>;
 }
 
 /** A rectangle of the drawing area, in drawing units. */
@@ -124,7 +124,12 @@ interface Region {
 }
 
 /** Room around a dot's centre that its dot, ring and title may cover. */
-const dotReach = { side: labelMaxWidth / 2 + 4, above: 20, below: 14 + 3 + labelSize * 1.4 + 2 };
+/** The lines a title is drawn on, each with its measured width. */
+type LabelLines = readonly { text: string; width: number }[];
+/** The distance from one label line to the next. */
+const labelLineHeight = labelSize * 1.25;
+/** Labels seldom take more than three lines; what reaches further is drawn when its dot is in sight. */
+const dotReach = { side: labelMaxWidth / 2 + 4, above: 20, below: 14 + 3 + labelLineHeight * 3 + 2 };
 
 /** The region that holds everything drawn for the given positions. */
 function drawnRegion(positions: Iterable<GraphPoint>): Region | null {
@@ -147,19 +152,36 @@ function drawnRegion(positions: Iterable<GraphPoint>): Region | null {
   };
 }
 
-function fittedLabel(ctx: CanvasRenderingContext2D, title: string): { text: string; width: number } {
-  const width = ctx.measureText(title).width;
-  if (width <= labelMaxWidth) return { text: title, width };
-  const chars = [...title];
-  let lo = 0;
-  let hi = chars.length;
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (ctx.measureText(`${chars.slice(0, mid).join('')}…`).width <= labelMaxWidth) lo = mid;
-    else hi = mid - 1;
+/**
+ * A title laid out at most the label width wide: broken between words, and inside a word only when the
+ * word alone is wider; nothing is cut.
+ */
+export function wrappedLabel(measure: (text: string) => number, title: string): LabelLines {
+  const lines: { text: string; width: number }[] = [];
+  let line = '';
+  const push = (text: string) => {
+    if (text !== '') lines.push({ text, width: measure(text) });
+  };
+  for (const word of title.split(/\s+/).filter((w) => w !== '')) {
+    const joined = line === '' ? word : `${line} ${word}`;
+    if (measure(joined) <= labelMaxWidth) {
+      line = joined;
+      continue;
+    }
+    push(line);
+    line = '';
+    // A word wider than a line is broken at the last character that still fits.
+    let rest = [...word];
+    while (measure(rest.join('')) > labelMaxWidth && rest.length > 1) {
+      let fit = 1;
+      while (fit < rest.length && measure(rest.slice(0, fit + 1).join('')) <= labelMaxWidth) fit++;
+      push(rest.slice(0, fit).join(''));
+      rest = rest.slice(fit);
+    }
+    line = rest.join('');
   }
-  const text = `${chars.slice(0, lo).join('')}…`;
-  return { text, width: ctx.measureText(text).width };
+  push(line);
+  return lines;
 }
 
 /**
@@ -242,11 +264,13 @@ function paintNodes(
     if (showsLabel(node, selected, p.scale) && node.title !== '') {
       let label = p.labels.get(node.id);
       if (label === undefined) {
-        label = fittedLabel(ctx, node.title);
+        label = wrappedLabel((text) => ctx.measureText(text).width, node.title);
         p.labels.set(node.id, label);
       }
       ctx.fillStyle = p.colors.ink;
-      ctx.fillText(label.text, at.x - label.width / 2, at.y + r + 3);
+      label.forEach((line, i) =>
+        ctx.fillText(line.text, at.x - line.width / 2, at.y + r + 3 + i * labelLineHeight),
+      );
     }
   }
   return nodes.length;
@@ -287,11 +311,11 @@ class GraphPainter {
   private picture: Picture | null = null;
   private building: Picture | null = null;
   private lastScale = NaN;
-  /** Titles cut to the label width, kept while the graph and the font stay. */
+  /** Titles laid out at the label width, kept while the graph and the font stay. */
   private labels = {
     graph: null as LibraryGraph | null,
     font: '',
-    map: new Map<string, { text: string; width: number }>(),
+    map: new Map<string, LabelLines>(),
   };
 
   constructor(private readonly state: _GraphScreenState) {}

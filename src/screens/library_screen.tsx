@@ -238,7 +238,7 @@ function libraryUi(l: () => AppLocalizations, props: LibraryScreenProps): Librar
     shareLink: (b) => {
       const row = document.querySelector(`[data-bookmark-id="${CSS.escape(b.id)}"]`);
       return import('../share/share_link').then(
-        ({ shareLink }) => shareLink(row, b.url, b.title),
+        ({ shareLink, clipboardFallback }) => void shareLink(row, b.url, b.title, clipboardFallback(l())),
         (error: unknown) => showErrorToast(l(), error),
       );
     },

@@ -26,7 +26,6 @@ import {
   useRef,
   useState,
   type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { useNavigate } from 'react-router';
@@ -41,6 +40,7 @@ import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../mobile_ui/src
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard, GlassPanel } from '../../mobile_ui/src/widgets/glass';
+import { useLongPress } from '../../mobile_ui/src/widgets/long_press';
 import { iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
@@ -48,7 +48,7 @@ import { HighlightColor, type Highlight, type ReaderArticle } from '../api/reade
 import { friendlyError } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { articleLinkTarget, markScrollingBoxes, sanitizeArticle } from '../reader/article_html';
-import { shareLink, type ShareSheet } from '../share/share_link';
+import { clipboardFallback, shareLink, type ShareSheet } from '../share/share_link';
 import {
   _ReaderScreenState,
   noCopyKind,
@@ -174,7 +174,15 @@ export function ReaderScreen({
           <IconButton
             ref={shareButton}
             aria-label={l.actionShare}
-            onClick={() => void shareLink(shareButton.current, article.url, article.title, shareSheet)}
+            onClick={() =>
+              void shareLink(
+                shareButton.current,
+                article.url,
+                article.title,
+                clipboardFallback(l),
+                shareSheet,
+              )
+            }
           >
             <ShareRounded />
           </IconButton>
@@ -546,35 +554,6 @@ function ArticleView({ state, article }: { state: _ReaderScreenState; article: R
 
 // ---- highlights -------------------------------------------------------------------------------------
 
-const longPressMs = 500;
-
-/** Pointer handlers that run `action` once a press has been held for half a second without moving off. */
-function useLongPress(action: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(action);
-  latest.current = action;
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      // The options button has its own tap.
-      if ((e.target as Element).closest('button')) return;
-      clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        latest.current();
-      }, longPressMs);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
-  };
-}
-
 function HighlightCard({
   state,
   highlight: h,
@@ -584,13 +563,14 @@ function HighlightCard({
 }): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
-  const press = useLongPress(() => void state._deleteHighlight(h));
+  // The options button has its own tap.
+  const press = useLongPress(() => void state._deleteHighlight(h), { ignoreInside: 'button' });
   return (
     <Box
       component="li"
       data-testid="reader-highlight"
       // A long press deletes too; the card is no button of its own, as it holds the options button.
-      {...press}
+      {...press.handlers}
       sx={{ mb: '8px', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       <GlassCard padding="10px 12px">

@@ -382,7 +382,18 @@ function SampleLibrarySheet({
   useListenable(tile);
   return (
     <KitSheet open={open} onClose={() => finish()} onExited={onExited} label={l.settingsSampleLibrary}>
-      <Box sx={{ px: 2, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {/* The sheet opens at three quarters of the screen (less its drag handle). */}
+      <Box
+        sx={{
+          px: 2,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+          minHeight: 'calc(75dvh - 20px)',
+        }}
+      >
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
           {l.settingsSampleLibrary}
         </Typography>
@@ -392,7 +403,10 @@ function SampleLibrarySheet({
         <PersonaPicker
           api={api}
           activePersonaId={tile._status?.personaId ?? null}
-          onApplied={(status) => tile._applied(status)}
+          onApplied={(status) => {
+            tile._applied(status);
+            finish();
+          }}
           onUndone={(status) => tile._applied(status)}
         />
       </Box>

@@ -64,7 +64,7 @@ describe('TabGroupsScreen', () => {
     expect(cards[1]).toHaveTextContent('Untitled stash');
     expect(cards[1]).toHaveTextContent('0 tabs');
     // A tab without a title shows its address, and its site below.
-    const row = within(cards[0]).getByRole('button', { name: 'https://www.example.org/a' });
+    const row = within(cards[0]).getByRole('button', { name: /^https:\/\/www\.example\.org\/a/ });
     expect(cards[0]).toHaveTextContent('example.org');
     await user.click(row);
     await waitFor(() => expect(launcher.opened).toEqual(['https://www.example.org/a']));

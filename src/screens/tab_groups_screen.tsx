@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { SampleKeepBar, SampleLibraryOffer } from '../samples/sample_library';
@@ -23,6 +23,8 @@ import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../mobile_ui/src
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { useLongPress } from '../../mobile_ui/src/widgets/long_press';
+import { unicodeHost } from '../library/unicode_host';
 import { platformClipboard } from '../add_link';
 import type { SessionTab, TabSession } from '../api/tab_session_records';
 import { friendlyError } from '../friendly_error';
@@ -87,7 +89,7 @@ export function kitTabGroupsEffects(
 /** The tab's site: the host without "www.", the whole address when it does not read as one. */
 export function tabHost(url: string): string {
   try {
-    return new URL(url).hostname.replace(/^www\./, '');
+    return unicodeHost(new URL(url).hostname.replace(/^www\./, ''));
   } catch {
     return url;
   }
@@ -101,7 +103,6 @@ export function stashSubtitle(l: AppLocalizations, stash: TabSession): string {
   return `${n} tab${n === 1 ? '' : 's'} · ${mediumDate(l, stash.createdAt, offset)} · ${time}`;
 }
 
-const longPressMs = 500;
 /** Tab rows put on the page per frame while the list opens. */
 const rowsPerFrame = 10;
 
@@ -165,15 +166,7 @@ const TabRow = memo(function TabRow({
   hairline: string;
   moreLabel: string;
 }): ReactNode {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; fired: boolean }>({
-    timer: null,
-    fired: false,
-  });
-  const cancelPress = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
-  useEffect(() => cancelPress, []);
+  const press = useLongPress(() => void state._tabMenu(stash, index), { mouse: false });
   return (
     <div
       data-testid="stash-tab"
@@ -182,35 +175,18 @@ const TabRow = memo(function TabRow({
       <div
         role="button"
         tabIndex={0}
-        aria-label={tab.title || tab.url}
+        {...press.handlers}
         onClick={() => {
-          if (press.current.fired) {
-            press.current.fired = false;
+          if (press.fired.current) {
+            press.fired.current = false;
             return;
           }
           void state._open(stash, index);
         }}
         onKeyDown={(e) => {
+          press.handlers.onKeyDown?.(e);
           if (e.key === 'Enter') void state._open(stash, index);
         }}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          cancelPress();
-          void state._tabMenu(stash, index);
-        }}
-        onPointerDown={(e) => {
-          if (e.pointerType === 'mouse') return;
-          press.current.fired = false;
-          cancelPress();
-          press.current.timer = setTimeout(() => {
-            press.current.timer = null;
-            press.current.fired = true;
-            void state._tabMenu(stash, index);
-          }, longPressMs);
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
         style={rowTapStyle}
       >
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden style={{ flexShrink: 0, fill: muted }}>

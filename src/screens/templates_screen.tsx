@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
@@ -22,6 +22,7 @@ import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import type { NoteTemplate } from '../api/note_records';
 import { friendlyError } from '../friendly_error';
 import { useLongPress } from '../library/library_views';
+import { pullToRefreshDistance, usePullToRefresh } from '../widgets/large_title_page';
 import { TemplateKindIcon, templateGroupLabels } from '../notes/note_template_sheet';
 import {
   _TemplatesScreenState,
@@ -72,6 +73,8 @@ export function TemplatesScreen({
   useEffect(() => {
     void state._load();
   }, [state]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scroller, () => state._load());
 
   const data = state._data;
   let body: ReactNode;
@@ -89,7 +92,21 @@ export function TemplatesScreen({
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+      <Box
+        ref={setScroller}
+        {...pull.handlers}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: 2, pb: 4 }}
+      >
+        {(pull.pull > 0 || pull.refreshing) && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
+            <CircularProgress
+              size={22}
+              aria-label={l.libraryLoading}
+              variant={pull.refreshing ? 'indeterminate' : 'determinate'}
+              value={pull.refreshing ? undefined : Math.min(100, (pull.pull / pullToRefreshDistance) * 100)}
+            />
+          </Box>
+        )}
         {templateGroups(data, templateGroupLabels(l)).map((g) => (
           <Box key={g.label} component="section" aria-label={g.label} sx={{ mt: 2 }}>
             <SectionLabel text={g.label} />

@@ -1,5 +1,9 @@
-// Hands one link to the platform's share sheet.
+// Hands one link to the platform's share sheet, or copies it where there is none.
+import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
+import type { AppLocalizations } from '../../l10n';
+import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
+import { showErrorToast } from '../friendly_error';
 
 /** Where the sheet opens from: the tapped view's rectangle on screen. */
 export interface ShareOrigin {
@@ -10,15 +14,37 @@ export interface ShareOrigin {
 }
 
 export interface ShareSheet {
+  /** Whether this platform has a share sheet at all. */
+  available(): Promise<boolean>;
   share(options: { url: string; title?: string; origin: ShareOrigin | null }): Promise<void>;
 }
 
-/** The platform sheet (the Web Share API in the browser); a dismissed or missing sheet shares nothing. */
+/** What a link goes to when there is no share sheet: the clipboard, and a notice saying how it went. */
+export interface ShareFallback {
+  copy(text: string): Promise<void>;
+  copied(): void;
+  failed(error: unknown): void;
+}
+
+/** The platform sheet (the Web Share API in the browser); a dismissed sheet shares nothing. */
 export const platformShareSheet: ShareSheet = {
+  async available() {
+    const { value } = await Share.canShare().catch(() => ({ value: false }));
+    return value;
+  },
   async share({ url, title }) {
     await Share.share({ url, ...(title !== undefined ? { title } : {}) });
   },
 };
+
+/** The clipboard, with the kit's toast saying the link was copied (or why it was not). */
+export function clipboardFallback(l: AppLocalizations): ShareFallback {
+  return {
+    copy: (text) => Clipboard.write({ string: text }),
+    copied: () => void showAppToast(l.tabsLinkCopied),
+    failed: (error) => showErrorToast(l, error),
+  };
+}
 
 function originOf(view: Element | null): ShareOrigin | null {
   if (!view || !view.isConnected) return null;
@@ -29,20 +55,31 @@ function originOf(view: Element | null): ShareOrigin | null {
 
 /**
  * Shares a link with its subject (the bookmark's or article's title). A link that does not parse gives
- * nothing to share. Completes when the sheet is done; a dismissed sheet or a browser without one is not
- * a failure.
+ * nothing to share. Completes when the sheet is done; a dismissed sheet is not a failure. Where the
+ * platform has no sheet, the link is copied and `fallback` says so, or says why it could not be.
  */
 export async function shareLink(
   view: Element | null,
   link: string,
   subject: string | null,
+  fallback: ShareFallback,
   sheet: ShareSheet = platformShareSheet,
-): Promise<void> {
+): Promise<'shared' | 'copied' | 'none'> {
   let uri: URL;
   try {
     uri = new URL(link);
   } catch {
-    return;
+    return 'none';
+  }
+  if (!(await sheet.available())) {
+    try {
+      await fallback.copy(uri.href);
+    } catch (error) {
+      fallback.failed(error);
+      return 'none';
+    }
+    fallback.copied();
+    return 'copied';
   }
   try {
     await sheet.share({
@@ -51,6 +88,7 @@ export async function shareLink(
       origin: originOf(view),
     });
   } catch {
-    // Dismissed, or no share sheet here.
+    // Dismissed.
   }
+  return 'shared';
 }

@@ -157,7 +157,7 @@ export function CollectionPicker({ paths, value, onChanged }: CollectionPickerPr
     >
       <Box component="span" sx={{ color: cssColor(t.ink), fontSize: 15, flex: 'none' }}>
         {l.pickersCollectionLabel}
-      </Box>
+      </Box>{' '}
       <Box
         component="span"
         sx={{

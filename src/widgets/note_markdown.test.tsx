@@ -103,4 +103,19 @@ describe('NoteMarkdown', () => {
     for (const a of container.querySelectorAll('a')) expect(a.getAttribute('href')).toMatch(/^https?:\/\//);
     expect(container.querySelectorAll('a[href]')).toHaveLength(0);
   });
+
+  it('strikes the words of a ticked row through, but not its links', () => {
+    const { container } = show({
+      text: '- [x] Read [the guide](https://guide.example) and [[Notes]]',
+      onOpenUrl: () => undefined,
+    });
+    const struckBy = (el: Element) => {
+      for (let e: Element | null = el; e && e !== container; e = e.parentElement)
+        if ((e as HTMLElement).style.textDecoration.includes('line-through')) return true;
+      return false;
+    };
+    expect(struckBy(screen.getByText('Read'))).toBe(true);
+    expect(struckBy(screen.getByText('the guide'))).toBe(false);
+    expect(struckBy(screen.getByText('Notes'))).toBe(false);
+  });
 });

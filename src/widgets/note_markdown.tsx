@@ -92,13 +92,27 @@ function Spans({
   palette,
   props,
   focusable = true,
+  struck = false,
 }: {
   spans: readonly NoteSpan[];
   palette: Palette;
   props: NoteMarkdownProps;
   /** False inside a checklist row, which is one node for assistive technology. */
   focusable?: boolean;
+  /**
+   * A ticked checklist row: its words are struck through, its links keep only their underline (a
+   * decoration on the row would run through them too).
+   */
+  struck?: boolean;
 }): ReactNode {
+  const strike = (key: number, text: ReactNode) =>
+    struck ? (
+      <span key={key} style={{ textDecoration: 'line-through' }}>
+        {text}
+      </span>
+    ) : (
+      text
+    );
   const link: CSSProperties = {
     color: cssColor(palette.primary),
     fontWeight: 600,
@@ -108,27 +122,30 @@ function Spans({
   return spans.map((s, i) => {
     switch (s.kind) {
       case 'text':
-        return s.text;
+        return strike(i, s.text);
       case 'bold':
-        return (
+        return strike(
+          i,
           <strong key={i} style={{ fontWeight: 700 }}>
             {s.text}
-          </strong>
+          </strong>,
         );
       case 'italic':
-        return (
+        return strike(
+          i,
           <em key={i} style={{ fontStyle: 'italic' }}>
             {s.text}
-          </em>
+          </em>,
         );
       case 'code':
-        return (
+        return strike(
+          i,
           <code
             key={i}
             style={{ fontFamily: 'monospace', background: cssAt(palette.onSurface, 0.08), borderRadius: 3 }}
           >
             {s.text}
-          </code>
+          </code>,
         );
       case 'wikilink': {
         const open = props.onOpenLink;
@@ -171,7 +188,7 @@ function Spans({
           <Tappable
             key={i}
             focusable={focusable}
-            style={{ color: palette.tag, fontWeight: 600, textDecoration: 'none' }}
+            style={{ color: palette.tag, fontWeight: 600, textDecoration: struck ? 'line-through' : 'none' }}
             onTap={tap ? () => tap(s.tag) : null}
           >
             {s.text}
@@ -230,7 +247,7 @@ function CheckRow({
         {icon}
       </Box>
       <Box aria-hidden sx={{ flex: 1, minWidth: 0, ...style }}>
-        <Spans spans={block.spans} palette={palette} props={props} focusable={false} />
+        <Spans spans={block.spans} palette={palette} props={props} focusable={false} struck={block.checked} />
       </Box>
     </>
   );
@@ -310,7 +327,7 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
           case 'gap':
             return <div key={key} style={{ height: 8 }} />;
           case 'check': {
-            const style: CSSProperties = b.checked ? { ...mutedText, textDecoration: 'line-through' } : base;
+            const style: CSSProperties = b.checked ? mutedText : base;
             return <CheckRow key={key} block={b} style={style} palette={palette} props={props} />;
           }
           case 'heading':

@@ -25,7 +25,7 @@ import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_cont
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { friendlyError } from '../friendly_error';
-import { shareLink } from '../share/share_link';
+import { clipboardFallback, shareLink } from '../share/share_link';
 import {
   _ShareFolderSheetState,
   publicPageDescriptionMax,
@@ -43,7 +43,7 @@ export function kitShareFolderEffects(l: AppLocalizations): ShareFolderEffects {
     copy: async (text) => {
       await Clipboard.write({ string: text });
     },
-    shareLink: (url) => shareLink(null, url, null),
+    shareLink: (url) => shareLink(null, url, null, clipboardFallback(l)).then(() => undefined),
   };
 }
 

@@ -60,7 +60,11 @@ export function AdaptiveSearchField({
       slotProps={{
         htmlInput: { enterKeyHint: 'search', 'aria-label': placeholder },
         input: {
-          sx: { borderRadius: '999px' },
+          // The screens draw their own clear button; the browser's would be a second one.
+          sx: {
+            borderRadius: '999px',
+            '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+          },
           startAdornment: (
             <Box component="span" className="MuiInputAdornment-root" sx={adornment}>
               <SearchRounded fontSize="small" />

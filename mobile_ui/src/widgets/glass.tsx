@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AppTokens, cssBoxShadows, useAppTokens } from '../theme/app_tokens';
 import { alphaBlend, cssColor, white, withOpacity, type Argb } from '../theme/color';
+import { useLongPress } from './long_press';
 import { useElementSize, type ElementSize } from './use_element_size';
 
 /** Padding as CSS accepts it (a number is pixels on every side). */
@@ -171,8 +172,6 @@ export interface GlassCardProps {
   style?: CSSProperties;
 }
 
-const longPressMs = 500;
-
 /** A glass panel with the card radius; with callbacks it takes taps and long presses. */
 export function GlassCard({
   children,
@@ -185,59 +184,24 @@ export function GlassCard({
   style,
 }: GlassCardProps): ReactNode {
   const t = useAppTokens();
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longFired = useRef(false);
+  const press = useLongPress(onLongPress);
   const panel = (
     <GlassPanel padding={padding} radius={t.radiusCard} color={color} borderColor={borderColor}>
       {children}
     </GlassPanel>
   );
   if (!onTap && !onLongPress) return <div style={style}>{panel}</div>;
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
     <ButtonBase
       component="div"
       aria-label={label}
+      {...press.handlers}
       onClick={() => {
-        if (longFired.current) {
-          longFired.current = false;
+        if (press.fired.current) {
+          press.fired.current = false;
           return;
         }
         onTap?.();
-      }}
-      onPointerDown={() => {
-        longFired.current = false;
-        if (!onLongPress) return;
-        clear();
-        timer.current = setTimeout(() => {
-          longFired.current = true;
-          onLongPress();
-        }, longPressMs);
-      }}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
-      onTouchEnd={(e) => {
-        // The finger lifted after a long press must not also tap what opened under it.
-        if (longFired.current) e.preventDefault();
-      }}
-      // A right click or the platform's own long press opens the same menu, once; so do the menu key
-      // and Shift+F10 for keyboards.
-      onContextMenu={(e) => {
-        if (!onLongPress) return;
-        e.preventDefault();
-        clear();
-        if (longFired.current) return;
-        longFired.current = true;
-        onLongPress();
-      }}
-      onKeyDown={(e) => {
-        if (!onLongPress || !(e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) return;
-        e.preventDefault();
-        onLongPress();
       }}
       sx={{
         display: 'block',
