@@ -431,9 +431,11 @@ describe('preview, import and export', () => {
       const started = performance.now();
       const { status, text } = await send('GET', path);
       expect([path, status, pattern.test(text)]).toEqual([path, 200, true]);
-      expect(performance.now() - started).toBeLessThan(5000);
+      // About a second each when the machine is quiet; a list rebuilt per link took minutes. The bound
+      // leaves room for a machine busy with other test files.
+      expect(performance.now() - started).toBeLessThan(20_000);
     }
-  }, 60_000);
+  }, 120_000);
 
   it('a later import still finds the tags made by earlier ones, without case', async () => {
     const { accountId, send } = freshService();
