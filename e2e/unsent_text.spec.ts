@@ -243,11 +243,26 @@ test('text typed when the service ends the session comes back once the same acco
     timeout: 10_000,
   });
   await signInAgain(page, demo);
-  await page.goto(url);
+  // Offered at once, not only when the note happens to be opened again.
+  const offer = page.getByText('Unsaved text from earlier is back. It saves when you edit or go back.');
+  await expect(offer).toBeVisible();
+  await page.getByRole('button', { name: 'Open', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${url}$`));
   await expect(page.getByTestId('note-banner')).toHaveText(
     'Unsaved text from earlier is back. It saves when you edit or go back.',
   );
   expect(await surfaces[0].holds(page, 'typed-while-signed-out')).toBe(true);
+  // It saves when the person goes back.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).not.toHaveURL(new RegExp(`${url}$`));
+  await expect
+    .poll(
+      async () => (await (await request.get(`${serviceUrl}/__test/note?title=Lisbon%20trip`)).json()).body,
+      {
+        timeout: 10_000,
+      },
+    )
+    .toContain('typed-while-signed-out');
 });
 
 test('after a forced sign-out neither the unsent text nor a pending share reaches another account', async ({
@@ -340,5 +355,45 @@ test('a new note asked into a folder that is not a folder id, or no longer exist
       await request.get(`${serviceUrl}/__test/note?title=${encodeURIComponent(title)}`)
     ).json();
     expect(stored.body).toBe('Written anyway');
+    // A query that is no folder id is never sent; a folder id the service does not know is, and the page
+    // says the note went without it.
+    const told = page.getByText('That folder no longer exists, so the note was saved without one.');
+    if (index === 2) await expect(told).toBeVisible();
+    else await expect(told).toHaveCount(0);
   }
+});
+
+test('a new note whose first save was on its way when the page went is not made twice after the reload', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  const title = 'Half-sent note';
+  const creates: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/notes') creates.push(r.url());
+  });
+  // The create is stored, but only after the page that sent it has gone.
+  await injectFault(request, { method: 'POST', path: '/notes', mode: 'hang', hangMs: 2_000 });
+  await page.goto('/notes/new');
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/notes');
+  await page.getByTestId('note-title').fill(title);
+  await page.getByTestId('note-body').fill('First words');
+  await sent;
+  await page.reload();
+  await expect(page.getByTestId('note-banner')).toHaveText(
+    'Unsaved text from earlier is back. It saves when you edit or go back.',
+  );
+  const stored = () => request.get(`${serviceUrl}/__test/note?title=${encodeURIComponent(title)}`);
+  await expect.poll(async () => (await stored()).status(), { timeout: 10_000 }).toBe(200);
+  const body = await noteField(page);
+  await body.focus();
+  await body.press('Control+End');
+  await page.keyboard.type(' and more', { delay: 20 });
+  await expect(page.getByTestId('save-status')).toHaveText('Saved', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/notes\/[0-9a-f]{24}$/);
+  expect(creates).toHaveLength(1);
+  const note = await (await stored()).json();
+  expect(note.body).toBe('First words and more');
+  expect(new URL(page.url()).pathname).toBe(`/notes/${note.id}`);
 });

@@ -7,12 +7,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
-import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '../mobile_ui/src/change_notifier';
 import { AppThemeProvider } from '../mobile_ui/src/theme/app_theme_provider';
 import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
 import { IconPackScope } from '../mobile_ui/src/widgets/icon_pack';
 import { useListenable } from '../mobile_ui/src/use_listenable';
 import { FullScreenPage } from '../mobile_ui/src/widgets/glass';
+import { showAppToast, toastDurations } from '../mobile_ui/src/widgets/feedback';
 import { KitHost } from '../mobile_ui/src/widgets/kit_host';
 import { AppLocalizationsProvider, useAppLocalizations } from '../l10n';
 import {
@@ -34,6 +35,7 @@ import { Catalog } from './catalog';
 import { lazyScreen } from './lazy_screen';
 import { clearAccountData, registerAccountData } from './account_data';
 import { keptDrafts } from './kept_drafts';
+import { newNoteDraftKey } from './notes/note_drafts';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
 import './spotlight/quiverly_spotlight_cache';
@@ -82,6 +84,11 @@ export class _QuiverlyAppState extends ChangeNotifier {
   private _initialised = false;
   /** The session held when the auth controller last changed, to tell a session's end from other news. */
   private _sessionSeen: StoredSession | null = null;
+  /**
+   * The page of a note whose unsent text came back when its account signed in again (after the service
+   * had ended the session); the view offers to open it, once.
+   */
+  readonly keptTextOffer = new ValueNotifier<string | null>(null);
   /** Takes this state's stores off the account data list again. */
   private _accountDataOff: (() => void)[] = [];
 
@@ -174,7 +181,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
     // Every end of a session clears the account's data alike; only the unsent text of a session the
     // service ended stays sealed for the same account's next sign-in.
     if (ended) void clearAccountData(auth.endedByService && !began ? 'forced' : 'signedOut');
-    if (began) void keptDrafts.open(auth.session!.accountEmail);
+    if (began) void this._openKeptDrafts(auth.session!);
     if (!auth.session) {
       this.widget.locale.clearAccount();
     } else {
@@ -184,6 +191,17 @@ export class _QuiverlyAppState extends ChangeNotifier {
       this._syncLocale();
     }
     this._openPendingShare();
+  }
+
+  /** Reads back the account's unsent text; note text that came back is offered at once. */
+  async _openKeptDrafts(session: StoredSession): Promise<void> {
+    const restored = await keptDrafts.open(session.accountEmail).catch(() => false);
+    if (!restored || this.disposed || this._auth.session !== session) return;
+    // The note typed in last; the others come back, each with its banner, when they are opened.
+    const key = keptDrafts.keys('notes').at(-1);
+    if (key === undefined) return;
+    if (key === newNoteDraftKey) this.keptTextOffer.value = '/notes/new';
+    else if (/^[0-9a-f]{24}$/.test(key)) this.keptTextOffer.value = `/notes/${key}`;
   }
 
   _connectWidgets(): void {
@@ -295,6 +313,7 @@ export class _QuiverlyAppState extends ChangeNotifier {
     }
     this.reminders.opened.removeListener(this._openReminderBound);
     this._router?.dispose();
+    this.keptTextOffer.dispose();
     super.dispose();
   }
 }
@@ -399,6 +418,28 @@ function GateScreen({
   }
 }
 
+/** Offers the note whose unsent text came back at a sign-in: a notice whose Open shows it. */
+function KeptTextOffer({ state }: { state: _QuiverlyAppState }): ReactNode {
+  const l = useAppLocalizations();
+  useEffect(() => {
+    const offer = state.keptTextOffer;
+    const show = () => {
+      const path = offer.value;
+      if (path === null) return;
+      offer.value = null;
+      void showAppToast(l.notesUnsavedDraftRestored, {
+        actionLabel: l.actionOpen,
+        onAction: () => void state.router.navigate(path),
+        duration: toastDurations.error,
+      });
+    };
+    show();
+    offer.addListener(show);
+    return () => offer.removeListener(show);
+  }, [state, l]);
+  return null;
+}
+
 /** The kit's overlays; one that fails to render closes and is reported with the error toast. */
 function AppKitHost(): ReactNode {
   const l = useAppLocalizations();
@@ -482,6 +523,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
             </ScreenErrorBoundary>
           </ReleaseGate>
           <AppKitHost />
+          <KeptTextOffer state={state} />
         </IconPackScope>
       </AppThemeProvider>
     </AppLocalizationsProvider>

@@ -86,6 +86,8 @@ describe('a kind whose code loads after the drafts were read back', () => {
     const later = new KeptDrafts();
     later.attach(storage);
     await later.open('ana@example.test');
+    // What came back can be named before the shelf is made (the offer after a sign-in does).
+    expect([later.keys('notes'), later.keys('boards'), later.keys('stashes')]).toEqual([['a'], ['b'], []]);
     later.shelf('notes', text).set('c', 'typed before the boards code came');
     await later.written();
     expect(later.shelf('boards', text).get('b')).toBe('board text');

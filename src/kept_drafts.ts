@@ -118,6 +118,14 @@ export class KeptDrafts {
     return this._storage === null || this._account !== null;
   }
 
+  /** The keys of one kind's drafts, also of a kind whose shelf is not made yet (oldest first). */
+  keys(name: string): string[] {
+    const shelf = this._shelves.get(name);
+    if (shelf !== undefined) return (shelf as DraftShelf<unknown>).keys();
+    const kept = this._unclaimed.get(name);
+    return typeof kept === 'object' && kept !== null && !Array.isArray(kept) ? Object.keys(kept) : [];
+  }
+
   /** Whether any shelf holds a draft. */
   get isEmpty(): boolean {
     for (const shelf of this._shelves.values()) if (shelf.size > 0) return false;

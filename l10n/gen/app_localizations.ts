@@ -1564,6 +1564,9 @@ export abstract class AppLocalizations {
   /** "Try again" */
   abstract get noteScreenRetry(): string;
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  abstract get noteScreenSavedWithoutFolder(): string;
+
   /** "Restore" */
   abstract get noteScreenUnarchive(): string;
 

@@ -2657,6 +2657,11 @@ export class AppLocalizationsBn extends AppLocalizations {
     return 'আবার চেষ্টা করুন';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'ফোল্ডারটি আর নেই, তাই নোটটি কোনো ফোল্ডার ছাড়াই সেভ হয়েছে।';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'ফিরিয়ে আনুন';

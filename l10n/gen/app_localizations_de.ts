@@ -2643,6 +2643,11 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Erneut versuchen';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'Diesen Ordner gibt es nicht mehr, daher wurde die Notiz ohne Ordner gespeichert.';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'Wiederherstellen';

@@ -28,6 +28,11 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'New note';
   }
 
+  /** "Open" */
+  override get actionOpen(): string {
+    return 'Open';
+  }
+
   /** "Quick note" */
   override get actionQuickNote(): string {
     return 'Quick note';
@@ -441,6 +446,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   /** "Today" */
   override get navToday(): string {
     return 'Today';
+  }
+
+  /** "Unsaved text from earlier is back. It saves when you edit or go back." */
+  override get notesUnsavedDraftRestored(): string {
+    return 'Unsaved text from earlier is back. It saves when you edit or go back.';
   }
 
   /** "Password" */

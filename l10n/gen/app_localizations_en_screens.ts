@@ -46,11 +46,6 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'Import';
   }
 
-  /** "Open" */
-  override get actionOpen(): string {
-    return 'Open';
-  }
-
   /** "Rename" */
   override get actionRename(): string {
     return 'Rename';
@@ -2209,6 +2204,11 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
     return 'Try again';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'That folder no longer exists, so the note was saved without one.';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'Restore';
@@ -2525,11 +2525,6 @@ export abstract class AppLocalizationsEnScreens extends AppLocalizations {
   /** "Unpin" */
   override get notesUnpin(): string {
     return 'Unpin';
-  }
-
-  /** "Unsaved text from earlier is back. It saves when you edit or go back." */
-  override get notesUnsavedDraftRestored(): string {
-    return 'Unsaved text from earlier is back. It saves when you edit or go back.';
   }
 
   /** "Write in Markdown: # heading, **bold**, - list, - [ ] to-do, [[another note]], #tag" */

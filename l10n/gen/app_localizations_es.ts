@@ -2649,6 +2649,11 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Volver a intentarlo';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'Esa carpeta ya no existe, así que la nota se ha guardado sin carpeta.';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'Restaurar';

@@ -2658,6 +2658,11 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Réessayer';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return "Ce dossier n'existe plus\u00a0: la note a été enregistrée sans dossier.";
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'Restaurer';

@@ -2599,6 +2599,11 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'もう一度試す';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'そのフォルダはもう存在しないため、メモはフォルダなしで保存されました。';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return '復元';

@@ -2652,6 +2652,11 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Tentar de novo';
   }
 
+  /** "That folder no longer exists, so the note was saved without one." */
+  override get noteScreenSavedWithoutFolder(): string {
+    return 'Essa pasta não existe mais, então a nota foi salva sem pasta.';
+  }
+
   /** "Restore" */
   override get noteScreenUnarchive(): string {
     return 'Restaurar';

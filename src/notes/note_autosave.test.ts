@@ -588,7 +588,7 @@ describe('a new note asked to go in a folder', () => {
     void c.flush();
     api.fail(new QuiverlyApiException(400, 'No such collection', { code: 'bad_request' }));
     await settle();
-    expect([c.state, c.collectionId]).toEqual([SaveState.dirty, null]);
+    expect([c.state, c.collectionId, c.folderDropped]).toEqual([SaveState.dirty, null, true]);
     await vi.advanceTimersByTimeAsync(900);
     expect(api.open[0]).toMatchObject({ kind: 'create', options: { body: 'Hello', collectionId: null } });
     api.succeed(1);
@@ -602,6 +602,99 @@ describe('a new note asked to go in a folder', () => {
     void c.flush();
     api.fail(new QuiverlyApiException(400, '"body" must be text'));
     await settle();
-    expect([c.state, c.collectionId]).toEqual([SaveState.error, 'f'.repeat(24)]);
+    expect([c.state, c.collectionId, c.folderDropped]).toEqual([SaveState.error, 'f'.repeat(24), false]);
+  });
+});
+
+describe('a new note whose create got no answer', () => {
+  const storedId = 'b'.repeat(24);
+  /** The service's notes, newest first, answered at once. */
+  function withNotes(notes: ReturnType<typeof noteDetail>[]) {
+    const search = {
+      notes: vi.fn(
+        async () =>
+          new NotePage(
+            notes.map((n) => n.summary),
+            null,
+            [],
+          ),
+      ),
+      note: vi.fn(async (noteId: string) => notes.find((n) => n.summary.id === noteId)!),
+    };
+    Object.assign(api, search);
+    return search;
+  }
+
+  it.each([
+    [
+      'holds the sent text: it is taken and the newer text patched onto it',
+      'Trip',
+      'Day one',
+      false,
+      'Day one and more',
+    ],
+    ['holds the typed text already: nothing more is sent', 'Trip', 'Day one and more', false, null],
+    ['holds another body under that title: a new note is created', 'Trip', 'Other words', true, null],
+    ['holds the text under another title: a new note is created', 'Other', 'Day one', true, null],
+  ])('after a reload, when the service %s', async (_name, title, body, creates, patched) => {
+    const search = withNotes([
+      noteDetail('c'.repeat(24), 2, 'Trip', 'Day one'),
+      noteDetail(storedId, 1, title, body),
+    ]);
+    NoteDrafts.put(newNoteDraftKey, 'Trip', 'Day one and more', {
+      sent: [
+        { title: 'Trip', body: 'Day one' },
+        { title: 'Trip', body: 'Day one and more' },
+      ],
+    });
+    const c = new NoteAutosave(api);
+    expect(c.restoredDraft).toBe(true);
+    void c.flush();
+    await settle();
+    // A note changed since its create (revision 2) is not one this device just made.
+    expect(search.note.mock.calls.map(([n]) => n)).toEqual(creates && title === 'Other' ? [] : [storedId]);
+    if (creates) {
+      expect(api.open[0]).toMatchObject({ kind: 'create', options: { body: 'Day one and more' } });
+      return;
+    }
+    expect(c.noteId).toBe(storedId);
+    expect(NoteDrafts.of(newNoteDraftKey)).toBeNull();
+    if (patched === null) {
+      expect([api.requests.length, c.state]).toEqual([0, SaveState.saved]);
+      expect(NoteDrafts.of(storedId)).toBeNull();
+      return;
+    }
+    expect(api.open[0]).toMatchObject({
+      kind: 'update',
+      id: storedId,
+      changes: { expectedRevision: 1, body: patched },
+    });
+    api.succeed(2);
+    await settle();
+    expect([c.state, c.revision, NoteDrafts.size]).toEqual([SaveState.saved, 2, 0]);
+  });
+
+  it('looks for the note before a Retry in the same page when the create failed after it may have been stored', async () => {
+    const search = withNotes([]);
+    const c = new NoteAutosave(api);
+    c.edit({ title: 'Trip', body: 'Day one' });
+    void c.flush();
+    api.fail(new QuiverlyApiException(503, 'Unavailable'));
+    await settle();
+    expect(c.state).toBe(SaveState.error);
+    withNotes([noteDetail(storedId, 1, 'Trip', 'Day one')]);
+    await c.flush();
+    expect([api.requests.length, c.noteId, c.state]).toEqual([1, storedId, SaveState.saved]);
+    expect(search.notes).not.toHaveBeenCalled();
+  });
+
+  it('does not search when no create was sent', async () => {
+    const search = withNotes([noteDetail(storedId, 1, 'Trip', 'Day one')]);
+    const c = new NoteAutosave(api);
+    c.edit({ title: 'Trip', body: 'Day one' });
+    void c.flush();
+    await settle();
+    expect(search.notes).not.toHaveBeenCalled();
+    expect(api.open[0].kind).toBe('create');
   });
 });

@@ -6,7 +6,7 @@
 // was typed against; a save that failed for want of an answer or a working service is sent again by itself.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { UpdateNoteChanges } from '../api/note_endpoints';
-import { NoteConflict, noteConflictOf, type NoteDetail } from '../api/note_records';
+import { NoteConflict, noteConflictOf, type NoteDetail, type NotePage } from '../api/note_records';
 import { mayHaveBeenStored, QuiverlyApiException } from '../api/quiverly_api_exception';
 import { onPageHidden, type PageHiddenSource } from '../platform/app_lifecycle';
 import { ResendSchedule, worthResending, type ResendChances } from '../platform/resend_schedule';
@@ -38,7 +38,16 @@ export interface NoteAutosaveApi {
     options?: { body?: string; collectionId?: string | null; keepalive?: boolean },
   ): Promise<NoteDetail>;
   updateNote(id: string, changes?: UpdateNoteChanges): Promise<NoteDetail>;
+  /**
+   * The newest notes and one note, to find a new note whose create may have been stored without its
+   * answer coming back; without them a new note's create is simply sent again.
+   */
+  notes?(options?: { limit?: number }): Promise<NotePage>;
+  note?(id: string): Promise<NoteDetail>;
 }
+
+/** How many of the newest notes are searched for one a create without an answer may have stored. */
+const storedNoteSearchLimit = 50;
 
 export const noteSaveDebounceMs = 900;
 
@@ -86,6 +95,8 @@ export class NoteAutosave extends ChangeNotifier {
   error: QuiverlyApiException | null = null;
   conflict: NoteConflict | null = null;
   restoredDraft = false;
+  /** Whether the folder a new note was asked into was refused, so the note is created without one. */
+  folderDropped = false;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private inFlight = false;
@@ -284,8 +295,24 @@ export class NoteAutosave extends ChangeNotifier {
     this.unconfirmed = unconfirmed;
     this._notify();
     try {
-      let saved: NoteDetail;
-      if (this.noteId === null) {
+      let saved: NoteDetail | null = null;
+      // A create sent before (in this page or before a reload) may have been stored although no answer
+      // came: that note is taken, not made a second time.
+      const stored =
+        this.noteId === null && unconfirmed.length > 0 ? await this._findStored(unconfirmed) : null;
+      if (stored !== null) {
+        NoteDrafts.remove(newNoteDraftKey);
+        this.noteId = stored.summary.id;
+        this.unconfirmed = [];
+        this.revision = stored.summary.revision;
+        this.savedTitle = stored.title ?? '';
+        this.savedBody = stored.body;
+        this.note = stored;
+        if (sameText(stored, sent, this.titleEditable)) saved = stored;
+      }
+      if (saved !== null) {
+        // The stored note holds this very text already.
+      } else if (this.noteId === null) {
         saved = await this.api.createNote(this.titleEditable ? title : null, {
           body,
           collectionId: this.collectionId,
@@ -326,6 +353,20 @@ export class NoteAutosave extends ChangeNotifier {
     }
   }
 
+  /** The note one of these unanswered creates stored, or null when the service holds none of them. */
+  private async _findStored(sent: readonly SentText[]): Promise<NoteDetail | null> {
+    const { api } = this;
+    if (api.notes === undefined || api.note === undefined) return null;
+    const titles = new Set(sent.map((s) => (this.titleEditable ? s.title.trim() : '')));
+    const page = await api.notes({ limit: storedNoteSearchLimit });
+    for (const summary of page.data) {
+      if (summary.isDaily || summary.revision !== 1 || !titles.has(summary.title ?? '')) continue;
+      const note = await api.note(summary.id);
+      if (sent.some((s) => sameText(note, s, this.titleEditable))) return note;
+    }
+    return null;
+  }
+
   private _unconfirmedAdd(sent: SentText): void {
     this.unconfirmed = [...this.unconfirmed, sent].slice(-unconfirmedKept);
   }
@@ -352,6 +393,7 @@ export class NoteAutosave extends ChangeNotifier {
     if (this.noteId === null && this.collectionId !== null && refusesFolder(e)) {
       // The folder asked for is gone (or never was): the note is created without it, at once.
       this.collectionId = null;
+      this.folderDropped = true;
       this._storeDraft();
       this.state = SaveState.dirty;
       this.pendingFlush = true;

@@ -342,3 +342,43 @@ describe('what renders the page', () => {
     expect(renders).toBeGreaterThan(0);
   });
 });
+
+describe('a new note asked into a folder', () => {
+  it.each([
+    [
+      'the service refuses the folder',
+      new QuiverlyApiException(400, 'No such collection'),
+      [l.noteScreenSavedWithoutFolder],
+    ],
+    ['the service takes it', null, []],
+  ])('says it was saved without it only when %s', async (_name, refusal, toasts) => {
+    const s = new _NoteScreenState({
+      api,
+      catalog: { collections: [] },
+      id: null,
+      collectionId: 'c'.repeat(24),
+      l,
+      effects,
+    });
+    s.start();
+    await tick();
+    s._autosave!.edit({ title: 'Trip', body: 'Day one' });
+    void s._autosave!.flush();
+    if (refusal !== null) {
+      api.fail(refusal);
+      await tick();
+      // Not yet: the note is not saved until the create without the folder is answered.
+      expect(effects.toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(900);
+    }
+    api.succeed(1);
+    await tick();
+    expect([s._autosave!.state, effects.toasts]).toEqual([SaveState.saved, toasts]);
+    // Told once, not again at later saves.
+    s._autosave!.edit({ body: 'Day one and two' });
+    await vi.advanceTimersByTimeAsync(900);
+    api.succeed(2);
+    await tick();
+    expect(effects.toasts).toEqual(toasts);
+  });
+});

@@ -96,7 +96,14 @@ export class _NoteScreenState extends ChangeNotifier {
       note?.properties ?? null,
     ]);
   }
+  /** Whether the page has said that the note was saved without the folder it was asked into. */
+  private _toldFolderDropped = false;
   private readonly _autosaveChanged = () => {
+    const save = this._autosave;
+    if (save !== null && save.folderDropped && save.noteId !== null && !this._toldFolderDropped) {
+      this._toldFolderDropped = true;
+      if (!this.disposed) this._effects.toast(this._l.noteScreenSavedWithoutFolder);
+    }
     const shown = this._shownKey();
     if (shown === this._shownNote) return;
     this._shownNote = shown;
