@@ -2,6 +2,8 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 import type { AppLocalizations } from '../../l10n';
+// The copied toast's text, for a library that fetched this module before the other screens' texts.
+import '../../l10n/gen/app_localizations_en_screens';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { showErrorToast } from '../friendly_error';
 
