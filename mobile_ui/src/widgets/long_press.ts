@@ -39,18 +39,20 @@ function swallowLiftClick(): void {
     setTimeout(done, liftClickMs);
   };
   const onDown = (e: PointerEvent) => {
-    // A new press after the lift is a tap of its own.
-    if (until !== Number.POSITIVE_INFINITY && e.isPrimary) done();
+    // A new press is a tap of its own, even when the lift of the long press never reached the page.
+    if (e.isPrimary !== false) done();
   };
   function done() {
     window.removeEventListener('click', onClick, true);
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointerdown', onDown, true);
     window.removeEventListener('touchend', onUp, true);
+    window.removeEventListener('pointercancel', onUp, true);
   }
   window.addEventListener('click', onClick, true);
   window.addEventListener('pointerup', onUp, true);
   window.addEventListener('touchend', onUp, true);
+  window.addEventListener('pointercancel', onUp, true);
   window.addEventListener('pointerdown', onDown, true);
   // A lift that never comes (the press was cancelled by the system) ends the watch too.
   setTimeout(() => {
