@@ -3,8 +3,8 @@
 // one iteration to the next. The service sends nodes and links only; every position drawn comes from here.
 //
 // The work is n² × 160 pair visits (about 13 million at 400 nodes), so the loops run over typed arrays with
-// nothing allocated inside them, and the arithmetic is written in exactly the order the formulas give, so
-// the result is the same wherever it runs (the page or a worker).
+// nothing allocated inside them, the pair loop takes no square root, and the arithmetic is written in one
+// fixed order, so the result is the same wherever it runs (the page or a worker).
 
 /** What the layout reads of a node. */
 export interface LayoutNode {
@@ -31,6 +31,7 @@ export const layoutMargin = 20;
 const centrePull = 0.02;
 const cooling = 0.97;
 const minDistance = 0.01;
+const minDistanceSquared = minDistance * minDistance;
 /** The length of the (0.01, 0.01) push used for nodes that (nearly) coincide. */
 const coincidentLength = 0.014;
 
@@ -114,6 +115,7 @@ export function layoutGraphFlat(
 
   const k = 0.6 * Math.sqrt((L * L) / n);
   const k2 = k * k;
+  const coincidentPush = k2 / (coincidentLength * coincidentLength);
   const centre = L / 2;
   const low = layoutMargin;
   const high = L - layoutMargin;
@@ -132,17 +134,20 @@ export function layoutGraphFlat(
       let sx = dispX[i];
       let sy = dispY[i];
       for (let j = i + 1; j < n; j++) {
+        // The push k²/d along (dx, dy)/d is (dx, dy) × k²/d²: no square root, one division.
         let dx = xi - px[j];
         let dy = yi - py[j];
-        let d = Math.sqrt(dx * dx + dy * dy);
-        if (d < minDistance) {
+        let q: number;
+        const d2 = dx * dx + dy * dy;
+        if (d2 < minDistanceSquared) {
           dx = minDistance;
           dy = minDistance;
-          d = coincidentLength;
+          q = coincidentPush;
+        } else {
+          q = k2 / d2;
         }
-        const f = k2 / d;
-        const fx = (dx / d) * f;
-        const fy = (dy / d) * f;
+        const fx = dx * q;
+        const fy = dy * q;
         sx += fx;
         sy += fy;
         dispX[j] -= fx;
