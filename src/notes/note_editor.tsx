@@ -21,7 +21,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -46,6 +45,7 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { browserUrlLauncher } from '../platform/url_launcher';
 import { NoteMarkdown } from '../widgets/note_markdown';
+import { NoteTitleField } from './note_title_field';
 import { SaveState, type NoteAutosave } from './note_autosave';
 import { NoteBodyField } from './note_body_field';
 import { confirmCreateNote } from './note_create_sheet';
@@ -305,19 +305,12 @@ export function NoteEditor({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           {save.titleEditable ? (
-            <InputBase
+            <NoteTitleField
               value={state._title}
-              onChange={(e) => state.setTitle(e.target.value)}
+              onChange={(title) => state.setTitle(title)}
               placeholder={l.noteTitleHint}
-              multiline
-              fullWidth
-              inputProps={{
-                maxLength: maxNoteTitleLength,
-                autoCapitalize: 'sentences',
-                'aria-label': l.noteTitleHint,
-                'data-testid': 'note-title',
-              }}
-              sx={{ flex: 1, ...AppTokens.of(theme).display(26, -0.5, 1.15, t.ink) }}
+              maxLength={maxNoteTitleLength}
+              look={AppTokens.of(theme).display(26, -0.5, 1.15, t.ink)}
             />
           ) : (
             <Box sx={{ flex: 1 }} />

@@ -76,6 +76,7 @@ import {
   type CanvasPickerApi,
 } from './canvas_board_sheets';
 import { CardKindIcon } from './canvas_card_icons';
+import { hasLongRun, longRunClass } from '../widgets/long_runs';
 import '../../l10n/gen/app_localizations_en_screens';
 import { safeTop } from '../../mobile_ui/src/theme/safe_area';
 
@@ -270,6 +271,7 @@ function CardBody({ card, selected, editing, state, colors, l }: CardProps): Rea
           placeholder={l.canvasBoardWriteSomething}
           autoFocus
           onChange={(e) => state._setText(card.id, e.target.value)}
+          className={hasLongRun(card.text ?? '') ? longRunClass : undefined}
           style={{ ...fieldStyle, ...textStyle, height: '100%' }}
         />
       );
@@ -277,6 +279,7 @@ function CardBody({ card, selected, editing, state, colors, l }: CardProps): Rea
     const text = card.text ?? '';
     return (
       <div
+        className={hasLongRun(text) ? longRunClass : undefined}
         style={{
           ...textStyle,
           whiteSpace: 'pre-wrap',

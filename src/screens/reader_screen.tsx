@@ -48,6 +48,7 @@ import { HighlightColor, type Highlight, type ReaderArticle } from '../api/reade
 import { friendlyError } from '../friendly_error';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { articleLinkTarget, markScrollingBoxes, sanitizeArticle } from '../reader/article_html';
+import { markLongRuns } from '../widgets/long_runs';
 import { clipboardFallback, shareLink, type ShareSheet } from '../share/share_link';
 import {
   _ReaderScreenState,
@@ -418,6 +419,7 @@ function ArticleBody({
     const el = ref.current;
     if (!el) return;
     el.replaceChildren(sanitizeArticle(article.html, article.url));
+    markLongRuns(el);
     markScrollingBoxes(el);
     // Which boxes scroll sideways changes with the column's width and the text size (the article's
     // height changes with it).

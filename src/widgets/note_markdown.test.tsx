@@ -91,6 +91,12 @@ describe('NoteMarkdown', () => {
     expect(rows()[399]).toHaveAttribute('aria-label', 'item 399');
   });
 
+  it('draws only the blocks holding a long unbroken run without kerning', () => {
+    const { container } = show({ text: `An ordinary line.\n${'*_'.repeat(300)}\n- [ ] ${'x'.repeat(250)}` });
+    const marked = [...container.querySelectorAll('.long-run')].map((e) => e.textContent!.slice(0, 2));
+    expect(marked).toEqual(['_*', 'xx']);
+  });
+
   it('renders a hostile body as text: no markup, no script addresses', () => {
     const hostile = [
       '<script>window.hacked = 1</script><img src=x onerror="window.hacked=1">',

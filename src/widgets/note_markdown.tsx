@@ -1,17 +1,53 @@
 // The read-only view of a note body in the notes' Markdown dialect: the blocks and spans of
 // `noteBlocks` as elements (never an HTML string), with every tap handed to the owner. Without a callback
 // nothing of its kind is tappable, so the version view shows a body that does nothing when touched.
-import CheckBoxOutlineBlankRounded from '@mui/icons-material/CheckBoxOutlineBlankRounded';
-import CheckBoxRounded from '@mui/icons-material/CheckBoxRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { memo, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
+import { staticRules } from '../../mobile_ui/src/static_rules';
 import { AppTokens } from '../../mobile_ui/src/theme/app_tokens';
-import { cssAt, cssColor, type Argb } from '../../mobile_ui/src/theme/color';
+import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
+import { hasLongRun, longRunClass } from './long_runs';
 import { useRevealed } from './use_revealed';
 import { noteBlocks, type NoteBlock, type NoteSpan, type ResolveImage } from '../notes/note_markdown_model';
+
+// Every block is a plain element with static classes; the theme's colours and the text size reach them
+// as custom properties set once on the root. Blocks are drawn in slices of `sliceBlocks`, each slice a
+// box the browser leaves out of layout and paint while it is off screen (`content-visibility: auto`,
+// with a guess of its height until it has been laid out once), so a long note costs what is in sight.
+staticRules(
+  'note-markdown',
+  `.nm-root{display:flex;flex-direction:column;align-items:stretch;min-width:0;color:var(--nm-ink);` +
+    `font-size:var(--nm-size);line-height:1.45}` +
+    `.nm-slice{display:flex;flex-direction:column;align-items:stretch;min-width:0;content-visibility:auto}` +
+    `.nm-text{white-space:pre-wrap;overflow-wrap:anywhere}` +
+    `.nm-muted{color:var(--nm-muted)}` +
+    `.nm-p{margin-bottom:2px}` +
+    `.nm-h{margin-top:6px;margin-bottom:2px}` +
+    `.nm-h.nm-first{margin-top:0}` +
+    `.nm-gap{height:8px}` +
+    `.nm-figure{margin:6px 0}` +
+    `.nm-figure img{max-width:100%;height:auto;object-fit:contain;border-radius:12px;display:block}` +
+    `.nm-bullet{display:flex;align-items:flex-start;margin-bottom:2px}` +
+    `.nm-dot{margin-left:4px;margin-right:8px}` +
+    `.nm-fill{flex:1;min-width:0}` +
+    `.nm-quote{border-left:2px solid var(--nm-quote);padding-left:10px;margin-bottom:4px}` +
+    `.nm-quote>div{font-style:italic}` +
+    `.nm-check{display:flex;align-items:flex-start;width:100%;margin:4px 0;border-radius:8px;outline:none;` +
+    `-webkit-tap-highlight-color:transparent}` +
+    `.nm-check[tabindex]{cursor:pointer}` +
+    `.nm-check[tabindex]:active{background:var(--nm-code)}` +
+    `.nm-check:focus-visible{box-shadow:0 0 0 2px var(--nm-primary)}` +
+    `.nm-box{margin-top:2px;margin-right:10px;display:flex;flex:none;width:20px;height:20px;` +
+    `fill:var(--nm-muted)}` +
+    `.nm-box.nm-on{fill:var(--nm-primary)}` +
+    `.nm-done{color:var(--nm-muted);text-decoration:line-through}` +
+    `.nm-link{color:var(--nm-primary);font-weight:600;text-decoration:underline;` +
+    `text-decoration-color:var(--nm-primary-half)}` +
+    `.nm-tag{color:var(--nm-tag);font-weight:600;text-decoration:none}` +
+    `.nm-tap{cursor:pointer}` +
+    `.nm-code{font-family:monospace;background:var(--nm-code);border-radius:3px}`,
+);
 
 export interface NoteMarkdownProps {
   text: string;
@@ -27,26 +63,22 @@ export interface NoteMarkdownProps {
   fontSize?: number;
 }
 
-interface Palette {
-  ink: string;
-  muted: string;
-  primary: Argb;
-  tag: string;
-  onSurface: Argb;
-}
-
-function paletteOf(theme: Theme): Palette {
-  const s = (theme as Theme & { appScheme?: Record<string, Argb | undefined> }).appScheme;
+/** The theme's colours and the text size, as the custom properties the static rules read. */
+function rootVariables(theme: Theme, fontSize: number): CSSProperties {
+  const s = (theme as Theme & { appScheme?: Record<string, number | undefined> }).appScheme;
   const tokens = AppTokens.of(theme);
   const onSurface = s?.onSurface ?? tokens.ink;
   const primary = s?.primary ?? tokens.accent;
   return {
-    ink: cssColor(onSurface),
-    muted: cssColor(s?.onSurfaceVariant ?? onSurface),
-    primary,
-    tag: cssColor(s?.tertiary ?? s?.secondary ?? primary),
-    onSurface,
-  };
+    '--nm-ink': cssColor(onSurface),
+    '--nm-muted': cssColor(s?.onSurfaceVariant ?? onSurface),
+    '--nm-primary': cssColor(primary),
+    '--nm-primary-half': cssAt(primary, 0.5),
+    '--nm-quote': cssAt(primary, 0.6),
+    '--nm-tag': cssColor(s?.tertiary ?? s?.secondary ?? primary),
+    '--nm-code': cssAt(onSurface, 0.08),
+    '--nm-size': `${fontSize}px`,
+  } as CSSProperties;
 }
 
 /** Runs an action on Enter or Space, as a tap would. */
@@ -61,21 +93,21 @@ function onKeys(action: () => void) {
 
 function Tappable({
   onTap,
-  style,
+  className,
   children,
   focusable,
 }: {
   onTap: (() => void) | null;
-  style: CSSProperties;
+  className: string;
   children: ReactNode;
   focusable: boolean;
 }): ReactNode {
-  if (onTap === null) return <span style={style}>{children}</span>;
+  if (onTap === null) return <span className={className}>{children}</span>;
   return (
     <span
       role={focusable ? 'link' : undefined}
       tabIndex={focusable ? 0 : undefined}
-      style={{ ...style, cursor: 'pointer' }}
+      className={`${className} nm-tap`}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -87,70 +119,46 @@ function Tappable({
   );
 }
 
+/** What every block of one note is drawn with. */
+interface Drawing {
+  props: NoteMarkdownProps;
+  l: AppLocalizations;
+  headings: Record<1 | 2 | 3, CSSProperties>;
+}
+
 function Spans({
   spans,
-  palette,
   props,
   focusable = true,
-  struck = false,
 }: {
   spans: readonly NoteSpan[];
-  palette: Palette;
   props: NoteMarkdownProps;
   /** False inside a checklist row, which is one node for assistive technology. */
   focusable?: boolean;
-  /**
-   * A ticked checklist row: its words are struck through, its links keep only their underline (a
-   * decoration on the row would run through them too).
-   */
-  struck?: boolean;
 }): ReactNode {
-  const strike = (key: number, text: ReactNode) =>
-    struck ? (
-      <span key={key} style={{ textDecoration: 'line-through' }}>
-        {text}
-      </span>
-    ) : (
-      text
-    );
-  const link: CSSProperties = {
-    color: cssColor(palette.primary),
-    fontWeight: 600,
-    textDecoration: 'underline',
-    textDecorationColor: cssAt(palette.primary, 0.5),
-  };
   return spans.map((s, i) => {
     switch (s.kind) {
       case 'text':
-        return strike(i, s.text);
+        return s.text;
       case 'bold':
-        return strike(
-          i,
-          <strong key={i} style={{ fontWeight: 700 }}>
-            {s.text}
-          </strong>,
-        );
+        return <strong key={i}>{s.text}</strong>;
       case 'italic':
-        return strike(
-          i,
-          <em key={i} style={{ fontStyle: 'italic' }}>
-            {s.text}
-          </em>,
-        );
+        return <em key={i}>{s.text}</em>;
       case 'code':
-        return strike(
-          i,
-          <code
-            key={i}
-            style={{ fontFamily: 'monospace', background: cssAt(palette.onSurface, 0.08), borderRadius: 3 }}
-          >
+        return (
+          <code key={i} className="nm-code">
             {s.text}
-          </code>,
+          </code>
         );
       case 'wikilink': {
         const open = props.onOpenLink;
         return (
-          <Tappable key={i} style={link} focusable={focusable} onTap={open ? () => open(s.target) : null}>
+          <Tappable
+            key={i}
+            className="nm-link"
+            focusable={focusable}
+            onTap={open ? () => open(s.target) : null}
+          >
             {s.text}
           </Tappable>
         );
@@ -159,7 +167,7 @@ function Spans({
         const open = props.onOpenUrl;
         if (!open) {
           return (
-            <span key={i} style={link}>
+            <span key={i} className="nm-link">
               {s.text}
             </span>
           );
@@ -171,7 +179,7 @@ function Spans({
             rel="noopener noreferrer"
             target="_blank"
             tabIndex={focusable ? undefined : -1}
-            style={link}
+            className="nm-link"
             onClick={(e) => {
               e.preventDefault();
               e.stopPropagation();
@@ -185,12 +193,7 @@ function Spans({
       case 'tag': {
         const tap = props.onTag;
         return (
-          <Tappable
-            key={i}
-            focusable={focusable}
-            style={{ color: palette.tag, fontWeight: 600, textDecoration: struck ? 'line-through' : 'none' }}
-            onTap={tap ? () => tap(s.tag) : null}
-          >
+          <Tappable key={i} className="nm-tag" focusable={focusable} onTap={tap ? () => tap(s.tag) : null}>
             {s.text}
           </Tappable>
         );
@@ -199,79 +202,156 @@ function Spans({
   });
 }
 
-function NoteImage({
-  alt,
-  source,
-  fallback,
-  style,
-}: {
-  alt: string;
-  source: string;
-  fallback: string;
-  style: CSSProperties;
-}): ReactNode {
+/** The classes of a block's text: a long unbroken run in it is drawn without kerning. */
+function textClass(spans: readonly NoteSpan[], classes: string): string {
+  return hasLongRun(spans.map((s) => s.text)) ? `${classes} ${longRunClass}` : classes;
+}
+
+function NoteImage({ alt, source, fallback }: { alt: string; source: string; fallback: string }): ReactNode {
   const [failed, setFailed] = useState(false);
-  if (failed) return <div style={style}>{alt || fallback}</div>;
+  if (failed) return <div className="nm-text nm-muted">{alt || fallback}</div>;
   return (
-    <img
-      src={source}
-      alt={alt}
-      loading="lazy"
-      referrerPolicy="no-referrer"
-      onError={() => setFailed(true)}
-      style={{ maxWidth: '100%', height: 'auto', objectFit: 'contain', borderRadius: 12, display: 'block' }}
-    />
+    <img src={source} alt={alt} loading="lazy" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
   );
 }
 
+const checkedPath =
+  'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-8.29 13.29c-.39.39-1.02.39-1.41 0L5.71 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41z';
+const uncheckedPath =
+  'M18 19H6c-.55 0-1-.45-1-1V6c0-.55.45-1 1-1h12c.55 0 1 .45 1 1v12c0 .55-.45 1-1 1m1-16H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2';
+
 function CheckRow({
   block,
-  style,
-  palette,
   props,
 }: {
   block: Extract<NoteBlock, { kind: 'check' }>;
-  style: CSSProperties;
-  palette: Palette;
   props: NoteMarkdownProps;
 }): ReactNode {
   const toggle = props.onToggleLine;
-  const icon = block.checked ? (
-    <CheckBoxRounded sx={{ fontSize: 20, color: cssColor(palette.primary) }} />
-  ) : (
-    <CheckBoxOutlineBlankRounded sx={{ fontSize: 20, color: palette.muted }} />
-  );
-  const content = (
-    <>
-      <Box aria-hidden sx={{ mt: '2px', mr: '10px', display: 'flex', flex: 'none' }}>
-        {icon}
-      </Box>
-      <Box aria-hidden sx={{ flex: 1, minWidth: 0, ...style }}>
-        <Spans spans={block.spans} palette={palette} props={props} focusable={false} struck={block.checked} />
-      </Box>
-    </>
-  );
-  const rowSx = { display: 'flex', alignItems: 'flex-start', width: '100%', my: '4px', borderRadius: '8px' };
-  if (!toggle) {
-    return (
-      <Box role="checkbox" aria-checked={block.checked} aria-readonly aria-label={block.text} sx={rowSx}>
-        {content}
-      </Box>
-    );
-  }
+  const tap = toggle ? () => toggle(block.line) : null;
   return (
-    <ButtonBase
-      component="div"
+    <div
       role="checkbox"
       aria-checked={block.checked}
+      aria-readonly={tap === null ? true : undefined}
       aria-label={block.text}
-      onClick={() => toggle(block.line)}
-      sx={{ ...rowSx, justifyContent: 'flex-start', textAlign: 'start', font: 'inherit' }}
+      tabIndex={tap === null ? undefined : 0}
+      className="nm-check"
+      onClick={tap ?? undefined}
+      onKeyDown={tap ? onKeys(tap) : undefined}
     >
-      {content}
-    </ButtonBase>
+      <svg aria-hidden viewBox="0 0 24 24" className={block.checked ? 'nm-box nm-on' : 'nm-box'}>
+        <path d={block.checked ? checkedPath : uncheckedPath} />
+      </svg>
+      <div
+        aria-hidden
+        className={textClass(block.spans, block.checked ? 'nm-fill nm-text nm-done' : 'nm-fill nm-text')}
+      >
+        <Spans spans={block.spans} props={props} focusable={false} />
+      </div>
+    </div>
   );
 }
+
+function blockKey(b: NoteBlock): string {
+  return b.kind === 'check' ? `check-${b.line}` : `${b.kind}-${b.line}`;
+}
+
+function Block({ b, drawing }: { b: NoteBlock; drawing: Drawing }): ReactNode {
+  const { props, l } = drawing;
+  switch (b.kind) {
+    case 'image':
+      if (b.source === null)
+        return <div className="nm-figure nm-text nm-muted">{b.alt || l.noteMarkdownImage}</div>;
+      return (
+        <div className="nm-figure">
+          <NoteImage alt={b.alt} source={b.source} fallback={l.noteMarkdownCouldntLoadImage} />
+        </div>
+      );
+    case 'gap':
+      return <div className="nm-gap" />;
+    case 'check':
+      return <CheckRow block={b} props={props} />;
+    case 'heading':
+      return (
+        <div
+          role="heading"
+          aria-level={b.level}
+          className={textClass(b.spans, b.first ? 'nm-h nm-first nm-text' : 'nm-h nm-text')}
+          style={drawing.headings[b.level]}
+        >
+          <Spans spans={b.spans} props={props} />
+        </div>
+      );
+    case 'bullet':
+      return (
+        <div className="nm-bullet">
+          <span aria-hidden className="nm-dot nm-muted">
+            •
+          </span>
+          <div className={textClass(b.spans, 'nm-fill nm-text')}>
+            <Spans spans={b.spans} props={props} />
+          </div>
+        </div>
+      );
+    case 'quote':
+      return (
+        <div className="nm-quote">
+          <div className={textClass(b.spans, 'nm-text nm-muted')}>
+            <Spans spans={b.spans} props={props} />
+          </div>
+        </div>
+      );
+    case 'paragraph':
+      return (
+        <div className={textClass(b.spans, 'nm-p nm-text')}>
+          <Spans spans={b.spans} props={props} />
+        </div>
+      );
+  }
+}
+
+/** A guess of a block's height in pixels at a phone's width, for the slices not yet laid out. */
+function guessHeight(b: NoteBlock, fontSize: number): number {
+  const line = fontSize * 1.45;
+  switch (b.kind) {
+    case 'gap':
+      return 8;
+    case 'image':
+      return 200;
+    case 'heading':
+      return 32;
+    case 'check':
+      return line + 8;
+    default: {
+      let chars = 0;
+      for (const s of b.spans) chars += s.text.length;
+      return Math.max(1, Math.ceil(chars / 42)) * line + 4;
+    }
+  }
+}
+
+/** How many blocks one slice holds. */
+const sliceBlocks = 50;
+
+/** One slice of blocks: drawn once, kept out of layout while off screen. */
+const Slice = memo(function Slice({
+  blocks,
+  drawing,
+  guess,
+}: {
+  blocks: readonly NoteBlock[];
+  drawing: Drawing;
+  guess: number;
+}): ReactNode {
+  return (
+    <div className="nm-slice" style={{ containIntrinsicSize: `auto ${Math.round(guess)}px` }}>
+      {blocks.map((b) => (
+        <Block key={blockKey(b)} b={b} drawing={drawing} />
+      ))}
+    </div>
+  );
+});
 
 /** How many blocks are drawn in one go; a long note shows the rest over the next frames. */
 export const blocksPerFrame = 150;
@@ -280,108 +360,40 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   const { text, resolveImage = null, fontSize = 15 } = props;
   const l = useAppLocalizations();
   const theme = useTheme();
-  const palette = useMemo(() => paletteOf(theme), [theme]);
-  const tokens = AppTokens.of(theme);
+  const variables = useMemo(() => rootVariables(theme, fontSize), [theme, fontSize]);
   const blocks = useMemo(() => noteBlocks(text, resolveImage), [text, resolveImage]);
-  const revealed = useRevealed(blocks.length, blocksPerFrame);
-  const base: CSSProperties = {
-    color: palette.ink,
-    fontSize,
-    lineHeight: 1.45,
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  };
-  const mutedText: CSSProperties = { ...base, color: palette.muted };
+  const slices = useMemo(() => {
+    const out: { blocks: readonly NoteBlock[]; guess: number }[] = [];
+    for (let i = 0; i < blocks.length; i += sliceBlocks) {
+      const part = blocks.slice(i, i + sliceBlocks);
+      let guess = 0;
+      for (const b of part) guess += guessHeight(b, fontSize);
+      out.push({ blocks: part, guess });
+    }
+    return out;
+  }, [blocks, fontSize]);
+  const drawing = useMemo<Drawing>(() => {
+    const tokens = AppTokens.of(theme);
+    const heading = (size: number): CSSProperties => {
+      const { color: _color, ...look } = tokens.display(size, -0.2, 1.3);
+      return look;
+    };
+    return { props, l, headings: { 1: heading(21), 2: heading(18), 3: heading(16) } };
+  }, [props, l, theme]);
+  const revealed = useRevealed(slices.length, blocksPerFrame / sliceBlocks);
   if (blocks.length === 0) {
-    return <div style={mutedText}>{l.noteMarkdownNothingHereYet}</div>;
+    return (
+      <div className="nm-text" style={{ ...variables, color: 'var(--nm-muted)', fontSize, lineHeight: 1.45 }}>
+        {l.noteMarkdownNothingHereYet}
+      </div>
+    );
   }
-  const headingSize = { 1: 21, 2: 18, 3: 16 } as const;
   return (
-    <Box
-      data-testid="note-markdown"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minWidth: 0 }}
-    >
-      {blocks.slice(0, revealed).map((b) => {
-        const key = b.kind === 'check' ? `check-${b.line}` : `${b.kind}-${b.line}`;
-        switch (b.kind) {
-          case 'image': {
-            const box: CSSProperties = { ...mutedText, margin: '6px 0' };
-            if (b.source === null) {
-              return (
-                <div key={key} style={box}>
-                  {b.alt || l.noteMarkdownImage}
-                </div>
-              );
-            }
-            return (
-              <div key={key} style={{ margin: '6px 0' }}>
-                <NoteImage
-                  alt={b.alt}
-                  source={b.source}
-                  fallback={l.noteMarkdownCouldntLoadImage}
-                  style={mutedText}
-                />
-              </div>
-            );
-          }
-          case 'gap':
-            return <div key={key} style={{ height: 8 }} />;
-          case 'check': {
-            const style: CSSProperties = b.checked ? mutedText : base;
-            return <CheckRow key={key} block={b} style={style} palette={palette} props={props} />;
-          }
-          case 'heading':
-            return (
-              <div
-                key={key}
-                role="heading"
-                aria-level={b.level}
-                style={{
-                  ...base,
-                  ...tokens.display(headingSize[b.level], -0.2, 1.3),
-                  color: palette.ink,
-                  marginTop: b.first ? 0 : 6,
-                  marginBottom: 2,
-                }}
-              >
-                <Spans spans={b.spans} palette={palette} props={props} />
-              </div>
-            );
-          case 'bullet':
-            return (
-              <div key={key} style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 2 }}>
-                <span aria-hidden style={{ ...mutedText, marginLeft: 4, marginRight: 8 }}>
-                  •
-                </span>
-                <div style={{ ...base, flex: 1, minWidth: 0 }}>
-                  <Spans spans={b.spans} palette={palette} props={props} />
-                </div>
-              </div>
-            );
-          case 'quote':
-            return (
-              <div
-                key={key}
-                style={{
-                  borderLeft: `2px solid ${cssAt(palette.primary, 0.6)}`,
-                  paddingLeft: 10,
-                  marginBottom: 4,
-                }}
-              >
-                <div style={{ ...mutedText, fontStyle: 'italic' }}>
-                  <Spans spans={b.spans} palette={palette} props={props} />
-                </div>
-              </div>
-            );
-          case 'paragraph':
-            return (
-              <div key={key} style={{ ...base, marginBottom: 2 }}>
-                <Spans spans={b.spans} palette={palette} props={props} />
-              </div>
-            );
-        }
-      })}
-    </Box>
+    <div data-testid="note-markdown" className="nm-root" style={variables}>
+      {slices.slice(0, revealed).map((slice, i) => (
+        <Slice key={i} blocks={slice.blocks} drawing={drawing} guess={slice.guess} />
+      ))}
+    </div>
   );
 }
 
