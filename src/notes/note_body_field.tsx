@@ -8,6 +8,7 @@
 //   pauses.
 import { styled } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import { hasLongRun, longRunClass } from '../widgets/long_runs';
 
 const fieldSizingSupported =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
@@ -128,6 +129,7 @@ export function NoteBodyField({
       aria-label={label}
       autoCapitalize="sentences"
       data-testid="note-body"
+      className={hasLongRun(value) ? longRunClass : undefined}
       style={{ color, minHeight: `calc(${minRows} * 1.5em + 9px)` }}
     />
   );
