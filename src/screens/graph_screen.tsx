@@ -185,19 +185,29 @@ export function wrappedLabel(measure: (text: string) => number, title: string): 
 }
 
 /**
- * Draws lines, then each node (dot, ring, title) in the order of the graph's nodes, skipping what lies
- * wholly outside `region`. The context's transform maps drawing units to its pixels.
+ * Draws the lines from index `start` on whose ends both have a position, a few dozen to a path, until
+ * they are all drawn or the pixels they cover pass `budget`; returns the index of the first line not
+ * drawn. The browser rasterises lines when the frame is drawn, not here, so what bounds that work is the
+ * length drawn (at `pixelsPerUnit`), not the clock.
  */
-function paintContent(ctx: CanvasRenderingContext2D, p: ContentInput, region: Region): void {
-  paintLines(ctx, p, region);
-  paintNodes(ctx, p, region, 0, Infinity);
-}
-
-/** Draws every line whose ends both have a position, as one path. */
-function paintLines(ctx: CanvasRenderingContext2D, p: ContentInput, region: Region): void {
+function paintLines(
+  ctx: CanvasRenderingContext2D,
+  p: ContentInput,
+  region: Region,
+  start: number,
+  budget: number,
+  pixelsPerUnit: number,
+): number {
   const { left, right, top, bottom } = reachOf(region);
+  const edges = p.graph.edges;
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = p.colors.line;
+  let covered = 0;
+  let inPath = 0;
+  let i = start;
   ctx.beginPath();
-  for (const [a, b] of p.graph.edges) {
+  for (; i < edges.length && covered <= budget; i++) {
+    const [a, b] = edges[i]!;
     const from = p.positions.get(a);
     const to = p.positions.get(b);
     if (from === undefined || to === undefined) continue;
@@ -211,10 +221,15 @@ function paintLines(ctx: CanvasRenderingContext2D, p: ContentInput, region: Regi
     }
     ctx.moveTo(from.x, from.y);
     ctx.lineTo(to.x, to.y);
+    covered += Math.hypot(to.x - from.x, to.y - from.y) * pixelsPerUnit;
+    if (++inPath === linesPerPath) {
+      ctx.stroke();
+      ctx.beginPath();
+      inPath = 0;
+    }
   }
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = p.colors.line;
-  ctx.stroke();
+  if (inPath > 0) ctx.stroke();
+  return i;
 }
 
 /** Expands a region by what a dot may draw beyond its centre. */
@@ -283,18 +298,38 @@ interface Picture {
   key: string;
   scale: number;
   content: ContentInput;
+  /** What the picture shows, in drawing units. */
+  region: Region;
+  /** The next line to draw; the line count once the lines are drawn. */
+  nextLine: number;
   /** The next node to draw; the node count once the picture is done. */
   next: number;
 }
 
 /** How long one frame may spend drawing into a picture. */
 const sliceMs = 8;
+/** How many pixels of lines one frame may draw into a picture (some 30 ms of a slow phone's drawing). */
+const linePixelsPerSlice = 120_000;
+const linesPerPath = 48;
+/** How far beyond the screen, as a share of its size, a picture of what is in sight reaches. */
+const sightMargin = 0.25;
+
+function contains(outer: Region, inner: Region): boolean {
+  return (
+    outer.left <= inner.left &&
+    outer.top <= inner.top &&
+    outer.right >= inner.right &&
+    outer.bottom >= inner.bottom
+  );
+}
 
 /**
  * Draws the graph on its canvas at most once a frame, from what it was last given. The whole graph is
  * kept as a picture at the current zoom, drawn a slice a frame, so a pan or a zoom only copies pixels:
  * while the zoom changes the last picture is scaled, and once it has settled a sharp one is drawn.
- * Zoomed in so far that the picture would be too large, only what is in sight is drawn.
+ * Zoomed in so far that the picture would be too large, a picture of what is in sight and a little
+ * around it is drawn the same way, and drawn anew once the view leaves it. Lines and nodes go into a
+ * picture a slice a frame, so no frame draws them all.
  */
 class GraphPainter {
   canvas: HTMLCanvasElement | null = null;
@@ -310,6 +345,9 @@ class GraphPainter {
   /** The last finished picture, and the one being drawn. */
   private picture: Picture | null = null;
   private building: Picture | null = null;
+  /** The last finished picture of what is in sight, and the one being drawn. */
+  private sight: Picture | null = null;
+  private sightBuilding: Picture | null = null;
   private lastScale = NaN;
   /** Titles laid out at the label width, kept while the graph and the font stay. */
   private labels = {
@@ -346,6 +384,8 @@ class GraphPainter {
       this.region = drawnRegion(this.state._positions.values());
       this.picture = null;
       this.building = null;
+      this.sight = null;
+      this.sightBuilding = null;
     }
     const view = this.state.view.value;
     const dpr = canvasScale();
@@ -376,21 +416,13 @@ class GraphPainter {
       // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
       this.building = null;
       this.blit(ctx, this.picture, view, dpr);
+      if (this.sight !== null) this.blit(ctx, this.sight, view, dpr);
       this.settleLater();
       return;
     }
     if (!fits) {
-      // Too large a picture: what is in sight only.
       this.building = null;
-      ctx.setTransform(dpr * view.scale, 0, 0, dpr * view.scale, dpr * view.tx, dpr * view.ty);
-      const topLeft = toDrawing(view, { x: 0, y: 0 });
-      const bottomRight = toDrawing(view, { x: this.size.width, y: this.size.height });
-      paintContent(ctx, content, {
-        left: topLeft.x,
-        top: topLeft.y,
-        right: bottomRight.x,
-        bottom: bottomRight.y,
-      });
+      this.drawSight(ctx, content, key, view, dpr);
       return;
     }
     const done = this.build(content, key, region!, dpr);
@@ -406,6 +438,48 @@ class GraphPainter {
     this.schedule();
   };
 
+  /** Too large a picture of the whole graph: one of what is in sight, and a little around it. */
+  private drawSight(
+    ctx: CanvasRenderingContext2D,
+    content: ContentInput,
+    key: string,
+    view: GraphView,
+    dpr: number,
+  ): void {
+    const topLeft = toDrawing(view, { x: 0, y: 0 });
+    const bottomRight = toDrawing(view, { x: this.size.width, y: this.size.height });
+    const visible = { left: topLeft.x, top: topLeft.y, right: bottomRight.x, bottom: bottomRight.y };
+    const last = this.sight;
+    if (last !== null && last.key === key && contains(last.region, visible)) {
+      this.blit(ctx, last, view, dpr);
+      return;
+    }
+    let next = this.sightBuilding;
+    if (next === null || next.key !== key || !contains(next.region, visible)) {
+      const mx = (visible.right - visible.left) * sightMargin;
+      const my = (visible.bottom - visible.top) * sightMargin;
+      const around = {
+        left: visible.left - mx,
+        top: visible.top - my,
+        right: visible.right + mx,
+        bottom: visible.bottom + my,
+      };
+      next = this.newPicture(content, key, around, dpr);
+      this.sightBuilding = next;
+    }
+    if (next !== null && this.paintSlice(next)) {
+      this.sight = next;
+      this.sightBuilding = null;
+      this.blit(ctx, next, view, dpr);
+      return;
+    }
+    // Still drawing: the pictures drawn before, scaled, else what is drawn so far.
+    if (this.picture !== null) this.blit(ctx, this.picture, view, dpr);
+    if (last !== null) this.blit(ctx, last, view, dpr);
+    if (this.picture === null && last === null && next !== null) this.blit(ctx, next, view, dpr);
+    this.schedule();
+  }
+
   /** The picture's size in pixels, or null when it would be too large. */
   private pictureSize(region: Region, scale: number, dpr: number): { width: number; height: number } | null {
     const width = Math.ceil((region.right - region.left) * scale * dpr);
@@ -419,31 +493,48 @@ class GraphPainter {
   private build(content: ContentInput, key: string, region: Region, dpr: number): Picture | null {
     let picture = this.building;
     if (picture === null || picture.key !== key) {
-      const size = this.pictureSize(region, content.scale, dpr)!;
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return null;
-      const s = content.scale * dpr;
-      ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
-      paintLines(ctx, content, region);
-      picture = { canvas, ctx, key, scale: content.scale, content, next: 0 };
+      picture = this.newPicture(content, key, region, dpr);
+      if (picture === null) return null;
       this.building = picture;
     }
-    picture.next = paintNodes(
-      picture.ctx,
-      picture.content,
-      region,
-      picture.next,
-      performance.now() + sliceMs,
-    );
-    return picture.next >= content.graph.nodes.length ? picture : null;
+    return this.paintSlice(picture) ? picture : null;
+  }
+
+  /** An empty picture of `region` at the content's zoom, or null when no canvas can be had. */
+  private newPicture(content: ContentInput, key: string, region: Region, dpr: number): Picture | null {
+    const s = content.scale * dpr;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil((region.right - region.left) * s));
+    canvas.height = Math.max(1, Math.ceil((region.bottom - region.top) * s));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
+    return { canvas, ctx, key, scale: content.scale, content, region, nextLine: 0, next: 0 };
+  }
+
+  /** Draws one slice into a picture: lines first, then nodes. True once the picture is done. */
+  private paintSlice(picture: Picture): boolean {
+    const { content, region } = picture;
+    const lines = content.graph.edges.length;
+    if (picture.nextLine < lines) {
+      const pixelsPerUnit = content.scale * canvasScale();
+      picture.nextLine = paintLines(
+        picture.ctx,
+        content,
+        region,
+        picture.nextLine,
+        linePixelsPerSlice,
+        pixelsPerUnit,
+      );
+      if (picture.nextLine < lines) return false;
+    }
+    picture.next = paintNodes(picture.ctx, content, region, picture.next, performance.now() + sliceMs);
+    return picture.next >= content.graph.nodes.length;
   }
 
   /** Copies a picture to where the view puts it: on whole pixels at its own zoom, scaled otherwise. */
   private blit(ctx: CanvasRenderingContext2D, picture: Picture, view: GraphView, dpr: number): void {
-    const region = this.region!;
+    const region = picture.region;
     const x = dpr * (view.tx + region.left * view.scale);
     const y = dpr * (view.ty + region.top * view.scale);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
