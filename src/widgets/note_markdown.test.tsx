@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { QuiverlyTheme } from '../theme';
-import { NoteMarkdown, type NoteMarkdownProps } from './note_markdown';
+import { firstBlocks, NoteMarkdown, spanPieces, type NoteMarkdownProps } from './note_markdown';
 
 function show(props: NoteMarkdownProps) {
   return render(
@@ -86,7 +86,7 @@ describe('NoteMarkdown', () => {
     const long = Array.from({ length: 400 }, (_, i) => `- [ ] item ${i}`).join('\n');
     const { container } = show({ text: long });
     const rows = () => container.querySelectorAll('[role="checkbox"]');
-    expect(rows()).toHaveLength(150);
+    expect(rows()).toHaveLength(firstBlocks);
     await waitFor(() => expect(rows()).toHaveLength(400), { timeout: 5000 });
     expect(rows()[399]).toHaveAttribute('aria-label', 'item 399');
   });
@@ -123,5 +123,36 @@ describe('NoteMarkdown', () => {
     expect(struckBy(screen.getByText('Read'))).toBe(true);
     expect(struckBy(screen.getByText('the guide'))).toBe(false);
     expect(struckBy(screen.getByText('Notes'))).toBe(false);
+  });
+});
+
+describe('spanPieces', () => {
+  const text = (t: string) => ({ kind: 'text' as const, text: t });
+  const italic = (t: string) => ({ kind: 'italic' as const, text: t });
+  const link = (t: string) => ({ kind: 'link' as const, text: t, url: 'https://example.org/' });
+
+  it.each([
+    ['a block short enough to draw whole', [text('a'.repeat(8000))], null],
+    ['one long text cut into pieces of its kind', [text('a'.repeat(20_000))], [8000, 8000, 4000]],
+    [
+      'many small spans gathered into pieces',
+      Array.from({ length: 2000 }, () => italic('_*_*_')),
+      [8000, 2000],
+    ],
+    [
+      'a link too long for the room left starts a piece, uncut',
+      [text('a'.repeat(7990)), link('b'.repeat(9000))],
+      [7990, 9000],
+    ],
+  ])('%s', (_, spans, lengths) => {
+    const pieces = spanPieces(spans);
+    expect(pieces?.map((p) => p.reduce((n, s) => n + s.text.length, 0)) ?? null).toEqual(lengths);
+    if (pieces !== null)
+      expect(
+        pieces
+          .flat()
+          .map((s) => s.text)
+          .join(''),
+      ).toBe(spans.map((s) => s.text).join(''));
   });
 });

@@ -33,6 +33,7 @@ staticRules(
     `.nm-fill{flex:1;min-width:0}` +
     `.nm-quote{border-left:2px solid var(--nm-quote);padding-left:10px;margin-bottom:4px}` +
     `.nm-quote>div{font-style:italic}` +
+    `.nm-piece{content-visibility:auto}` +
     `.nm-check{display:flex;align-items:flex-start;width:100%;margin:4px 0;border-radius:8px;outline:none;` +
     `-webkit-tap-highlight-color:transparent}` +
     `.nm-check[tabindex]{cursor:pointer}` +
@@ -202,6 +203,66 @@ function Spans({
   });
 }
 
+/** A block's text longer than this, holding a long run, is drawn in pieces of about this length. */
+const pieceChars = 8000;
+
+/**
+ * The spans of a block in pieces of at most `pieceChars` characters (a span longer than that cut into
+ * several of its kind), or null when the block is short enough to be drawn whole.
+ */
+export function spanPieces(spans: readonly NoteSpan[]): NoteSpan[][] | null {
+  let length = 0;
+  for (const s of spans) length += s.text.length;
+  if (length <= pieceChars) return null;
+  const pieces: NoteSpan[][] = [[]];
+  let room = pieceChars;
+  for (const span of spans) {
+    let rest: NoteSpan = span;
+    while (
+      rest.text.length > room &&
+      (rest.kind === 'text' || rest.kind === 'bold' || rest.kind === 'italic')
+    ) {
+      pieces[pieces.length - 1]!.push({ ...rest, text: rest.text.slice(0, room) });
+      rest = { ...rest, text: rest.text.slice(room) };
+      pieces.push([]);
+      room = pieceChars;
+    }
+    if (rest.text.length > room && pieces[pieces.length - 1]!.length > 0) {
+      pieces.push([]);
+      room = pieceChars;
+    }
+    pieces[pieces.length - 1]!.push(rest);
+    room -= rest.text.length;
+  }
+  return pieces;
+}
+
+/**
+ * A block's spans; a very long text holding a long run goes in pieces, each a box left out of layout
+ * while off screen, so the browser never lays out hundreds of thousands of characters at once.
+ */
+function BlockText({
+  spans,
+  props,
+  long,
+}: {
+  spans: readonly NoteSpan[];
+  props: NoteMarkdownProps;
+  long: boolean;
+}): ReactNode {
+  const pieces = long ? spanPieces(spans) : null;
+  if (pieces === null) return <Spans spans={spans} props={props} />;
+  return pieces.map((piece, i) => (
+    <div
+      key={i}
+      className="nm-piece"
+      style={{ containIntrinsicSize: `auto ${Math.ceil(pieceChars / 40) * 22}px` }}
+    >
+      <Spans spans={piece} props={props} />
+    </div>
+  ));
+}
+
 /** The classes of a block's text: a long unbroken run in it is drawn without kerning. */
 function textClass(spans: readonly NoteSpan[], classes: string): string {
   return hasLongRun(spans.map((s) => s.text)) ? `${classes} ${longRunClass}` : classes;
@@ -305,7 +366,7 @@ function Block({ b, drawing }: { b: NoteBlock; drawing: Drawing }): ReactNode {
     case 'paragraph':
       return (
         <div className={textClass(b.spans, 'nm-p nm-text')}>
-          <Spans spans={b.spans} props={props} />
+          <BlockText spans={b.spans} props={props} long={hasLongRun(b.spans.map((s) => s.text))} />
         </div>
       );
   }
@@ -353,7 +414,9 @@ const Slice = memo(function Slice({
   );
 });
 
-/** How many blocks are drawn in one go; a long note shows the rest over the next frames. */
+/** How many blocks the first frame draws: a screen and more. */
+export const firstBlocks = sliceBlocks;
+/** How many blocks each later frame adds, until the whole note is drawn. */
 export const blocksPerFrame = 150;
 
 function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
@@ -380,7 +443,7 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
     };
     return { props, l, headings: { 1: heading(21), 2: heading(18), 3: heading(16) } };
   }, [props, l, theme]);
-  const revealed = useRevealed(slices.length, blocksPerFrame / sliceBlocks);
+  const revealed = useRevealed(slices.length, blocksPerFrame / sliceBlocks, firstBlocks / sliceBlocks);
   if (blocks.length === 0) {
     return (
       <div className="nm-text" style={{ ...variables, color: 'var(--nm-muted)', fontSize, lineHeight: 1.45 }}>

@@ -2,9 +2,12 @@
 // single task builds the whole list.
 import { useEffect, useState } from 'react';
 
-/** How many of `total` items to draw now; grows by `perFrame` each frame until all are drawn. */
-export function useRevealed(total: number, perFrame: number): number {
-  const [shown, setShown] = useState(perFrame);
+/**
+ * How many of `total` items to draw now: `first` (else `perFrame`) at once, then `perFrame` more each
+ * frame until all are drawn.
+ */
+export function useRevealed(total: number, perFrame: number, first = perFrame): number {
+  const [shown, setShown] = useState(first);
   useEffect(() => {
     if (shown >= total) return;
     if (typeof requestAnimationFrame !== 'function') {
