@@ -308,11 +308,11 @@ interface Picture {
 
 /** How long one frame may spend drawing into a picture. */
 const sliceMs = 8;
-/** How many pixels of lines one frame may draw into a picture (some 30 ms of a slow phone's drawing). */
-const linePixelsPerSlice = 120_000;
+/** How many pixels of lines one frame may draw into a picture (some 10 ms of a slow phone's drawing). */
+const linePixelsPerSlice = 40_000;
 const linesPerPath = 48;
 /** How far beyond the screen, as a share of its size, a picture of what is in sight reaches. */
-const sightMargin = 0.25;
+const sightMargin = 0.15;
 
 function contains(outer: Region, inner: Region): boolean {
   return (
@@ -416,7 +416,6 @@ class GraphPainter {
       // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
       this.building = null;
       this.blit(ctx, this.picture, view, dpr);
-      if (this.sight !== null) this.blit(ctx, this.sight, view, dpr);
       this.settleLater();
       return;
     }
