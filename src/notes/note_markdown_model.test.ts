@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  NoteBlockReader,
   noteBlocks,
   noteSpans,
   type NoteBlock,
@@ -245,6 +246,21 @@ describe('agreement with the patterns', () => {
         expect(noteSpans(text)).toEqual(refSpans(text));
       }),
       { numRuns: 5000 },
+    );
+  });
+
+  it('a body read a few blocks at a time gives the same blocks, in order', () => {
+    const lines = fc.array(body, { maxLength: 12 }).map((l) => l.join('\n'));
+    fc.assert(
+      fc.property(lines, fc.integer({ min: 1, max: 4 }), (text, step) => {
+        const reader = new NoteBlockReader(text, resolve);
+        for (let n = step; !reader.done; n += step) {
+          reader.readUntil(n);
+          expect(reader.blocks.length <= n || reader.done).toBe(true);
+        }
+        expect(reader.blocks).toEqual(noteBlocks(text, resolve));
+      }),
+      { numRuns: 1000 },
     );
   });
 });

@@ -328,60 +328,91 @@ function loadable(url: string | null | undefined): string | null {
 
 /** The blocks of a body, one per line at most, in order. */
 export function noteBlocks(text: string, resolveImage?: ResolveImage | null): NoteBlock[] {
-  const blocks: NoteBlock[] = [];
-  const lines = text.split('\n');
-  let lastBlank = false;
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    const trimmed = line.trim();
-    const image = trimmed === '' ? null : matchImage(trimmed);
-    if (image !== null) {
-      let source: string | null = image.source;
-      if (source.startsWith('attachment:')) source = loadable(resolveImage?.(source.slice(11)) ?? null);
-      blocks.push({ kind: 'image', line: i, alt: image.alt, source });
-      lastBlank = false;
-      continue;
-    }
-    if (trimmed === '') {
-      if (!lastBlank && blocks.length > 0) blocks.push({ kind: 'gap', line: i });
-      lastBlank = true;
-      continue;
-    }
-    lastBlank = false;
-    const check = matchCheckbox(line);
-    if (check !== null) {
-      const item = check.item.trim();
-      blocks.push({
-        kind: 'check',
-        line: i,
-        text: item,
-        checked: check.mark.toLowerCase() === 'x',
-        spans: noteSpans(item),
-      });
-      continue;
-    }
-    const heading = matchHeading(line);
-    if (heading !== null) {
-      blocks.push({
-        kind: 'heading',
-        line: i,
-        level: heading.level,
-        first: blocks.length === 0,
-        spans: noteSpans(heading.text),
-      });
-      continue;
-    }
-    const bullet = matchBullet(line);
-    if (bullet !== null) {
-      blocks.push({ kind: 'bullet', line: i, spans: noteSpans(bullet) });
-      continue;
-    }
-    const quote = matchQuote(line);
-    if (quote !== null) {
-      blocks.push({ kind: 'quote', line: i, spans: noteSpans(quote) });
-      continue;
-    }
-    blocks.push({ kind: 'paragraph', line: i, spans: noteSpans(line) });
+  const reader = new NoteBlockReader(text, resolveImage);
+  reader.readUntil(Infinity);
+  return reader.blocks;
+}
+
+/**
+ * The blocks of a body read a few lines at a time: after `readUntil(n)`, `blocks` holds the first n
+ * blocks of `noteBlocks(text)` (all of them once the text has ended), so a long note's first screen need
+ * not wait for the whole body to be read.
+ */
+export class NoteBlockReader {
+  readonly blocks: NoteBlock[] = [];
+  private readonly lines: string[];
+  private next = 0;
+  private lastBlank = false;
+
+  constructor(
+    text: string,
+    private readonly resolveImage?: ResolveImage | null,
+  ) {
+    this.lines = text.split('\n');
   }
-  return blocks;
+
+  /** Whether every line has been read. */
+  get done(): boolean {
+    return this.next >= this.lines.length;
+  }
+
+  /** Reads lines until `count` blocks are read or the text has ended. */
+  readUntil(count: number): void {
+    const { blocks, lines } = this;
+    while (blocks.length < count && this.next < lines.length) {
+      const i = this.next++;
+      const line = lines[i];
+      const trimmed = line.trim();
+      const image = trimmed === '' ? null : matchImage(trimmed);
+      if (image !== null) {
+        let source: string | null = image.source;
+        if (source.startsWith('attachment:')) {
+          source = loadable(this.resolveImage?.(source.slice(11)) ?? null);
+        }
+        blocks.push({ kind: 'image', line: i, alt: image.alt, source });
+        this.lastBlank = false;
+        continue;
+      }
+      if (trimmed === '') {
+        if (!this.lastBlank && blocks.length > 0) blocks.push({ kind: 'gap', line: i });
+        this.lastBlank = true;
+        continue;
+      }
+      this.lastBlank = false;
+      const check = matchCheckbox(line);
+      if (check !== null) {
+        const item = check.item.trim();
+        blocks.push({
+          kind: 'check',
+          line: i,
+          text: item,
+          checked: check.mark.toLowerCase() === 'x',
+          spans: noteSpans(item),
+        });
+        continue;
+      }
+      const heading = matchHeading(line);
+      if (heading !== null) {
+        blocks.push({
+          kind: 'heading',
+          line: i,
+          level: heading.level,
+          first: blocks.length === 0,
+          spans: noteSpans(heading.text),
+        });
+        continue;
+      }
+      const bullet = matchBullet(line);
+      if (bullet !== null) {
+        blocks.push({ kind: 'bullet', line: i, spans: noteSpans(bullet) });
+        continue;
+      }
+      const quote = matchQuote(line);
+      if (quote !== null) {
+        blocks.push({ kind: 'quote', line: i, spans: noteSpans(quote) });
+        continue;
+      }
+      blocks.push({ kind: 'paragraph', line: i, spans: noteSpans(line) });
+    }
+  }
 }

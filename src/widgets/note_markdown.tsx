@@ -2,14 +2,26 @@
 // `noteBlocks` as elements (never an HTML string), with every tap handed to the owner. Without a callback
 // nothing of its kind is tappable, so the version view shows a body that does nothing when touched.
 import { useTheme, type Theme } from '@mui/material/styles';
-import { memo, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { staticRules } from '../../mobile_ui/src/static_rules';
 import { AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { hasLongRun, longRunClass } from './long_runs';
-import { useRevealed } from './use_revealed';
-import { noteBlocks, type NoteBlock, type NoteSpan, type ResolveImage } from '../notes/note_markdown_model';
+import {
+  NoteBlockReader,
+  type NoteBlock,
+  type NoteSpan,
+  type ResolveImage,
+} from '../notes/note_markdown_model';
 
 // Every block is a plain element with static classes; the theme's colours and the text size reach them
 // as custom properties set once on the root. Blocks are drawn in slices of `sliceBlocks`, each slice a
@@ -419,22 +431,62 @@ export const firstBlocks = sliceBlocks;
 /** How many blocks each later frame adds, until the whole note is drawn. */
 export const blocksPerFrame = 150;
 
+/** One slice of blocks with the guess of its height. */
+interface SliceOf {
+  blocks: readonly NoteBlock[];
+  guess: number;
+}
+
+/** A body read as it is drawn, with its slices, each made once so that drawn slices keep their identity. */
+class DrawnBody {
+  readonly reader: NoteBlockReader;
+  private readonly slices: SliceOf[] = [];
+
+  constructor(
+    text: string,
+    resolveImage: ResolveImage | null,
+    private readonly fontSize: number,
+  ) {
+    this.reader = new NoteBlockReader(text, resolveImage);
+  }
+
+  /** The slices of the first `count` blocks (reading that far first). */
+  slicesUpTo(count: number): readonly SliceOf[] {
+    this.reader.readUntil(count);
+    const blocks = this.reader.blocks;
+    const wanted = Math.ceil(Math.min(count, blocks.length) / sliceBlocks);
+    for (let i = this.slices.length; i < wanted; i++) {
+      const part = blocks.slice(i * sliceBlocks, (i + 1) * sliceBlocks);
+      let guess = 0;
+      for (const b of part) guess += guessHeight(b, this.fontSize);
+      this.slices.push({ blocks: part, guess });
+    }
+    return this.slices.slice(0, wanted);
+  }
+}
+
 function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   const { text, resolveImage = null, fontSize = 15 } = props;
   const l = useAppLocalizations();
   const theme = useTheme();
   const variables = useMemo(() => rootVariables(theme, fontSize), [theme, fontSize]);
-  const blocks = useMemo(() => noteBlocks(text, resolveImage), [text, resolveImage]);
-  const slices = useMemo(() => {
-    const out: { blocks: readonly NoteBlock[]; guess: number }[] = [];
-    for (let i = 0; i < blocks.length; i += sliceBlocks) {
-      const part = blocks.slice(i, i + sliceBlocks);
-      let guess = 0;
-      for (const b of part) guess += guessHeight(b, fontSize);
-      out.push({ blocks: part, guess });
+  // The body is read as far as it is drawn: the first frame reads and draws `firstBlocks`, each later
+  // frame `blocksPerFrame` more, so no frame reads or draws the whole of a long note.
+  const body = useMemo(() => new DrawnBody(text, resolveImage, fontSize), [text, resolveImage, fontSize]);
+  const [wanted, setWanted] = useState(firstBlocks);
+  const slices = body.slicesUpTo(wanted);
+  const reader = body.reader;
+  const more = !(reader.done && reader.blocks.length <= wanted);
+  useEffect(() => {
+    if (!more) return;
+    const grow = () => setWanted((n) => n + blocksPerFrame);
+    if (typeof requestAnimationFrame !== 'function') {
+      const id = setTimeout(grow, 16);
+      return () => clearTimeout(id);
     }
-    return out;
-  }, [blocks, fontSize]);
+    const id = requestAnimationFrame(grow);
+    return () => cancelAnimationFrame(id);
+  }, [more, wanted]);
   const drawing = useMemo<Drawing>(() => {
     const tokens = AppTokens.of(theme);
     const heading = (size: number): CSSProperties => {
@@ -443,8 +495,7 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
     };
     return { props, l, headings: { 1: heading(21), 2: heading(18), 3: heading(16) } };
   }, [props, l, theme]);
-  const revealed = useRevealed(slices.length, blocksPerFrame / sliceBlocks, firstBlocks / sliceBlocks);
-  if (blocks.length === 0) {
+  if (reader.blocks.length === 0) {
     return (
       <div className="nm-text" style={{ ...variables, color: 'var(--nm-muted)', fontSize, lineHeight: 1.45 }}>
         {l.noteMarkdownNothingHereYet}
@@ -453,7 +504,7 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   }
   return (
     <div data-testid="note-markdown" className="nm-root" style={variables}>
-      {slices.slice(0, revealed).map((slice, i) => (
+      {slices.map((slice, i) => (
         <Slice key={i} blocks={slice.blocks} drawing={drawing} guess={slice.guess} />
       ))}
     </div>

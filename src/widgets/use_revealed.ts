@@ -2,12 +2,9 @@
 // single task builds the whole list.
 import { useEffect, useState } from 'react';
 
-/**
- * How many of `total` items to draw now: `first` (else `perFrame`) at once, then `perFrame` more each
- * frame until all are drawn.
- */
-export function useRevealed(total: number, perFrame: number, first = perFrame): number {
-  const [shown, setShown] = useState(first);
+/** How many of `total` items to draw now; grows by `perFrame` each frame until all are drawn. */
+export function useRevealed(total: number, perFrame: number): number {
+  const [shown, setShown] = useState(perFrame);
   useEffect(() => {
     if (shown >= total) return;
     if (typeof requestAnimationFrame !== 'function') {
