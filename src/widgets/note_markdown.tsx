@@ -54,7 +54,7 @@ staticRules(
     `.nm-box{margin-top:2px;margin-right:10px;display:flex;flex:none;width:20px;height:20px;` +
     `fill:var(--nm-muted)}` +
     `.nm-box.nm-on{fill:var(--nm-primary)}` +
-    `.nm-done{color:var(--nm-muted);text-decoration:line-through}` +
+    `.nm-done{color:var(--nm-muted)}` +
     `.nm-link{color:var(--nm-primary);font-weight:600;text-decoration:underline;` +
     `text-decoration-color:var(--nm-primary-half)}` +
     `.nm-tag{color:var(--nm-tag);font-weight:600;text-decoration:none}` +
@@ -107,20 +107,29 @@ function onKeys(action: () => void) {
 function Tappable({
   onTap,
   className,
+  style,
   children,
   focusable,
 }: {
   onTap: (() => void) | null;
   className: string;
+  style?: CSSProperties;
   children: ReactNode;
   focusable: boolean;
 }): ReactNode {
-  if (onTap === null) return <span className={className}>{children}</span>;
+  if (onTap === null) {
+    return (
+      <span className={className} style={style}>
+        {children}
+      </span>
+    );
+  }
   return (
     <span
       role={focusable ? 'link' : undefined}
       tabIndex={focusable ? 0 : undefined}
       className={`${className} nm-tap`}
+      style={style}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -139,27 +148,51 @@ interface Drawing {
   headings: Record<1 | 2 | 3, CSSProperties>;
 }
 
+/** The words of a ticked checklist row, struck through. */
+const struckStyle: CSSProperties = { textDecoration: 'line-through' };
+
 function Spans({
   spans,
   props,
   focusable = true,
+  struck = false,
 }: {
   spans: readonly NoteSpan[];
   props: NoteMarkdownProps;
   /** False inside a checklist row, which is one node for assistive technology. */
   focusable?: boolean;
+  /**
+   * A ticked checklist row: its words are struck through, its links keep only their underline (a
+   * decoration on the row would run through them too).
+   */
+  struck?: boolean;
 }): ReactNode {
+  const strike = struck ? struckStyle : undefined;
   return spans.map((s, i) => {
     switch (s.kind) {
       case 'text':
-        return s.text;
+        return struck ? (
+          <span key={i} style={strike}>
+            {s.text}
+          </span>
+        ) : (
+          s.text
+        );
       case 'bold':
-        return <strong key={i}>{s.text}</strong>;
+        return (
+          <strong key={i} style={strike}>
+            {s.text}
+          </strong>
+        );
       case 'italic':
-        return <em key={i}>{s.text}</em>;
+        return (
+          <em key={i} style={strike}>
+            {s.text}
+          </em>
+        );
       case 'code':
         return (
-          <code key={i} className="nm-code">
+          <code key={i} className="nm-code" style={strike}>
             {s.text}
           </code>
         );
@@ -206,7 +239,13 @@ function Spans({
       case 'tag': {
         const tap = props.onTag;
         return (
-          <Tappable key={i} className="nm-tag" focusable={focusable} onTap={tap ? () => tap(s.tag) : null}>
+          <Tappable
+            key={i}
+            className="nm-tag"
+            style={strike}
+            focusable={focusable}
+            onTap={tap ? () => tap(s.tag) : null}
+          >
             {s.text}
           </Tappable>
         );
@@ -320,7 +359,7 @@ function CheckRow({
         aria-hidden
         className={textClass(block.spans, block.checked ? 'nm-fill nm-text nm-done' : 'nm-fill nm-text')}
       >
-        <Spans spans={block.spans} props={props} focusable={false} />
+        <Spans spans={block.spans} props={props} focusable={false} struck={block.checked} />
       </div>
     </div>
   );
