@@ -498,7 +498,8 @@ export async function deleteAccountFromHub(
   effects: Pick<SettingsEffects, 'errorToast'>,
 ): Promise<void> {
   const answer = await dialog();
-  if (answer === null || !answer.confirmed || !shown()) return;
+  // Confirmed: sent even when the hub has gone meanwhile; only its refusal's toast needs the hub.
+  if (answer === null || !answer.confirmed) return;
   try {
     if (answer.typed) await auth.deleteAccount(null, answer.text);
     else await auth.deleteAccount(answer.text, null);
