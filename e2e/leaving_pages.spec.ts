@@ -223,6 +223,25 @@ test.describe('a board', () => {
   });
 });
 
+test('a folder renamed, then left at once, has its new name on the service', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'More', exact: true }).click();
+  await page.getByRole('dialog', { name: 'More' }).getByRole('button', { name: 'Manage folders' }).click();
+  await expect(page).toHaveURL(/\/collections$/);
+  await page.getByRole('button', { name: 'Options for Work', exact: true }).click();
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Rename collection' });
+  await dialog.getByRole('textbox').fill('Work, 2027');
+  const renamed = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().includes('/collections/'),
+  );
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.goBack();
+  expect((await renamed).ok()).toBe(true);
+  await page.goto('/collections');
+  await expect(page.locator('[data-folder-row]').getByText('💼 Work, 2027', { exact: true })).toBeVisible();
+});
+
 test('a settings switch whose answer failed after it was stored shows what the service holds', async ({
   page,
   request,

@@ -37,7 +37,8 @@ export class LibraryBatch {
       this.s.args.toast(l.libraryTapToSelectFirst);
       return;
     }
-    if (this.s._busy || !this.s._shown) return;
+    // Runs on when the page has gone meanwhile: it was asked for there. Only its progress and toasts need the page.
+    if (this.s._busy) return;
     this.s._busy = true;
     this.s._progress = { done: 0, total: ids.length };
     this.s.notifyListeners();
@@ -55,7 +56,6 @@ export class LibraryBatch {
             failure = error;
             break;
           }
-          if (!this.s._shown) return;
         }
         for (const id of chunk) doneIds.add(id);
         const done = doneIds.size;
@@ -98,7 +98,7 @@ export class LibraryBatch {
   /** The links of a request whose answer was lost that the service shows as changed; a failed read counts as not. */
   private async storedOf(ids: readonly string[], applied: Applied): Promise<string[]> {
     const stored: string[] = [];
-    for (let start = 0; start < ids.length && this.s._shown; start += checkParallel) {
+    for (let start = 0; start < ids.length; start += checkParallel) {
       const slice = ids.slice(start, start + checkParallel);
       const seen = await Promise.all(
         slice.map((id) =>
@@ -138,7 +138,8 @@ export class LibraryBatch {
     applied: (id: string) => Applied,
   ): Promise<void> {
     const choice = await this.s.ui.pick(title, anyLabel, entries, null);
-    if (choice === null || choice === '' || !this.s._shown) return;
+    // A choice made is sent even when the page has gone meanwhile.
+    if (choice === null || choice === '') return;
     await this.run(
       (ids) => this.s.args.api.batchUpdate(ids, change(choice)),
       message,
@@ -193,7 +194,8 @@ export class LibraryBatch {
       l.actionDelete,
       l.cancel,
     );
-    if (!confirmed || !this.s._shown) return;
+    // Confirmed: deleted even when the page has gone meanwhile.
+    if (!confirmed) return;
     await this.run(
       (ids) => this.s.args.api.batchDelete(ids),
       (text) => l.libraryDeletedCount(text),
@@ -235,7 +237,9 @@ export class LibraryBatch {
       { value: 'export', label: l.libraryExportSelected },
       { value: 'all', label: l.librarySelectAllLoaded },
     ]);
-    if (choice === null || !this.s._shown) return;
+    if (choice === null) return;
+    // The unfavourite is carried out even when the page has gone; the rest opens more over the page.
+    if (!this.s._shown && choice !== 'unfavorite') return;
     switch (choice) {
       case 'tag':
         return this.tag();

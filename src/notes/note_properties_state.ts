@@ -149,10 +149,12 @@ export class _PropertiesSheetState extends ChangeNotifier {
   async _add(): Promise<void> {
     if (this._busy) return;
     const picked = await this._effects.askNew(this);
-    if (picked === null || this.disposed) return;
+    if (picked === null) return;
+    // No second question over a sheet that has gone; an answer given is saved.
+    if (picked.type !== 'checkbox' && this.disposed) return;
     const value =
       picked.type === 'checkbox' ? true : await this._effects.askValue(picked.name, picked.type, null);
-    if (value === null || this.disposed) return;
+    if (value === null) return;
     await this._patch({ set: [new NoteProp(picked.name, picked.type, value)] });
   }
 
@@ -160,7 +162,7 @@ export class _PropertiesSheetState extends ChangeNotifier {
     if (this._busy) return;
     const value =
       p.type === 'checkbox' ? p.value !== true : await this._effects.askValue(p.key, p.type, p.value);
-    if (value === null || this.disposed) return;
+    if (value === null) return;
     await this._patch({ set: [new NoteProp(p.key, p.type, value)] });
   }
 

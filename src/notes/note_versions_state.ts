@@ -107,7 +107,8 @@ export class _VersionScreenState extends ChangeNotifier {
   async _restore(): Promise<void> {
     const detail = this._detail;
     if (detail === null || this._restoring) return;
-    if (!(await this._effects.confirmRestore()) || this.disposed) return;
+    // Confirmed: restored even when the history has closed meanwhile.
+    if (!(await this._effects.confirmRestore())) return;
     this._restoring = true;
     this.notifyListeners();
     try {

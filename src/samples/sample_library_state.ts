@@ -155,7 +155,8 @@ export class _PersonaPickerState extends ChangeNotifier {
         confirmLabel: l.personaSwitch,
         cancelLabel: l.cancel,
       });
-      if (!ok || this.disposed || !this.enabled(persona)) return;
+      // Confirmed: switched even when the page has gone meanwhile.
+      if (!ok || !this.enabled(persona)) return;
     }
     this._applying = persona.id;
     this.notifyListeners();

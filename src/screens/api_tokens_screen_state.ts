@@ -80,6 +80,7 @@ export class _ApiTokensScreenState extends ChangeNotifier {
     if (this._busy) return;
     const form = await this.effects.createDialog();
     const name = form?.name.trim() ?? '';
+    // A token is made only to show its secret once: with the page gone it could never be read, so none is made.
     if (form === null || name === '' || this.disposed) return;
     this._busy = true;
     this.notifyListeners();
@@ -114,7 +115,8 @@ export class _ApiTokensScreenState extends ChangeNotifier {
       confirmLabel: l.apiTokensRevoke,
       cancelLabel: l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: revoked even when the page has gone meanwhile.
+    if (!confirmed) return;
     try {
       await this.api.revokeApiToken(row.id);
     } catch (e) {

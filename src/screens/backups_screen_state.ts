@@ -135,7 +135,8 @@ export class _BackupsScreenState extends ChangeNotifier {
       confirmLabel: l.backupsDisconnect,
       cancelLabel: l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: disconnected even when the page has gone meanwhile.
+    if (!confirmed) return;
     await this._act(
       `disconnect:${p.id}`,
       () => this.api.disconnectBackup(p.id),

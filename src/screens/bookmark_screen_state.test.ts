@@ -478,6 +478,34 @@ describe('reminders', () => {
     expect(effects.pickTime).not.toHaveBeenCalled();
     expect(api.updates).toEqual([]);
   });
+
+  it('a time picked after the page went is stored; a day picked then asks for no time', async () => {
+    const { api, effects, state, bumps } = setup({ initial: bookmark(), now: new Date(2026, 4, 10, 9) });
+    state.start();
+    await settle();
+    effects.pickDate.mockResolvedValue(new Date(2026, 4, 12));
+    let pickTime: (t: { hour: number; minute: number }) => void = () => {};
+    effects.pickTime.mockReturnValue(new Promise((resolve) => (pickTime = resolve)));
+    const picking = state._pickReminder();
+    await settle();
+    state.dispose();
+    pickTime({ hour: 7, minute: 45 });
+    await picking;
+    expect(api.updates).toEqual([{ reminderAt: new Date(2026, 4, 12, 7, 45, 0, 0) }]);
+    expect(bumps).toHaveBeenCalled();
+
+    const again = setup({ initial: bookmark() });
+    again.state.start();
+    await settle();
+    let pickDate: (d: Date) => void = () => {};
+    again.effects.pickDate.mockReturnValue(new Promise((resolve) => (pickDate = resolve)));
+    const day = again.state._pickReminder();
+    again.state.dispose();
+    pickDate(new Date(2026, 4, 12));
+    await day;
+    expect(again.effects.pickTime).not.toHaveBeenCalled();
+    expect(again.api.updates).toEqual([]);
+  });
 });
 
 describe('deleting', () => {
@@ -511,6 +539,21 @@ describe('deleting', () => {
     await state._delete();
     expect(state._error).toBe('friendly: locked');
     expect(state._deleting).toBe(false);
+    expect(effects.leave).not.toHaveBeenCalled();
+  });
+
+  it('a delete confirmed after the page went is still sent, and the library is told', async () => {
+    const { api, effects, state, bumps } = setup({ initial: bookmark() });
+    state.start();
+    await settle();
+    let confirm: (ok: boolean) => void = () => {};
+    effects.confirmDelete.mockReturnValue(new Promise((resolve) => (confirm = resolve)));
+    const deleting = state._delete();
+    state.dispose();
+    confirm(true);
+    await deleting;
+    expect(api.deletes).toBe(1);
+    expect(bumps).toHaveBeenCalled();
     expect(effects.leave).not.toHaveBeenCalled();
   });
 

@@ -486,8 +486,9 @@ export class _BookmarkScreenState extends ChangeNotifier {
 
   // ---- Reminder ----------------------------------------------------------------------------------
 
+  /** Sets or clears the reminder; a time picked is saved even when the page has gone meanwhile. */
   async _setReminder(at: Date | null): Promise<void> {
-    if (!this._alive || this._bookmark === null) return;
+    if (this._bookmark === null) return;
     const kept = this._reminderAt;
     this._reminderAt = at;
     this.notifyListeners();
@@ -498,8 +499,10 @@ export class _BookmarkScreenState extends ChangeNotifier {
       },
     );
     if (!ok) return;
+    // A reminder stored after the page went is told to the library here, not at dispose.
+    if (!this._alive) this.catalog.bookmarksChanged();
     try {
-      if (at !== null) {
+      if (at !== null && this._alive) {
         this._effects.success();
         await this._reminders.ensurePermission();
       }
@@ -523,12 +526,13 @@ export class _BookmarkScreenState extends ChangeNotifier {
     const initial = proposal.getTime() < now.getTime() ? now : proposal;
     const last = new Date(now.getTime() + reminderHorizonMs);
     const day = await this._effects.pickDate(first, initial, last);
+    // No second picker over a page that has gone.
     if (day === null || !this._alive) return;
     const current = this._reminderAt;
     const time = await this._effects.pickTime(
       current ? { hour: current.getHours(), minute: current.getMinutes() } : { hour: 9, minute: 0 },
     );
-    if (time === null || !this._alive) return;
+    if (time === null) return;
     const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
     await this._setReminder(at);
   }
@@ -538,7 +542,8 @@ export class _BookmarkScreenState extends ChangeNotifier {
   async _delete(): Promise<void> {
     if (!this._alive || this._deleting || this._bookmark === null) return;
     const confirmed = await this._effects.confirmDelete();
-    if (!confirmed || !this._alive) return;
+    // Confirmed: deleted even when the page has gone meanwhile.
+    if (!confirmed) return;
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
     this._deleting = true;
@@ -561,7 +566,10 @@ export class _BookmarkScreenState extends ChangeNotifier {
     }
     this._changed = true;
     this._bookmark = null;
-    if (!this._alive) return;
+    if (!this._alive) {
+      this.catalog.bookmarksChanged();
+      return;
+    }
     if (this.onClose) this.onClose();
     else this._effects.leave();
   }

@@ -152,7 +152,8 @@ export class _BrowseScreenState extends ChangeNotifier {
     const title =
       this.id !== null && here !== null ? l.foldersNewCollectionIn(here.name) : l.foldersNewCollection;
     const name = await this.effects.prompt(title);
-    if (name === null || name.trim() === '' || this.disposed) return;
+    // A name given is acted on even when the page has gone meanwhile.
+    if (name === null || name.trim() === '') return;
     try {
       await this.api.createCollection(name.trim(), this.id);
     } catch (error) {

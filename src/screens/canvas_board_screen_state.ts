@@ -473,14 +473,15 @@ export class _CanvasBoardScreenState extends ChangeNotifier {
   }
 
   async _pickNote(): Promise<void> {
+    // A card picked is placed and saved even when the page has gone meanwhile (see `_mutate`).
     const note = await this.effects.pickNote();
-    if (note === null || this.disposed) return;
+    if (note === null) return;
     this._place('note', { noteId: note.id, label: note.title });
   }
 
   async _pickBookmark(): Promise<void> {
     const bookmark = await this.effects.pickBookmark();
-    if (bookmark === null || this.disposed) return;
+    if (bookmark === null) return;
     this._place('bookmark', { bookmarkId: bookmark.id, label: bookmark.title });
   }
 

@@ -82,7 +82,8 @@ export class _CanvasScreenState extends ChangeNotifier {
       confirmLabel: this.l.actionDelete,
       cancelLabel: this.l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: deleted even when the page has gone meanwhile.
+    if (!confirmed) return;
     try {
       await this.api.deleteCanvas(board.id);
     } catch (error) {

@@ -98,7 +98,8 @@ export class _DevicesScreenState extends ChangeNotifier {
       confirmLabel: l.devicesRevoke,
       cancelLabel: l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: revoked even when the page has gone meanwhile.
+    if (!confirmed) return;
     if (this.isThisPhone(device)) {
       await this.effects.signOut();
       return;

@@ -460,6 +460,8 @@ export function FoldersScreen({
       menu: (folder, childCount) => {
         const { l: texts, state: s, navigate: go } = latest.current;
         void showAdaptiveActionSheet(menuItems(texts, childCount), { title: folder.name }).then((item) => {
+          // Every entry asks more or opens a page: none of it over a tree that has gone.
+          if (s.disposed) return;
           switch (item?.value) {
             case 'new':
               return s._create(folder, texts);

@@ -191,7 +191,9 @@ export class _FoldersScreenState extends ChangeNotifier {
       this.effects.errorToast(error);
       return false;
     }
-    await this._load();
+    // A change confirmed after the tree closed is still told to the screens that name folders.
+    if (this.disposed) void this.catalog.refresh().catch(() => {});
+    else await this._load();
     if (toast !== null && !this.disposed) this.effects.toast(toast);
     return true;
   }
@@ -226,8 +228,9 @@ export class _FoldersScreenState extends ChangeNotifier {
   }
 
   async _move(folder: Collection, l: AppLocalizations): Promise<void> {
+    // A choice made is carried out even when the tree has closed meanwhile.
     const choice = await this.effects.chooseDestination(folder, this.hierarchy.moveEntries(folder));
-    if (choice === null || this.disposed) return;
+    if (choice === null) return;
     const target = choice.to === null ? null : this.hierarchy.byId(choice.to);
     if (choice.to !== null && target === null) return;
     await this._drop(folder, target, l);
@@ -237,7 +240,7 @@ export class _FoldersScreenState extends ChangeNotifier {
     if (parent !== null && !this.hierarchy.hasRoom(parent.id)) return;
     const title = parent === null ? l.foldersNewCollection : l.foldersNewCollectionIn(parent.name);
     const name = await this.effects.prompt(title, '');
-    if (name === null || this.disposed) return;
+    if (name === null) return;
     await this._run(async () => {
       await this.api.createCollection(name, parent?.id ?? null);
       if (parent !== null && this._collapsedSet.has(parent.id)) await this._toggle(parent.id);
@@ -246,13 +249,13 @@ export class _FoldersScreenState extends ChangeNotifier {
 
   async _rename(folder: Collection, l: AppLocalizations): Promise<void> {
     const name = await this.effects.prompt(l.foldersRenameCollection, folder.name);
-    if (name === null || name === folder.name || this.disposed) return;
+    if (name === null || name === folder.name) return;
     await this._run(() => this.api.renameCollection(folder.id, name));
   }
 
   async _style(folder: Collection): Promise<void> {
     const choice = await this.effects.chooseStyle(folder);
-    if (choice === null || this.disposed) return;
+    if (choice === null) return;
     if (choice.icon === folder.icon && choice.color === folder.color) return;
     await this._run(() => this.api.setCollectionStyle(folder.id, choice.color, choice.icon));
   }
@@ -286,7 +289,8 @@ export class _FoldersScreenState extends ChangeNotifier {
       confirmLabel: l.actionDelete,
       destructive: true,
     });
-    if (!confirmed || this.disposed) return;
+    if (!confirmed) return;
+    // Confirmed: deleted even when the tree has closed meanwhile, and its Undo is still offered.
     let batchId: string | null;
     try {
       batchId = await this.api.deleteCollection(folder.id);
@@ -295,10 +299,9 @@ export class _FoldersScreenState extends ChangeNotifier {
       if (!this.disposed) this.effects.errorToast(error);
       return;
     }
-    if (this.disposed) return;
     this.effects.sound('delete');
-    await this._load();
-    if (this.disposed) return;
+    if (this.disposed) void this.catalog.refresh().catch(() => {});
+    else await this._load();
     const message =
       summary !== ''
         ? l.foldersDeletedWithContents(folder.name, summary)
@@ -349,7 +352,8 @@ export class _FoldersScreenState extends ChangeNotifier {
       confirmLabel: l.foldersMergeAction,
       destructive: false,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: the first pass runs even when the tree has closed meanwhile.
+    if (!confirmed) return;
     this._merging = true;
     this.notifyListeners();
     let total = 0;
@@ -366,7 +370,10 @@ export class _FoldersScreenState extends ChangeNotifier {
           );
           total += merged.folders;
         }
-        if (this.disposed) return;
+        if (this.disposed) {
+          void this.catalog.refresh().catch(() => {});
+          return;
+        }
         await this._load();
         if (this.disposed || this._error !== null) break;
       }

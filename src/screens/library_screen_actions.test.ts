@@ -513,3 +513,69 @@ describe('one link', () => {
     expect(toasts).toEqual(['Moved out of its collection.']);
   });
 });
+
+describe('a choice made after the page has gone', () => {
+  type Dialog = 'actionSheet' | 'pick' | 'confirm' | 'prompt';
+  it.each<[string, Dialog, unknown, (s: _LibraryScreenState) => Promise<void>, (api: Api) => unknown[]]>([
+    [
+      'a favourite from the row menu is sent',
+      'actionSheet',
+      'favorite',
+      (s) => s._rowMenu(s._items[0]!),
+      (api) => api.updateBookmark.mock.calls,
+    ],
+    [
+      'a folder picked for the row is sent',
+      'pick',
+      folderB.id,
+      (s) => s._moveOne(s._items[0]!),
+      (api) => api.updateBookmark.mock.calls,
+    ],
+    [
+      'a confirmed batch delete is sent',
+      'confirm',
+      true,
+      (s) => s._batchDelete(),
+      (api) => api.batchDelete.mock.calls,
+    ],
+    [
+      'a batch folder picked is sent',
+      'pick',
+      folderB.id,
+      (s) => s._batchMove(),
+      (api) => api.batchUpdate.mock.calls,
+    ],
+    [
+      'a named search is saved',
+      'prompt',
+      'Bread',
+      (s) => s._saveSearch(),
+      (api) => api.createSavedSearch.mock.calls,
+    ],
+  ])('%s', async (_n, dialog, answer, act, sent) => {
+    const { api, ui, state } = make();
+    await state.start();
+    state._toggle(id(1));
+    let give: (value: unknown) => void = () => {};
+    (ui[dialog] as ReturnType<typeof vi.fn>).mockReturnValue(new Promise((resolve) => (give = resolve)));
+    const running = act(state);
+    await tick();
+    state.dispose();
+    give(answer);
+    await running;
+    expect(sent(api)).toHaveLength(1);
+  });
+
+  it('Move… from the row menu asks for no folder over it', async () => {
+    const { api, ui, state } = make();
+    await state.start();
+    let give: (value: unknown) => void = () => {};
+    (ui.actionSheet as ReturnType<typeof vi.fn>).mockReturnValue(new Promise((resolve) => (give = resolve)));
+    const running = state._rowMenu(state._items[0]!);
+    state.dispose();
+    give('move');
+    await running;
+    expect(ui.pick).not.toHaveBeenCalled();
+    expect(api.updateBookmark).not.toHaveBeenCalled();
+  });
+});

@@ -650,7 +650,8 @@ export class _LibraryScreenState extends ChangeNotifier {
       maxLength: 80,
     });
     const trimmed = (name ?? '').trim();
-    if (trimmed === '' || !this._shown) return;
+    // A name given is saved even when the page has gone meanwhile.
+    if (trimmed === '') return;
     try {
       await this.args.api.createSavedSearch(trimmed, query.toParams());
       if (this._shown) this.args.toast(l.librarySavedSearchDone(trimmed));
@@ -756,7 +757,10 @@ export class _LibraryScreenState extends ChangeNotifier {
       { value: 'select', label: l.librarySelectAction },
       { value: 'delete', label: l.actionDelete, destructive: true },
     ]);
-    if (choice === null || !this._shown) return;
+    if (choice === null) return;
+    // A change chosen is carried out even when the page has gone meanwhile; what needs the page (a
+    // further sheet, sharing, selecting) does not open over a page that has gone.
+    if (!this._shown && choice !== 'favorite' && choice !== 'delete') return;
     switch (choice) {
       case 'favorite':
         return this._toggleFavorite(bookmark);
@@ -796,10 +800,10 @@ export class _LibraryScreenState extends ChangeNotifier {
     return folderId === null || b.collection?.id === folderId;
   }
 
+  /** Sent also when chosen in a menu that outlived its page; only what the page shows goes with it. */
   async _toggleFavorite(bookmark: Bookmark): Promise<void> {
-    if (!this._shown) return;
     const value = !bookmark.isFavorite;
-    this.ui.haptic('success');
+    if (this._shown) this.ui.haptic('success');
     const leaves = !value && this._query.favorite;
     const index = this._items.findIndex((b) => b.id === bookmark.id);
     this._replace(bookmark.id, leaves ? null : index >= 0 ? bookmark.withFavorite(value) : null);
@@ -831,7 +835,8 @@ export class _LibraryScreenState extends ChangeNotifier {
     const current = bookmark.collection?.id ?? null;
     const paths = this.args.catalog.collectionPaths.map((p) => ({ id: p.id, label: p.path }));
     const choice = await this.ui.pick(l.libraryFolderSheetTitle, l.notesNoCollection, paths, current);
-    if (choice === null || !this._shown) return;
+    // A folder picked is sent even when the page has gone meanwhile.
+    if (choice === null) return;
     const target = choice === '' ? null : choice;
     if (target === current) return;
     try {
@@ -856,7 +861,8 @@ export class _LibraryScreenState extends ChangeNotifier {
    */
   async _deleteOne(bookmark: Bookmark): Promise<void> {
     const index = this._items.findIndex((b) => b.id === bookmark.id);
-    if (index < 0 || !this._shown) return;
+    // Chosen in a menu that outlived its page, the deletion still waits behind its Undo toast.
+    if (index < 0) return;
     const l = this.ui.l();
     this._pendingDeletes.add(bookmark.id);
     this._replace(bookmark.id, null);

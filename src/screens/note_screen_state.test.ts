@@ -312,6 +312,31 @@ describe('actions', () => {
     if (calls.length) expect(effects.toasts).toEqual(['Moved to Work.']);
   });
 
+  it.each([
+    ['a delete', 'confirmDelete', true, (s: _NoteScreenState) => s._delete(), 'delete'],
+    [
+      'a move',
+      'pickCollection',
+      'c'.repeat(24),
+      (s: _NoteScreenState) => s._move(),
+      `move ${id} ${'c'.repeat(24)}`,
+    ],
+  ] as const)(
+    '%s confirmed after the page went is still sent, without leaving again',
+    async (_n, dialog, answer, act, call) => {
+      let confirm: (value: unknown) => void = () => {};
+      Object.assign(effects, { [dialog]: vi.fn(() => new Promise((resolve) => (confirm = resolve))) });
+      const s = await loaded();
+      const running = act(s);
+      await tick();
+      s.dispose();
+      confirm(answer);
+      await running;
+      expect(api.calls).toEqual([call]);
+      expect([effects.left, effects.toasts]).toEqual([[], []]);
+    },
+  );
+
   it('a new note gains its id with the first save; before that an action sends nothing', async () => {
     const s = screen(null);
     await s._togglePin();

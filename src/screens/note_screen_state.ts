@@ -187,12 +187,16 @@ export class _NoteScreenState extends ChangeNotifier {
     return save === null || (!save.hasUnsavedChanges && !save.isSaving && save.state !== SaveState.conflict);
   }
 
-  async _run(action: (id: string) => Promise<void>): Promise<void> {
-    const save = this._autosave;
+  /**
+   * Runs one action on the saved note. A change asked for is carried out even when the page has gone
+   * meanwhile (the controller outlives it, as its saves do); only its toasts and leaving go with the page.
+   * `save` is the page's note as it was when the action was asked for (a page that has gone holds none).
+   */
+  async _run(action: (id: string) => Promise<void>, save = this._autosave): Promise<void> {
     if (save === null || this._busy) return;
     await save.flush().catch(() => undefined);
     const id = save.noteId;
-    if (id === null || this.disposed) return;
+    if (id === null) return;
     this._busy = true;
     this._notify();
     try {
@@ -233,14 +237,15 @@ export class _NoteScreenState extends ChangeNotifier {
   }
 
   async _delete(): Promise<void> {
-    if (this._autosave === null || this._busy) return;
-    if (!(await this._effects.confirmDelete(this._title)) || this.disposed) return;
+    const save = this._autosave;
+    if (save === null || this._busy) return;
+    if (!(await this._effects.confirmDelete(this._title))) return;
     await this._run(async (id) => {
       await this.api.deleteNote(id);
       NoteDrafts.remove(id);
       NoteTitles.invalidate();
       if (!this.disposed) this._leave(new NoteOutcome(true, id, this._title));
-    });
+    }, save);
   }
 
   async _move(): Promise<void> {
@@ -248,26 +253,30 @@ export class _NoteScreenState extends ChangeNotifier {
     if (save === null || this._busy) return;
     const current = save.note?.summary.collectionId ?? null;
     const picked = await this._effects.pickCollection(current);
-    if (picked === null || picked === (current ?? '') || this.disposed) return;
+    if (picked === null || picked === (current ?? '')) return;
     await this._run(async (id) => {
       await this.api.moveNotes([id], picked === '' ? null : picked);
       const note = await this.api.note(id);
-      this._autosave?.adopt(note);
+      if (!save.disposed) save.adopt(note);
       if (this.disposed) return;
       const folder = picked === '' ? undefined : this.catalog.collections.find((c) => c.id === picked);
       this._effects.toast(
         folder ? this._l.noteScreenMovedTo(folder.name) : this._l.noteScreenMovedOutOfCollection,
       );
-    });
+    }, save);
   }
 
   _history(): Promise<void> {
     return this._run(async (id) => {
+      // No sheet opens over a page that has gone.
+      if (this.disposed) return;
       const restored = await this._effects.showHistory(id);
-      if (restored === null || this.disposed) return;
+      if (restored === null) return;
+      // The restored copy is the note's now, whether or not its page is still shown.
       this._autosave?.adopt(restored);
       this._localProps = restored.properties;
       NoteTitles.invalidate();
+      if (this.disposed) return;
       this._notify();
       this._effects.toast(this._l.noteScreenRestored);
     });
@@ -282,6 +291,7 @@ export class _NoteScreenState extends ChangeNotifier {
 
   _editProperties(): Promise<void> {
     return this._run(async (id) => {
+      if (this.disposed) return;
       await this._effects.editProperties(id, this.properties, (props) => {
         if (this.disposed) return;
         this._localProps = props;

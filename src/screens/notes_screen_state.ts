@@ -403,14 +403,17 @@ export class _NotesScreenState extends ChangeNotifier {
         ];
     entries.push({ value: 'delete', label: x.deleteEllipsis, destructive: true });
     const key = await this.effects.pick(note.displayTitle, entries);
-    if (key === null || this.disposed) return;
+    if (key === null) return;
+    // A choice made is acted on even when the list has gone meanwhile; a second question is not asked
+    // over a page that has gone.
     switch (key) {
       case 'pin':
         await this.pin(note);
         return;
       case 'move': {
+        if (this.disposed) return;
         const picked = await this.effects.pickCollection(note.collectionId);
-        if (!this.disposed) await this.move(note, picked);
+        await this.move(note, picked);
         return;
       }
       case 'archive':
@@ -419,9 +422,8 @@ export class _NotesScreenState extends ChangeNotifier {
         await this.restore(note);
         return;
       case 'delete':
-        if ((await this.effects.confirmDelete(note.displayTitle)) && !this.disposed) {
-          await this.deleteConfirmed(note);
-        }
+        if (this.disposed) return;
+        if (await this.effects.confirmDelete(note.displayTitle)) await this.deleteConfirmed(note);
         return;
     }
   }
@@ -435,7 +437,8 @@ export class _NotesScreenState extends ChangeNotifier {
       this._snack(this.effects.describeError(e));
       return false;
     }
-    if (this.disposed) return false;
+    // Done even when the list has gone meanwhile; only its toast and reload go with it.
+    if (this.disposed) return true;
     if (done !== null) this._snack(done);
     if (reload) await this._reset();
     return true;
@@ -447,8 +450,9 @@ export class _NotesScreenState extends ChangeNotifier {
 
   async archive(note: NoteSummary): Promise<void> {
     const accepted = await this._act(() => this.api.archiveNote(note.id), null, false);
-    if (!accepted || this.disposed) return;
+    if (!accepted) return;
     NoteTitles.clear();
+    if (this.disposed) return;
     this._showArchived(note.id, note.displayTitle);
     await this._reset();
   }

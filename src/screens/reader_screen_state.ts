@@ -281,7 +281,8 @@ export class _ReaderScreenState extends ChangeNotifier {
 
   async _deleteHighlight(highlight: Highlight): Promise<void> {
     if (this.disposed) return;
-    if (!(await this._effects.confirmDelete(highlight)) || this.disposed) return;
+    // Confirmed: deleted even when the page has gone meanwhile.
+    if (!(await this._effects.confirmDelete(highlight))) return;
     try {
       await this._api.deleteHighlight(highlight.id);
       if (this.disposed || this._article === null) return;
@@ -329,8 +330,9 @@ export class _ReaderScreenState extends ChangeNotifier {
   async _pickScale(): Promise<void> {
     if (this.disposed) return;
     const picked = await this._effects.pickScale(readerScales, this._scale);
-    if (picked === null || this.disposed) return;
-    this._effects.hapticStart();
+    if (picked === null) return;
+    // A size chosen is kept for the next article even when this page has gone meanwhile.
+    if (!this.disposed) this._effects.hapticStart();
     this._scale = picked;
     this.notifyListeners();
     try {

@@ -308,6 +308,19 @@ describe('the sample library rows', () => {
     return { tile, http, catalog, effects };
   }
 
+  it('a removal confirmed after the rows went is still sent, and the folders are read again', async () => {
+    const t = await loaded(jsonAnswer({ batchId: 'batch1' }));
+    let confirm: (ok: boolean) => void = () => {};
+    vi.mocked(t.effects.confirm).mockReturnValue(new Promise((resolve) => (confirm = resolve)));
+    const removing = t.tile._remove();
+    t.tile.dispose();
+    confirm(true);
+    await removing;
+    expect(t.http.last.path).toBe('/personas/sample');
+    expect(t.catalog.refresh).toHaveBeenCalledTimes(1);
+    expect(t.effects.toasts).toEqual([]);
+  });
+
   it('keeps everything: the rows go, the persona stays, the count is told', async () => {
     const t = await loaded(jsonAnswer({ kept: 12 }));
     await t.tile._keepAll();
@@ -429,7 +442,7 @@ describe('deleting the account from the hub', () => {
     expect(http.last.url).not.toContain('hunter2');
   });
 
-  it('shows the service’s refusal, and sends nothing once the hub is gone', async () => {
+  it('shows the service’s refusal; confirmed after the hub went, it is still sent, without the toast', async () => {
     const effects = fakeEffects();
     const wrong = new QuiverlyApiException(400, 'That password isn’t right.');
     const deleteAccount = vi.fn(async () => Promise.reject(wrong));
@@ -447,7 +460,8 @@ describe('deleting the account from the hub', () => {
       () => false,
       effects,
     );
-    expect(deleteAccount).toHaveBeenCalledTimes(1);
+    expect(deleteAccount).toHaveBeenCalledTimes(2);
+    expect(effects.errorToast).toHaveBeenCalledTimes(1);
   });
 });
 

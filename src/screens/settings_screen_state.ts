@@ -256,7 +256,8 @@ export class _EmailInTileState extends ChangeNotifier {
       cancelLabel: l.cancel,
       destructive: false,
     });
-    if (!ok || this.disposed) return;
+    // Confirmed: a new address is made even when the page has gone meanwhile.
+    if (!ok) return;
     try {
       const address = await this.api.rotateEmailInAddress();
       if (this.disposed) return;
@@ -369,7 +370,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
 
   /**
    * Asks first, then runs one keep or remove request with the rows busy. Nothing starts while another
-   * request runs, and nothing is sent once the rows are gone.
+   * request runs; a confirmed request is sent even when the rows have gone meanwhile.
    */
   private async _confirmThen(
     question: { title: string; message: string; confirmLabel: string; destructive: boolean },
@@ -377,7 +378,7 @@ export class _SampleLibraryTileState extends ChangeNotifier {
   ): Promise<void> {
     if (this._busy) return;
     const ok = await this.effects.confirm({ ...question, cancelLabel: this.texts().cancel });
-    if (!ok || this.disposed || this._busy) return;
+    if (!ok || this._busy) return;
     this._busy = true;
     this.notifyListeners();
     try {
@@ -420,9 +421,9 @@ export class _SampleLibraryTileState extends ChangeNotifier {
     await this._confirmThen(question, async () => {
       const batchId = await this.api.removeSampleLibrary();
       sampleIdsCache.invalidate();
+      void this.catalog.refresh();
       if (this.disposed) return;
       this._status = new PersonaStatus(null, false);
-      void this.catalog.refresh();
       const t = this.texts();
       const undo =
         batchId !== null ? { actionLabel: t.actionUndo, onAction: () => void this._undoRemove(batchId) } : {};
@@ -497,7 +498,8 @@ export async function deleteAccountFromHub(
   effects: Pick<SettingsEffects, 'errorToast'>,
 ): Promise<void> {
   const answer = await dialog();
-  if (answer === null || !answer.confirmed || !shown()) return;
+  // Confirmed: sent even when the hub has gone meanwhile; only its refusal's toast needs the hub.
+  if (answer === null || !answer.confirmed) return;
   try {
     if (answer.typed) await auth.deleteAccount(null, answer.text);
     else await auth.deleteAccount(answer.text, null);

@@ -114,7 +114,8 @@ export class _TabStashTrashScreenState extends ChangeNotifier {
       confirmLabel: l.actionDelete,
       cancelLabel: l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: deleted for good even when the page has gone meanwhile.
+    if (!confirmed) return;
     await this._run(stash, () => this.api.purgeTabSession(stash.id), l.tabsDeletedDone);
   }
 }

@@ -163,8 +163,9 @@ export class _ManageScreenState extends ChangeNotifier {
 
   async _add(): Promise<void> {
     const c = this.config;
+    // A name given is acted on even when the page has gone meanwhile.
     const name = await this._effects.prompt(c.addLabel, '');
-    if (name === null || this.disposed) return;
+    if (name === null) return;
     await this._run(async () => {
       await c.createItem(name);
       await c.catalog.refresh();
@@ -174,7 +175,7 @@ export class _ManageScreenState extends ChangeNotifier {
   async _rename(item: ManagedItem): Promise<void> {
     const c = this.config;
     const name = await this._effects.prompt(c.renameTitle, item.name);
-    if (name === null || name === item.name || this.disposed) return;
+    if (name === null || name === item.name) return;
     await this._run(async () => {
       await c.renameItem(item.id, name);
       await c.catalog.refresh();
@@ -189,7 +190,7 @@ export class _ManageScreenState extends ChangeNotifier {
       confirmLabel: l.actionDelete,
       destructive: true,
     });
-    if (!confirmed || this.disposed) return;
+    if (!confirmed) return;
     let deleted = false;
     await this._run(async () => {
       await c.deleteItem(item.id);
@@ -210,7 +211,8 @@ export class _ManageScreenState extends ChangeNotifier {
       confirmLabel: l.manageMerge,
       destructive: false,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: merged even when the page has gone meanwhile (no second question opens over it above).
+    if (!confirmed) return;
     let merged: number | null = null;
     await this._run(async () => {
       const count = await c.mergeItem(item.id, target.id);

@@ -120,7 +120,10 @@ export class _TemplatesScreenState extends ChangeNotifier {
     if (t.starter) entries.push({ value: 'copy', label: x.copyToMine });
     else entries.push({ value: 'delete', label: x.deleteTemplate, destructive: true });
     const key = await this.effects.actionSheet(t.name, entries);
-    if (key === null || this.disposed) return;
+    if (key === null) return;
+    // A chosen change is carried out even when the page has gone meanwhile; a note is made from the
+    // template only to be opened, which needs its page.
+    if (key === 'use' && this.disposed) return;
     try {
       switch (key) {
         case 'use':
@@ -143,7 +146,7 @@ export class _TemplatesScreenState extends ChangeNotifier {
       this._toast(this.effects.describeError(e));
       return;
     }
-    await this._load();
+    if (!this.disposed) await this._load();
   }
 
   private _toast(message: string): void {

@@ -142,7 +142,8 @@ export class _TrashScreenState extends ChangeNotifier {
       confirmLabel: l.trashDeleteForGood,
       cancelLabel: l.cancel,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: deleted for good even when the page has gone meanwhile.
+    if (!confirmed) return;
     const purged = await this._act(
       batch,
       () => this.api.purgeTrash(batch.id),

@@ -152,7 +152,8 @@ export class _ShareFolderSheetState extends ChangeNotifier {
       message: l.shareFolderNewLinkBody,
       confirmLabel: l.shareFolderNewLink,
     });
-    if (!confirmed || this.disposed) return;
+    // Confirmed: a new link is made even when the sheet has gone meanwhile.
+    if (!confirmed) return;
     // An earlier error stays until this answer replaces it.
     await this._send(() => this.api.regeneratePublicPage(this.folderId), l.shareFolderNewLinkDone);
   }
