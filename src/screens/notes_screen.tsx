@@ -26,7 +26,8 @@ import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
-import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
+import { cssColor } from '../../mobile_ui/src/theme/color';
+import { plainButtonRules } from '../../mobile_ui/src/widgets/plain_button_rules';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { KitTooltip } from '../../mobile_ui/src/widgets/kit_tooltip';
@@ -442,18 +443,7 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
     '& .qv-note svg': { transition: 'none' },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
     // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
-    '& .qv-note button': {
-      border: 0,
-      margin: 0,
-      background: 'none',
-      font: 'inherit',
-      color: 'inherit',
-      cursor: 'pointer',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
-    },
-    '& .qv-note button:active': { backgroundColor: cssAt(t.ink, 0.06) },
-    '& .qv-note button:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(t.accent)}` },
+    ...plainButtonRules(t, '.qv-note'),
     '& .qv-note-main': {
       flex: 1,
       minWidth: 0,

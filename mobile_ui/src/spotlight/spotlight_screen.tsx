@@ -27,7 +27,8 @@ import {
 } from 'react';
 import { ValueNotifier } from '../change_notifier';
 import { useAppTokens } from '../theme/app_tokens';
-import { cssAt, cssColor } from '../theme/color';
+import { cssColor } from '../theme/color';
+import { plainButtonRules } from '../widgets/plain_button_rules';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
@@ -205,18 +206,7 @@ function rowRules(t: ReturnType<typeof useAppTokens>) {
     '& .qv-spot-row': { display: 'flex', alignItems: 'stretch' },
     // No eased fill on the toolkit's icons: a transition on each icon of each new row doubles its style pass.
     '& .qv-spot-row svg': { transition: 'none' },
-    '& .qv-spot-row button': {
-      border: 0,
-      margin: 0,
-      background: 'none',
-      font: 'inherit',
-      color: 'inherit',
-      cursor: 'pointer',
-      outline: 0,
-      WebkitTapHighlightColor: 'transparent',
-    },
-    '& .qv-spot-row button:active': { backgroundColor: cssAt(t.ink, 0.06) },
-    '& .qv-spot-row button:focus-visible': { boxShadow: `inset 0 0 0 2px ${cssColor(t.accent)}` },
+    ...plainButtonRules(t, '.qv-spot-row'),
     '& .qv-spot-main': {
       flex: 1,
       minWidth: 0,
