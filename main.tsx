@@ -10,9 +10,13 @@ import { appReminders, appWidgets } from './src/deferred_services';
 import { preloadRouteAreas, preloadStartScreen } from './src/routes';
 import './src/platform/startup_plugins';
 import { startApp } from './src/startup';
+import { armStartDraw, whenStartDrawn } from './src/widgets/start_drawn';
 import { whenIdle } from './src/widgets/when_idle';
 
 async function main(): Promise<void> {
+  // What waits for an idle moment or the first frame waits, before that, for the start screen's first
+  // frame (`./src/widgets/start_drawn`).
+  armStartDraw();
   const app = await startApp();
   // The first screen's code arrives before the first render, so that screen is drawn at once; its theme
   // is built meanwhile.
@@ -34,14 +38,12 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The reminder service and the widget bridge arrive once the first frame is up; calls made of them
+  // The reminder service and the widget bridge arrive once the start screen is up; calls made of them
   // before that wait for them, in order.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void appReminders.start().catch(() => undefined);
-      void appWidgets.start().catch(() => undefined);
-    }, 0),
-  );
+  whenStartDrawn(() => {
+    void appReminders.start().catch(() => undefined);
+    void appWidgets.start().catch(() => undefined);
+  });
   // The service client's other areas, the other places of the route table, the notices' view, the other
   // screens' texts, the sound player and the gate's screens arrive while the app is idle, ahead of the
   // screens that call and show them, the first notice and the first sound: one in each idle moment, as

@@ -25,8 +25,8 @@ interface Screen {
 }
 
 // The goals: 190 kB for sign-in, 230 kB for the library after a stored session, 300 kB for the notes
-// list opened cold. A screen that waits for its code lets the idle-time preloads start meanwhile, so what
-// the notes list counts varies by a few kB from run to run; its budget leaves room for that.
+// list opened cold. The idle-time preloads and the services that follow the first frame wait for the
+// start screen's first frame (`src/widgets/start_drawn.ts`), so each figure is the same from run to run.
 export const screens: Screen[] = [
   {
     name: 'sign-in',
@@ -44,7 +44,7 @@ export const screens: Screen[] = [
     name: 'notes (stored session, cold)',
     draw: { path: '/notes', drawn: '[data-testid="notes-screen"]', signedIn: true },
     modules: ['index.html', 'src/shell.tsx', 'src/screens/notes_screen.tsx'],
-    budgetKb: 310,
+    budgetKb: 300,
   },
 ];
 

@@ -1,5 +1,5 @@
 // The reminder service and the home-screen widget bridge, as the root state holds them from the start
-// while their code arrives after the first frame. Until then each stand-in keeps what it was told (the
+// while their code arrives once the start screen has drawn. Until then each stand-in keeps what it was told (the
 // preferences, the link handlers) and queues the calls made of it; once the real service is in place it
 // is set up exactly as start-up would have set it up, the queued calls run in the order they were made,
 // and later calls go straight through. A fetch that fails is logged and tried again by the next call.
@@ -7,6 +7,7 @@ import { ValueNotifier } from '../mobile_ui/src/change_notifier';
 import type { QuiverlyApi } from './api/quiverly_api';
 import type { ReminderHub, WidgetHub } from './app_services';
 import type { Preferences } from './preferences';
+import { startIsDrawn, whenStartDrawn } from './widgets/start_drawn';
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -32,6 +33,8 @@ class Deferred<T> {
   /** Fetches and sets the service up unless that has happened or is under way. */
   start(): Promise<T> {
     if (this._service !== null) return Promise.resolve(this._service);
+    // Before the start screen has drawn, the fetch waits for that moment.
+    if (!startIsDrawn()) return new Promise<void>((drawn) => whenStartDrawn(drawn)).then(() => this.start());
     this._arriving ??= this._load().then(
       async (service) => {
         await this._setUp(service).catch((e: unknown) =>

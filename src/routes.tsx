@@ -7,7 +7,7 @@
 // position while another tab or a page is shown.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/kit_navigator';
@@ -27,6 +27,7 @@ import { tabRoots } from './tab_roots';
 import { lazyScreen } from './lazy_screen';
 import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
 import { ScreenErrorBoundary } from './widgets/screen_failure';
+import { startScreenCommitted } from './widgets/start_drawn';
 import type { LibraryPlace } from './screens/library_screen';
 import { useQuickSearch } from './spotlight/use_quick_search';
 
@@ -450,8 +451,18 @@ function RouteScreen({ route, args }: { route: AppRoute; args: RouteArgs }): Rea
           <AreaPlaceScreen route={route} args={args} />
         )}
       </ScreenErrorBoundary>
+      <ScreenCommitted />
     </Suspense>
   );
+}
+
+/**
+ * Tells the start gate the routed screen has committed: it sits beside the screen inside the same
+ * boundary, so it commits only once every lazy piece of the screen has arrived.
+ */
+function ScreenCommitted(): null {
+  useLayoutEffect(startScreenCommitted, []);
+  return null;
 }
 
 function routeById(path: string): AppRoute {

@@ -28,6 +28,7 @@ import { isMenuKey, useLongPress } from '../../mobile_ui/src/widgets/long_press'
 import { AdaptiveSwipeRow, type SwipeAction } from '../../mobile_ui/src/widgets/swipe_row';
 import type { Bookmark } from '../api/bookmark_records';
 import { useVirtualWindow } from '../widgets/virtual_window';
+import { whenIdle } from '../widgets/when_idle';
 import { Cover } from './cover_image';
 import { useFlingPassed } from './fling_watch';
 import { domainOf, keptInfo, tagLine } from './info_line';
@@ -509,10 +510,9 @@ export function LinkRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
   const estimate = rowEstimate(look);
-  // The cards' code follows the first rows, so that a switch to the cards mode draws at once.
-  useEffect(() => {
-    loadCardCode().catch(() => undefined);
-  }, []);
+  // The cards' code follows the first rows at an idle moment, so that a switch to the cards mode draws at
+  // once.
+  useEffect(() => whenIdle(() => void loadCardCode().catch(() => undefined)), []);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
     () => ({

@@ -18,6 +18,7 @@ import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { releaseApiBase } from '../config';
 import { browserKeyValueStore } from '../platform/key_value_store';
 import { browserUrlLauncher } from '../platform/url_launcher';
+import { whenStartDrawn } from '../widgets/start_drawn';
 import type { _ReleaseGateState, ReleaseGateDeps } from './release_gate_state';
 
 const UpdateRequired = lazy(() => import('./release_notices').then((m) => ({ default: m.UpdateRequired })));
@@ -69,23 +70,27 @@ function useBannerHeight(box: RefObject<HTMLDivElement | null>, shown: boolean):
 
 export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps): ReactNode {
   const l = useAppLocalizations();
-  // The gate's logic arrives in its own chunk after the first frame; until it has read a document the
+  // The gate's logic arrives in its own chunk once the start screen has drawn; until it has read a document the
   // gate shows its child alone.
   const [state, setState] = useState<_ReleaseGateState | null>(null);
   useListenable(state);
   useEffect(() => {
     let alive = true;
     let made: _ReleaseGateState | null = null;
-    void import('./release_gate_state')
-      .then((m) => {
-        if (!alive) return;
-        made = new m._ReleaseGateState(deps(m.releaseDocumentUrl));
-        setState(made);
-        void made._load();
-      })
-      .catch(() => undefined);
+    const cancel = whenStartDrawn(
+      () =>
+        void import('./release_gate_state')
+          .then((m) => {
+            if (!alive) return;
+            made = new m._ReleaseGateState(deps(m.releaseDocumentUrl));
+            setState(made);
+            void made._load();
+          })
+          .catch(() => undefined),
+    );
     return () => {
       alive = false;
+      cancel();
       made?.dispose();
     };
     // The dependencies are read once: the gate fetches once per start.

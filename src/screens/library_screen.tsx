@@ -57,6 +57,7 @@ import { viewModeLabel } from '../library/view_labels';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { usePageFrame } from '../widgets/page_frame';
 import { lazyPart } from '../widgets/lazy_part';
+import { holdStartDraw } from '../widgets/start_drawn';
 import { afterNextFrame, whenIdle } from '../widgets/when_idle';
 import {
   _LibraryScreenState,
@@ -329,6 +330,13 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
     if (scroller.clientHeight === 0) return;
     state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
   });
+
+  // A start on this screen is not drawn until its first page is (its rows, its empty list or its error):
+  // until then the start gate stays shut (`../widgets/start_drawn`).
+  const firstPageIn = state._items.length > 0 || state._error !== null || !state._hasMore;
+  useLayoutEffect(() => {
+    if (!firstPageIn) return holdStartDraw();
+  }, [firstPageIn]);
 
   // What a tap brings up arrives while the browser is idle once the first rows are drawn.
   const drawn = state._items.length > 0;

@@ -1,7 +1,22 @@
 // Work put off until the browser has room for it: an idle moment, or just after the next frame.
+import { whenStartDrawn } from './start_drawn';
 
-/** Runs `work` while the browser is idle (soon after in browsers without idle callbacks). */
+/**
+ * Runs `work` while the browser is idle (soon after in browsers without idle callbacks), once the start
+ * screen has drawn: what an idle moment brings does not race that screen's first frame.
+ */
 export function whenIdle(work: () => void, timeoutMs = 3000): () => void {
+  let cancel = () => undefined as void;
+  const cancelWait = whenStartDrawn(() => {
+    cancel = idleCallback(work, timeoutMs);
+  });
+  return () => {
+    cancelWait();
+    cancel();
+  };
+}
+
+function idleCallback(work: () => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(work, { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
