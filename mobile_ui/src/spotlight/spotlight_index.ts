@@ -1,7 +1,8 @@
 // The search index of one list of local items: their normalized texts, dates and keys, worked out once
 // per list (in slices at idle time, or at once when a query needs them), so a keystroke pays only for
-// the comparisons. It ranks exactly as `rankItems` followed by `groupRanked`, but keeps only the best
-// few of each kind instead of sorting every match.
+// the comparisons. It ranks exactly as `rankItems` followed by `groupRanked`, but finds only the best
+// few of each kind: each kind's items are kept in the order that breaks ties (newer first, then title,
+// then list order), and a walk down it stops once no item further down can score above the few found.
 import {
   normalize,
   preparedText,
@@ -47,6 +48,13 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _titles: Set<string> | null = null;
   /** The candidates of the last query, by its words. */
   private _lastCandidates: { words: readonly string[]; items: number[] } | null = null;
+  /** Each kind's items in the order that breaks ties between equal scores, and every item by title. */
+  private _orders: { byKind: Map<string, Int32Array>; byTitle: Int32Array } | null = null;
+  /** Each item's key's items. */
+  private _byKey: Map<string, number[]> | null = null;
+  /** The items of the query under way stamped with its number (candidates, then those ranked aside). */
+  private _stamp: Int32Array | null = null;
+  private _stampOf = 0;
 
   private constructor(readonly items: readonly T[]) {}
 
@@ -74,8 +82,10 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     let cancel = () => {};
     const step = () => {
       if (this.ready) {
-        // The last slice: the texts joined for the scan, so the first keystroke does not join them.
+        // The last slice: the texts joined for the scan and the orders of the walk, so the first
+        // keystroke does not make them.
         this._allText();
+        this._orderings();
         this._idle = null;
         return;
       }
@@ -136,6 +146,17 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     return out;
   }
 
+  /**
+   * The candidates when the last query's narrow them down; otherwise none: the walk checks the items it
+   * comes to, and keeps what it found for the next query when it came to every item.
+   */
+  private _narrowed(words: readonly string[]): number[] | null {
+    const last = this._lastCandidates;
+    if (last && last.words.every((w) => words.some((n) => n.includes(w)))) return this._candidates(words);
+    this._lastCandidates = null;
+    return null;
+  }
+
   private _scan(words: readonly string[]): number[] {
     const { text, starts } = this._allText();
     const first = words[0]!;
@@ -163,6 +184,54 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     return this._titles.has(q);
   }
 
+  /** The orders of the walk, made once the items are prepared. */
+  private _orderings(): { byKind: Map<string, Int32Array>; byTitle: Int32Array } {
+    if (this._orders) return this._orders;
+    this._prepareTo(this.items.length);
+    const items = this.items;
+    const at = this._at;
+    const all = Array.from({ length: items.length }, (_, i) => i);
+    all.sort((a, b) => {
+      if (at[a] !== at[b]) return at[b]! - at[a]!;
+      const ta = items[a]!.title;
+      const tb = items[b]!.title;
+      if (ta !== tb) return ta < tb ? -1 : 1;
+      return a - b;
+    });
+    const lists = new Map<string, number[]>();
+    for (const i of all) {
+      const kind = items[i]!.kind;
+      let list = lists.get(kind);
+      if (!list) lists.set(kind, (list = []));
+      list.push(i);
+    }
+    const texts = this._texts;
+    const byTitle = Int32Array.from(all).sort((a, b) => {
+      const ta = texts[a]!.t;
+      const tb = texts[b]!.t;
+      return ta < tb ? -1 : ta > tb ? 1 : 0;
+    });
+    const byKind = new Map([...lists].map(([k, list]) => [k, Int32Array.from(list)]));
+    this._orders = { byKind, byTitle };
+    return this._orders;
+  }
+
+  /** The items whose normalized title begins with `q`: a range of the titles' order. */
+  private _titleRange(q: string): [number, number] {
+    const byTitle = this._orderings().byTitle;
+    const texts = this._texts;
+    let lo = 0;
+    let hi = byTitle.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (texts[byTitle[mid]!]!.t < q) lo = mid + 1;
+      else hi = mid;
+    }
+    let end = lo;
+    while (end < byTitle.length && texts[byTitle[end]!]!.t.startsWith(q)) end++;
+    return [lo, end];
+  }
+
   /**
    * The best `limit` matches of `query` of each kind in `kinds` (only `kind` when given), in the order of
    * `kinds`, best first, empty kinds left out; recently opened items (by key) gain 8.
@@ -181,16 +250,23 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const best = new Map<string, Ranked[]>();
     const items = this.items;
     const texts = this._texts;
-    for (const i of this._candidates(words)) {
+    const candidates = this._narrowed(words);
+    const rank = (i: number) => {
       const kind = items[i]!.kind;
-      if (!wanted.has(kind)) continue;
+      if (!wanted.has(kind)) return;
       let score = scorePrepared(texts[i]!, q, words);
-      if (score === 0) continue;
+      if (score === 0) return;
       const key = this._keys[i];
       if (key !== null && recentKeys.has(key)) score += 8;
       let list = best.get(kind);
       if (!list) best.set(kind, (list = []));
       this._keep(list, { index: i, score, at: this._at[i]! }, limit);
+    };
+    if (candidates !== null && candidates.length * 8 <= items.length) {
+      // Few candidates: each is scored.
+      for (const i of candidates) rank(i);
+    } else {
+      this._walk(q, words, candidates, recentKeys, kinds, limit, best, rank);
     }
     const out: [string, T[]][] = [];
     for (const kind of kinds) {
@@ -198,6 +274,93 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       if (list && list.length > 0) out.push([kind, list.map((r) => items[r.index]!)]);
     }
     return out;
+  }
+
+  /**
+   * Ranks many candidates by walking each kind's order. The items that may score above the rest (the
+   * recently opened ones, and those whose title begins with the query when they are few) are ranked
+   * aside first; every other item scores at most 90 (its title begins with the query) or 75 (it holds it
+   * further in), so a kind's walk ends once it holds `limit` items scoring that much, as any item further
+   * down, scoring no more, comes after them.
+   */
+  private _walk(
+    q: string,
+    words: readonly string[],
+    candidates: readonly number[] | null,
+    recentKeys: ReadonlySet<string>,
+    kinds: readonly string[],
+    limit: number,
+    best: Map<string, Ranked[]>,
+    rank: (i: number) => void,
+  ): void {
+    const n = this.items.length;
+    if (!this._stamp || this._stamp.length !== n) this._stamp = new Int32Array(n);
+    const stamp = this._stamp;
+    // Two numbers per query: one marks its candidates, the next those ranked aside.
+    this._stampOf += 2;
+    const candidate = this._stampOf;
+    const aside = candidate + 1;
+    // Without the candidates at hand, an item is checked for the words when the walk comes to it.
+    const texts = this._texts;
+    const holds = (i: number) => {
+      if (candidates !== null) return stamp[i] === candidate;
+      const p = texts[i]!;
+      const hay = p.all ?? p.t;
+      for (const w of words) if (!hay.includes(w)) return false;
+      return true;
+    };
+    if (candidates !== null) for (const i of candidates) stamp[i] = candidate;
+    const asideOne = (i: number) => {
+      if (stamp[i] === aside || !holds(i)) return;
+      stamp[i] = aside;
+      rank(i);
+    };
+    if (recentKeys.size > 0) {
+      if (!this._byKey) {
+        this._byKey = new Map();
+        this._keys.forEach((k, i) => {
+          if (k === null) return;
+          const list = this._byKey!.get(k);
+          if (list) list.push(i);
+          else this._byKey!.set(k, [i]);
+        });
+      }
+      for (const key of recentKeys) for (const i of this._byKey.get(key) ?? []) asideOne(i);
+    }
+    const [from, to] = this._titleRange(q);
+    let bound = 75;
+    if (to - from <= limit * 8) {
+      const byTitle = this._orderings().byTitle;
+      for (let r = from; r < to; r++) asideOne(byTitle[r]!);
+    } else {
+      bound = 90;
+      // A title equal to the query scores 100: those are ranked aside, and found among the first of the
+      // range (a title beginning with the query comes after the query itself).
+      const byTitle = this._orderings().byTitle;
+      for (let r = from; r < to && this._texts[byTitle[r]!]!.t === q; r++) asideOne(byTitle[r]!);
+    }
+    const byKind = this._orderings().byKind;
+    let everyItem = candidates === null && [...byKind.keys()].every((k) => kinds.includes(k));
+    const found: number[] = [];
+    for (const kind of kinds) {
+      const order = byKind.get(kind);
+      if (!order) continue;
+      for (let r = 0; r < order.length; r++) {
+        const list = best.get(kind);
+        if (list && list.length === limit && list[limit - 1]!.score >= bound) {
+          everyItem = false;
+          break;
+        }
+        const i = order[r]!;
+        if (stamp[i] === aside) {
+          if (everyItem) found.push(i);
+        } else if (holds(i)) {
+          if (everyItem) found.push(i);
+          rank(i);
+        }
+      }
+    }
+    if (everyItem) this._lastCandidates = { words, items: found.sort((a, b) => a - b) };
   }
 
   /** The order of `rankItems`: score, then newer first, then title, then list order. */
