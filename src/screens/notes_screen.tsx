@@ -3,7 +3,6 @@
 // 600 px (the embedded note page) or as a page of its own. It renders `_NotesScreenState`.
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -11,8 +10,6 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
-import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
-import PushPin from '@mui/icons-material/PushPin';
 import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -440,7 +437,14 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
     // The toolkit's icons ease their fill in; a transition on every icon of every entering row makes the
     // browser's style pass over those rows about twice as long, and a row's colours never change in place.
-    '& .qv-note svg': { transition: 'none' },
+    '& .qv-note svg': {
+      transition: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+    },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
     // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
     ...plainButtonRules(t, '.qv-note'),
@@ -496,6 +500,32 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   } as const;
 }
 
+// The rows' icons as plain vector images: the toolkit's icon component is a styled one, whose style
+// resolution costs every row that scrolls in. The shapes are the toolkit's own (the same names).
+const rowIcons = {
+  text: 'M8 16h8v2H8zm0-4h8v2H8zm6-10H6c-1.1 0-2 .9-2 2v16c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5z',
+  checklist:
+    'M22 8c0-.55-.45-1-1-1h-7c-.55 0-1 .45-1 1s.45 1 1 1h7c.55 0 1-.45 1-1m-9 8c0 .55.45 1 1 1h7c.55 0 1-.45 1-1s-.45-1-1-1h-7c-.55 0-1 .45-1 1M10.47 4.63c.39.39.39 1.02 0 1.41l-4.23 4.25c-.39.39-1.02.39-1.42 0L2.7 8.16a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0l1.42 1.42 3.54-3.54c.38-.38 1.02-.38 1.4 0m.01 8.01c.39.39.39 1.02 0 1.41L6.25 18.3c-.39.39-1.02.39-1.42 0L2.7 16.16c-.39-.39-.39-1.02 0-1.41s1.02-.39 1.41 0l1.42 1.42 3.54-3.54c.38-.38 1.02-.38 1.41.01',
+  daily:
+    'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V10h16zm0-13H4V5h16z',
+  more: 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+  pin: 'M16 9V4h1c.55 0 1-.45 1-1s-.45-1-1-1H7c-.55 0-1 .45-1 1s.45 1 1 1h1v5c0 1.66-1.34 3-3 3v2h5.97v7l1 1 1-1v-7H19v-2c-1.66 0-3-1.34-3-3',
+} as const;
+
+function RowIcon({ path, className, pinned }: { path: string; className?: string; pinned?: boolean }) {
+  return (
+    <svg
+      className={className}
+      data-pinned={pinned || undefined}
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
 interface NoteRowProps {
   note: NoteSummary;
   folder: string | null;
@@ -515,11 +545,7 @@ const NoteRow = memo(function NoteRow({
   onMenu,
 }: NoteRowProps) {
   const { fired, handlers } = useLongPress(() => onMenu(n));
-  const Kind = n.isDaily
-    ? CalendarTodayOutlined
-    : n.kind === 'checklist'
-      ? ChecklistRounded
-      : DescriptionOutlined;
+  const kind = n.isDaily ? rowIcons.daily : n.kind === 'checklist' ? rowIcons.checklist : rowIcons.text;
   const preview = n.preview.trim();
   const meta = [folder, checklist, ...n.tags.filter((tag) => tag !== 'daily').map((tag) => `#${tag}`)]
     .filter((p): p is string => p !== null && p !== '')
@@ -534,10 +560,10 @@ const NoteRow = memo(function NoteRow({
           if (!fired.current) onTap(n);
         }}
       >
-        <Kind className="qv-note-kind" data-pinned={n.isPinned || undefined} aria-hidden />
+        <RowIcon path={kind} className="qv-note-kind" pinned={n.isPinned} />
         <span className="qv-note-text">
           <span className="qv-note-title">
-            {n.isPinned && <PushPin className="qv-note-pin" aria-hidden />}
+            {n.isPinned && <RowIcon path={rowIcons.pin} className="qv-note-pin" />}
             <span>{n.displayTitle}</span>
           </span>
           {preview !== '' && <span className="qv-note-preview">{preview}</span>}
@@ -552,7 +578,7 @@ const NoteRow = memo(function NoteRow({
         title={menuLabel}
         onClick={() => onMenu(n)}
       >
-        <MoreHorizRounded />
+        <RowIcon path={rowIcons.more} />
       </button>
     </div>
   );
