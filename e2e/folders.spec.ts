@@ -166,7 +166,11 @@ test('two folders of the same name are merged into one', async ({ page }) => {
   await page.getByRole('button', { name: 'Save' }).click();
   const card = page.getByTestId('folders-duplicates-card');
   await expect(card).toContainText('1 folder name is used twice');
-  await card.getByRole('button', { name: 'Merge duplicates' }).click();
+  // At 390 wide the button's label is drawn whole, not cut to "Merge duplic…".
+  const merge = card.getByRole('button', { name: 'Merge duplicates' });
+  const label = merge.getByText('Merge duplicates', { exact: true });
+  expect(await label.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await merge.click();
   await page
     .getByRole('dialog', { name: 'Merge duplicate folders?' })
     .getByRole('button', { name: 'Merge' })

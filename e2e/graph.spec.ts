@@ -58,6 +58,57 @@ async function drawnAt(page: Page, at: GraphPoint): Promise<boolean> {
   }, at);
 }
 
+/**
+ * How far the middle of what the canvas draws lies from the canvas's middle, as a share of its width and
+ * height; read from the pixels, so it does not rest on the app's own fitting.
+ */
+async function drawnOffCentre(page: Page): Promise<{ x: number; y: number }> {
+  return page.getByTestId('graph-surface').evaluate((surface) => {
+    const canvas = surface.querySelector('canvas')!;
+    const { width, height } = canvas;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const background = (i: number) =>
+      data[i] === data[0] && data[i + 1] === data[1] && data[i + 2] === data[2] && data[i + 3] === data[3];
+    let [x0, y0, x1, y1] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (background((y * width + x) * 4)) continue;
+        x0 = Math.min(x0, x);
+        x1 = Math.max(x1, x);
+        y0 = Math.min(y0, y);
+        y1 = Math.max(y1, y);
+      }
+    }
+    if (x1 < 0) return { x: Infinity, y: Infinity };
+    return { x: (x0 + x1) / 2 / width - 0.5, y: (y0 + y1) / 2 / height - 0.5 };
+  });
+}
+
+/** The drawing, once laid out and fitted, sits in the middle of the viewer (within 5 %). */
+async function expectCentred(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const off = await drawnOffCentre(page);
+      return Math.max(Math.abs(off.x), Math.abs(off.y));
+    })
+    .toBeLessThan(0.05);
+}
+
+test('the first fit centres the graph in the viewer: opened cold, with tags, and after a reload', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/graph');
+  await expect(page.getByTestId('graph-count')).toBeVisible();
+  await expectCentred(page);
+  await page.getByRole('button', { name: 'Show tags' }).click();
+  await expect(page.getByRole('button', { name: 'Hide tags' })).toBeVisible();
+  await expectCentred(page);
+  await page.reload();
+  await expect(page.getByTestId('graph-count')).toBeVisible();
+  await expectCentred(page);
+});
+
 test('the whole library draws, and a tapped dot opens its note or its link', async ({ page }) => {
   await signIn(page);
   await page.getByRole('tab', { name: 'More', exact: true }).click();

@@ -122,8 +122,15 @@ test('Share where the browser has no share sheet copies the link and says so', a
   expect(copied).toMatch(/^https?:\/\//);
 });
 
-test('Back under an announcement banner goes back', async ({ page }) => {
+test('Back under an announcement banner goes back, the banner alone keeping clear of the notch', async ({
+  page,
+}) => {
   await signIn(page);
+  // A phone with a notch: 47 at the top.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+  await page.goto('/devices');
+  const gapWithoutBanner = (await page.getByRole('button', { name: 'Back' }).first().boundingBox())!.y - 47;
   const res = await page.request.put(`${serviceUrl}/__test/release-config`, {
     data: {
       android: { latest: '1.0.1+2', url: 'https://store.example/quiverly' },
@@ -137,6 +144,10 @@ test('Back under an announcement banner goes back', async ({ page }) => {
   await expect(page).toHaveURL(/\/devices$/);
   const back = page.getByRole('button', { name: 'Back' }).first();
   const box = (await back.boundingBox())!;
+  // The banner takes the inset; the page below it does not add it again.
+  const banner = (await page.getByTestId('announcement-banner').boundingBox())!;
+  expect(banner.height).toBeGreaterThan(47);
+  expect(Math.abs(box.y - (banner.y + banner.height) - gapWithoutBanner)).toBeLessThanOrEqual(1);
   // A finger on the point where Back is drawn reaches Back.
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page).toHaveURL(/\/settings$/);
