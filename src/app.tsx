@@ -34,8 +34,8 @@ import { ReleaseGate } from './release/release_gate';
 import { Catalog } from './catalog';
 import { lazyScreen } from './lazy_screen';
 import { clearAccountData, registerAccountData } from './account_data';
-import { keptDrafts } from './kept_drafts';
-import { newNoteDraftKey } from './notes/note_drafts';
+import { keptDraftsNow, loadKeptDrafts } from './kept_drafts_start';
+import { newNoteDraftKey } from './notes/note_draft_key';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
 import './spotlight/quiverly_spotlight_cache';
@@ -195,6 +195,8 @@ export class _QuiverlyAppState extends ChangeNotifier {
 
   /** Reads back the account's unsent text; note text that came back is offered at once. */
   async _openKeptDrafts(session: StoredSession): Promise<void> {
+    const keptDrafts = keptDraftsNow() ?? (await loadKeptDrafts().catch(() => null));
+    if (keptDrafts === null) return;
     const restored = await keptDrafts.open(session.accountEmail).catch(() => false);
     if (!restored || this.disposed || this._auth.session !== session) return;
     // The note typed in last; the others come back, each with its banner, when they are opened.

@@ -8,7 +8,8 @@
 // it back. Another account signing in deletes it unread. Without a secure store (tests) the shelves live
 // in memory only and are cleared at every end of a session.
 import type { SecureStorage } from './auth/secure_storage';
-import { registerAccountData, type SessionEnd } from './account_data';
+import type { SessionEnd } from './account_data';
+import { keptDraftsLoaded } from './kept_drafts_start';
 
 export const keptDraftsKey = 'kept-drafts';
 
@@ -231,4 +232,6 @@ export class KeptDrafts {
 /** The app's one store of unsent text. */
 export const keptDrafts = new KeptDrafts();
 
-registerAccountData('unsent text', (end) => keptDrafts.close(end));
+// The store start-up named (now, or when it does), and the place on the list of account data, are kept
+// by `kept_drafts_start.ts`, which the start screens carry without this code.
+keptDraftsLoaded(keptDrafts);

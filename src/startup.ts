@@ -5,7 +5,7 @@ import { loadChosenIconPack } from '../mobile_ui/src/widgets/icon_pack';
 import { AuthController } from './auth/auth_controller';
 import { AuthLinks, BrowserSignInLinkChannel, type SignInLinkChannel } from './auth/auth_links';
 import { SecureTokenStore } from './auth/secure_token_store';
-import { keptDrafts } from './kept_drafts';
+import { keepDraftsIn, loadKeptDrafts } from './kept_drafts_start';
 import { type ReminderHub, type ShareIntake, type WidgetHub } from './app_services';
 import { appReminders, appWidgets } from './deferred_services';
 import { LocaleController } from './locale_controller';
@@ -85,8 +85,10 @@ export async function startApp(deps: StartupDeps = browserStartupDeps()): Promis
     Preferences.load(deps.keyValueStore),
     // Unsent text of the stored session's account is back before any screen reads it.
     auth.load().then(async () => {
-      keptDrafts.attach(auth.store.storage);
-      if (auth.session) await keptDrafts.open(auth.session.accountEmail).catch(() => false);
+      keepDraftsIn(auth.store.storage);
+      if (!auth.session) return;
+      const keptDrafts = await loadKeptDrafts();
+      await keptDrafts.open(auth.session.accountEmail).catch(() => false);
     }),
     LocaleController.load(deps.keyValueStore, deps.deviceLanguages),
     share.initialize(),

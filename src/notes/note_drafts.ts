@@ -3,9 +3,9 @@
 // `kept_drafts.ts`). A draft keeps the revision it was typed against and the text of a save whose answer
 // never came, so a newer copy on the service is told from one that holds this very text.
 import { keptDrafts } from '../kept_drafts';
+import { newNoteDraftKey } from './note_draft_key';
 
-/** The key of the one draft slot that all notes not created yet share. */
-export const newNoteDraftKey = '__new__';
+export { newNoteDraftKey };
 
 /** Title and body of a save that was sent but not confirmed. */
 export interface SentText {

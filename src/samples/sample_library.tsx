@@ -21,7 +21,7 @@ import { useAppTokens, type AppTokens } from '../../mobile_ui/src/theme/app_toke
 import { cssAt, cssColor, type Argb } from '../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import type { PersonaStatus, PersonaSummary } from '../api/folder_records';
 import { showErrorToast } from '../friendly_error';
 import {

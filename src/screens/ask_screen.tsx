@@ -15,7 +15,7 @@ import '../../l10n/gen/app_localizations_en_screens';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import type { AskAnswer, AskCitation } from '../api/ask_records';

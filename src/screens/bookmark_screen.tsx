@@ -29,7 +29,7 @@ import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppDatePicker, showAppTimePicker } from '../../mobile_ui/src/widgets/adaptive_pickers';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';

@@ -21,7 +21,7 @@ import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_cont
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { useLongPress } from '../../mobile_ui/src/widgets/long_press';
 import type { CanvasSummary } from '../api/board_records';
 import { friendlyError, showErrorToast } from '../friendly_error';

@@ -14,7 +14,7 @@ import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_cont
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import type { JsonObject } from '../api/json_read';
 import type { AuthController } from '../auth/auth_controller';
 import { showErrorToast } from '../friendly_error';

@@ -48,7 +48,7 @@ import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { showErrorToastWithId } from '../../mobile_ui/src/widgets/error_sheets';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { Collection, FolderCount } from '../api/folder_records';

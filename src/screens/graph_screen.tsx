@@ -33,7 +33,7 @@ import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens, type AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor, withOpacity } from '../../mobile_ui/src/theme/color';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { AppBarTextAction, iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
 import type { GraphNode, LibraryGraph } from '../api/board_records';
 import { friendlyError } from '../friendly_error';

@@ -14,7 +14,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';

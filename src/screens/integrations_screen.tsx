@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor, type Argb } from '../../mobile_ui/src/theme/color';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyError } from '../friendly_error';

@@ -15,7 +15,7 @@ import { Sounds } from '../../mobile_ui/src/sounds/sounds';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';

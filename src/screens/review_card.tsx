@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { _ReviewCardState, type ReviewApi } from './review_screen_state';
 
 export type ReviewCardApi = Pick<ReviewApi, 'dailyReview'>;

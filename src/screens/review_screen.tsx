@@ -15,7 +15,7 @@ import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_cont
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import type { ReviewItem } from '../api/review_records';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { LargeTitlePage } from '../widgets/large_title_page';

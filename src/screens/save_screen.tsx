@@ -17,7 +17,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import type { Bookmark } from '../api/bookmark_records';
 import { friendlyError } from '../friendly_error';
 import { bcp47 } from '../library/short_date';

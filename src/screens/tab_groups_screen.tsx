@@ -22,7 +22,7 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menus';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { useLongPress } from '../../mobile_ui/src/widgets/long_press';
 import { unicodeHost } from '../library/unicode_host';
 import { platformClipboard } from '../add_link';

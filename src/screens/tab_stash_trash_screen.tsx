@@ -11,7 +11,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import type { TabSession } from '../api/tab_session_records';
 import { friendlyError, showErrorToast } from '../friendly_error';
 import { LargeTitlePage } from '../widgets/large_title_page';

@@ -23,7 +23,7 @@ import { cssColor } from '../../mobile_ui/src/theme/color';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
-import { GlassCard } from '../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { TrashBatch } from '../api/folder_records';
 import { friendlyError, showErrorToast } from '../friendly_error';

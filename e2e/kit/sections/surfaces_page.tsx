@@ -5,7 +5,8 @@ import { cssAt, cssColor, withOpacity } from '../../../mobile_ui/src/theme/color
 import { AppIcon } from '../../../mobile_ui/src/widgets/app_icon';
 import type { ShellIcon } from '../../../mobile_ui/src/widgets/icon_pack';
 import { EmptyState } from '../../../mobile_ui/src/widgets/empty_state';
-import { GlassCard, GlassPanel } from '../../../mobile_ui/src/widgets/glass';
+import { GlassPanel } from '../../../mobile_ui/src/widgets/glass';
+import { GlassCard } from '../../../mobile_ui/src/widgets/glass_card';
 import { NudgeChip, NudgeRow } from '../../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../../mobile_ui/src/widgets/pill_button';
 import { PillTabBar } from '../../../mobile_ui/src/widgets/pill_tab_bar';

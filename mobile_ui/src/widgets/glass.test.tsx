@@ -2,7 +2,8 @@ import Dialog from '@mui/material/Dialog';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTokens } from '../theme/app_tokens';
-import { backdropGlows, GlassCard, GlassPanel, glassPanelStyle, wallpaperFadeStops } from './glass';
+import { backdropGlows, GlassPanel, glassPanelStyle, wallpaperFadeStops } from './glass';
+import { GlassCard } from './glass_card';
 import { withKitTheme } from './test_theme';
 
 const blue = 0xff1b6eab;

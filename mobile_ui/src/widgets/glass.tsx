@@ -1,6 +1,6 @@
-// The kit's translucent surfaces: GlassPanel, GlassCard, the page background GlowBackdrop and the page
-// wrapper FullScreenPage.
-import ButtonBase from '@mui/material/ButtonBase';
+// The kit's translucent surfaces: GlassPanel, the page background GlowBackdrop and the page wrapper
+// FullScreenPage. The tappable GlassCard is in `glass_card.tsx`, so the screens without one (sign-in)
+// do not carry its long press.
 import {
   createContext,
   useContext,
@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { AppTokens, cssBoxShadows, useAppTokens } from '../theme/app_tokens';
 import { alphaBlend, cssColor, white, withOpacity, type Argb } from '../theme/color';
-import { useLongPress } from './long_press';
 import { useElementSize, type ElementSize } from './use_element_size';
 
 /** Padding as CSS accepts it (a number is pixels on every side). */
@@ -157,63 +156,6 @@ export function GlassPanel({
         />
       )}
     </div>
-  );
-}
-
-export interface GlassCardProps {
-  children?: ReactNode;
-  padding?: Padding;
-  onTap?: () => void;
-  onLongPress?: () => void;
-  color?: Argb | null;
-  borderColor?: Argb | null;
-  /** Accessible name of a tappable card. */
-  label?: string;
-  style?: CSSProperties;
-}
-
-/** A glass panel with the card radius; with callbacks it takes taps and long presses. */
-export function GlassCard({
-  children,
-  padding,
-  onTap,
-  onLongPress,
-  color,
-  borderColor,
-  label,
-  style,
-}: GlassCardProps): ReactNode {
-  const t = useAppTokens();
-  const press = useLongPress(onLongPress);
-  const panel = (
-    <GlassPanel padding={padding} radius={t.radiusCard} color={color} borderColor={borderColor}>
-      {children}
-    </GlassPanel>
-  );
-  if (!onTap && !onLongPress) return <div style={style}>{panel}</div>;
-  return (
-    <ButtonBase
-      component="div"
-      aria-label={label}
-      {...press.handlers}
-      onClick={() => {
-        if (press.fired.current) {
-          press.fired.current = false;
-          return;
-        }
-        onTap?.();
-      }}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'inherit',
-        borderRadius: `${t.radiusCard}px`,
-        '& .MuiTouchRipple-root': { borderRadius: `${t.radiusCard}px`, overflow: 'hidden' },
-      }}
-      style={style}
-    >
-      {panel}
-    </ButtonBase>
   );
 }
 
