@@ -1,33 +1,15 @@
 // The release gate wraps the whole app. It draws its child at once and fetches the release document in the
 // background, once per start; only a document that was read changes anything: the update-required screen
-// in place of the app, or the announcement banner and the update card laid over it. The views load with
-// the first notice, so the first screen never pays for them.
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { useAppLocalizations } from '../../l10n';
+// in place of the app, or the announcement banner and the update card laid over it. Its logic and views
+// (`release_gate_view.tsx`) come after the start screen's first draw, the notices with the first one
+// shown, so the first screen never pays for them.
+import { useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
-import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { releaseApiBase } from '../config';
 import { browserKeyValueStore } from '../platform/key_value_store';
 import { browserUrlLauncher } from '../platform/url_launcher';
 import { whenStartDrawn } from '../widgets/start_drawn';
 import type { _ReleaseGateState, ReleaseGateDeps } from './release_gate_state';
-
-const UpdateRequired = lazy(() => import('./release_notices').then((m) => ({ default: m.UpdateRequired })));
-const UpdateAvailableCard = lazy(() =>
-  import('./release_notices').then((m) => ({ default: m.UpdateAvailableCard })),
-);
-const AnnouncementBanner = lazy(() =>
-  import('./release_notices').then((m) => ({ default: m.AnnouncementBanner })),
-);
 
 function defaultDeps(documentUrl: (base: string) => string): ReleaseGateDeps {
   return {
@@ -48,42 +30,24 @@ export interface ReleaseGateProps {
 /** The CSS variable that holds the banner's height; the app's frame starts below it. */
 export const bannerHeightVariable = '--announcement-height';
 
-/**
- * Keeps the banner's height in `bannerHeightVariable` on the root element while `box` holds the banner, so
- * the app is pushed down by it rather than lying under it.
- */
-function useBannerHeight(box: RefObject<HTMLDivElement | null>, shown: boolean): void {
-  useLayoutEffect(() => {
-    const el = box.current;
-    const root = document.documentElement;
-    if (!shown || !el) return;
-    const read = () => root.style.setProperty(bannerHeightVariable, `${el.getBoundingClientRect().height}px`);
-    read();
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    ro?.observe(el);
-    return () => {
-      ro?.disconnect();
-      root.style.removeProperty(bannerHeightVariable);
-    };
-  }, [box, shown]);
-}
-
 export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps): ReactNode {
-  const l = useAppLocalizations();
-  // The gate's logic arrives in its own chunk once the start screen has drawn; until it has read a document the
-  // gate shows its child alone.
-  const [state, setState] = useState<_ReleaseGateState | null>(null);
-  useListenable(state);
+  // The gate's logic and its views arrive in their own chunks once the start screen has drawn; until it has
+  // read a document the gate shows its child alone.
+  const [gate, setGate] = useState<{
+    state: _ReleaseGateState;
+    views: typeof import('./release_gate_view');
+  } | null>(null);
+  useListenable(gate?.state ?? null);
   useEffect(() => {
     let alive = true;
     let made: _ReleaseGateState | null = null;
     const cancel = whenStartDrawn(
       () =>
-        void import('./release_gate_state')
-          .then((m) => {
+        void Promise.all([import('./release_gate_state'), import('./release_gate_view')])
+          .then(([m, views]) => {
             if (!alive) return;
             made = new m._ReleaseGateState(deps(m.releaseDocumentUrl));
-            setState(made);
+            setGate({ state: made, views });
             void made._load();
           })
           .catch(() => undefined),
@@ -96,11 +60,8 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
     // The dependencies are read once: the gate fetches once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const bannerBox = useRef<HTMLDivElement>(null);
-  const bannerShown = state !== null && state.view.kind === 'notices' && state.view.banner !== null;
-  useBannerHeight(bannerBox, bannerShown);
 
-  if (state === null)
+  if (gate === null)
     return (
       <>
         {null}
@@ -108,57 +69,14 @@ export function ReleaseGate({ children, deps = defaultDeps }: ReleaseGateProps):
         {null}
       </>
     );
-  const open = (url: string | null) => {
-    void state._open(url).then((opened) => {
-      if (!opened) showAppToast(l.errorUnknown, { error: true });
-    });
-  };
-  // A store link that cannot be opened from here is said on the notice itself, not as a failure.
-  const openStore = (url: string | null) => {
-    void state._openStore(url).then((outcome) => {
-      if (outcome === 'refused') showAppToast(l.errorUnknown, { error: true });
-    });
-  };
-
-  const view = state.view;
-  if (view.kind === 'required') {
-    return (
-      <Suspense fallback={null}>
-        <UpdateRequired
-          message={view.message}
-          onUpdate={() => openStore(view.decision.url)}
-          storeUnreachable={state._storeUnreachable}
-        />
-      </Suspense>
-    );
-  }
-  const banner = view.kind === 'notices' ? view.banner : null;
-  const card = view.kind === 'notices' ? view.card : null;
+  const { state, views } = gate;
+  if (state.view.kind === 'required') return <views.UpdateRequired state={state} />;
   // The child keeps its place among the slots, so a notice coming or going never remounts the app.
   return (
     <>
-      {banner && (
-        <div ref={bannerBox}>
-          <Suspense fallback={null}>
-            <AnnouncementBanner
-              announcement={banner}
-              onDismiss={() => state.dismissAnnouncement()}
-              onOpen={banner.link !== null ? () => open(banner.link) : null}
-            />
-          </Suspense>
-        </div>
-      )}
+      <views.BannerSlot state={state} />
       {children}
-      {card && card.version !== null && (
-        <Suspense fallback={null}>
-          <UpdateAvailableCard
-            version={card.version}
-            onUpdate={() => openStore(card.url)}
-            onDismiss={() => state.dismissUpdate()}
-            storeUnreachable={state._storeUnreachable}
-          />
-        </Suspense>
-      )}
+      <views.CardSlot state={state} />
     </>
   );
 }
