@@ -7,7 +7,7 @@ import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../l10n';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { showAppToast } from '../mobile_ui/src/widgets/feedback';
-import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
+import { showKitModal } from '../mobile_ui/src/widgets/kit_modal';
 import { expectPageResult } from './page_result';
 import { SharedItem } from './share/shared_item';
 

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { ValueNotifier } from '../mobile_ui/src/change_notifier';
 import { useListenable } from '../mobile_ui/src/use_listenable';
 import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs';
-import type { KitModalProps } from '../mobile_ui/src/widgets/kit_host';
+import type { KitModalProps } from '../mobile_ui/src/widgets/kit_modal';
 import { KitTextField } from '../mobile_ui/src/widgets/kit_text_field';
 import '../l10n/gen/app_localizations_en_library';
 

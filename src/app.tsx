@@ -35,7 +35,6 @@ import { Catalog } from './catalog';
 import { lazyScreen } from './lazy_screen';
 import { clearAccountData, registerAccountData } from './account_data';
 import { keptDraftsNow, loadKeptDrafts } from './kept_drafts_start';
-import { newNoteDraftKey } from './notes/note_draft_key';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
 import './spotlight/quiverly_spotlight_cache';
@@ -200,10 +199,8 @@ export class _QuiverlyAppState extends ChangeNotifier {
     const restored = await keptDrafts.open(session.accountEmail).catch(() => false);
     if (!restored || this.disposed || this._auth.session !== session) return;
     // The note typed in last; the others come back, each with its banner, when they are opened.
-    const key = keptDrafts.keys('notes').at(-1);
-    if (key === undefined) return;
-    if (key === newNoteDraftKey) this.keptTextOffer.value = '/notes/new';
-    else if (/^[0-9a-f]{24}$/.test(key)) this.keptTextOffer.value = `/notes/${key}`;
+    const page = keptDrafts.lastNotePage();
+    if (page !== null) this.keptTextOffer.value = page;
   }
 
   _connectWidgets(): void {

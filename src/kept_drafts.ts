@@ -10,6 +10,7 @@
 import type { SecureStorage } from './auth/secure_storage';
 import type { SessionEnd } from './account_data';
 import { keptDraftsLoaded } from './kept_drafts_start';
+import { newNoteDraftKey } from './notes/note_draft_key';
 
 export const keptDraftsKey = 'kept-drafts';
 
@@ -125,6 +126,13 @@ export class KeptDrafts {
     if (shelf !== undefined) return (shelf as DraftShelf<unknown>).keys();
     const kept = this._unclaimed.get(name);
     return typeof kept === 'object' && kept !== null && !Array.isArray(kept) ? Object.keys(kept) : [];
+  }
+
+  /** The page of the note typed in last, if its text is kept: a new note's, or a saved one's by id. */
+  lastNotePage(): string | null {
+    const key = this.keys('notes').at(-1);
+    if (key === newNoteDraftKey) return '/notes/new';
+    return key !== undefined && /^[0-9a-f]{24}$/.test(key) ? `/notes/${key}` : null;
   }
 
   /** Whether any shelf holds a draft. */

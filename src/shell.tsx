@@ -6,7 +6,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
-import { showKitModal } from '../mobile_ui/src/widgets/kit_host';
+import { showKitModal } from '../mobile_ui/src/widgets/kit_modal';
 import { PillTabBar, type PillTabItem } from '../mobile_ui/src/widgets/pill_tab_bar';
 import { addLink } from './add_link';
 import type { BookmarkCounts } from './api/bookmark_endpoints';

@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal } from '../../mobile_ui/src/widgets/kit_modal';
 import { NudgeChip } from '../../mobile_ui/src/widgets/nudge_chip';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { BookmarkQuery } from '../api/bookmark_query';

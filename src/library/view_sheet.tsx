@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal } from '../../mobile_ui/src/widgets/kit_modal';
 import { viewFieldLabel, viewModeLabel } from './view_labels';
 import { ViewModeIcon } from './view_mode_icon';
 import { CoverPosition, ViewField, ViewMode, type ViewSettings } from './bookmark_view';

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import '../../l10n/gen/app_localizations_en_screens';
 
 /** What the folder sheet needs of the catalogue. */

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { noteOutline, type OutlineHeading } from './note_outline';
 
 function OutlineSheet({

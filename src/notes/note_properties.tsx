@@ -23,7 +23,7 @@ import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppDatePicker } from '../../mobile_ui/src/widgets/adaptive_pickers';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import type { Json } from '../api/json_read';
 import type { NoteProp } from '../api/note_records';
 import { showErrorToast } from '../friendly_error';

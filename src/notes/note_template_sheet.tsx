@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { Fragment, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import type { NoteTemplate } from '../api/note_records';
 import {

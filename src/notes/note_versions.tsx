@@ -16,7 +16,7 @@ import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { useKitColors } from '../../mobile_ui/src/widgets/kit_colors';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import type { NoteDetail, NoteVersionSummary } from '../api/note_records';
 import { friendlyError } from '../friendly_error';
 import { NoteMarkdown } from '../widgets/note_markdown';

@@ -22,7 +22,7 @@ import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialo
 import { AdaptiveSegmented } from '../../mobile_ui/src/widgets/adaptive_segmented';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import type { ApiTokenRow } from '../api/account_records';
 import type { AuthController } from '../auth/auth_controller';
 import { bcp47 } from '../library/short_date';

@@ -20,7 +20,7 @@ import { ValueNotifier } from '../../mobile_ui/src/change_notifier';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search_field';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { promptText } from '../widgets/prompt_text';
 import type { CanvasEdge, CanvasNode } from '../api/board_records';
 import type { Bookmark } from '../api/bookmark_records';

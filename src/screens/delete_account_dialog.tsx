@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n';
 import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import type { DeleteAccountAnswer } from './settings_screen_state';
 
 function DeleteAccountDialogView({

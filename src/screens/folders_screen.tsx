@@ -49,7 +49,7 @@ import { showErrorToastWithId } from '../../mobile_ui/src/widgets/error_sheets';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import type { Collection, FolderCount } from '../api/folder_records';
 import { QuiverlyApiException } from '../api/quiverly_api_exception';

@@ -21,7 +21,7 @@ import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { iosAppBar } from '../../mobile_ui/src/widgets/page_layout';
 import type { NoteTableRow, PropertyKey } from '../api/note_records';

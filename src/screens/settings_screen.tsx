@@ -68,7 +68,7 @@ import { NudgeChip, NudgeRow } from '../../mobile_ui/src/widgets/nudge_chip';
 import { IconTile, IconTileGroup, IconTileRow } from '../../mobile_ui/src/widgets/page_layout';
 import { SectionLabel } from '../../mobile_ui/src/widgets/section_label';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { PersonaPicker } from '../samples/sample_library';
 import type { PersonaApi } from '../samples/sample_library_state';
 import type { QuiverlyApi } from '../api/quiverly_api';

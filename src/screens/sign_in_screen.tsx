@@ -10,7 +10,6 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { useListenable } from '../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
-import { showKitModal } from '../../mobile_ui/src/widgets/kit_host';
 import { KitTextField } from '../../mobile_ui/src/widgets/kit_text_field';
 import type { AuthController } from '../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../auth/auth_texts';
@@ -190,9 +189,12 @@ export function SignInScreen({
   };
   const openReset = async () => {
     // The dialog's code (and the modal pieces under it) loads when it is first asked for.
-    let ResetPasswordDialog;
+    let ResetPasswordDialog, showKitModal;
     try {
-      ({ ResetPasswordDialog } = await import('./reset_password_dialog'));
+      [{ ResetPasswordDialog }, { showKitModal }] = await Promise.all([
+        import('./reset_password_dialog'),
+        import('../../mobile_ui/src/widgets/kit_modal'),
+      ]);
     } catch (e) {
       showErrorToast(texts, e);
       return;

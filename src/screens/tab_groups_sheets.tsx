@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { AdaptiveDialogAction } from '../../mobile_ui/src/widgets/adaptive_dialogs';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import type { TabSession } from '../api/tab_session_records';
 

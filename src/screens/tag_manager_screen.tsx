@@ -26,7 +26,7 @@ import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs'
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { showAppToast, toastDurations } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { PillButton } from '../../mobile_ui/src/widgets/pill_button';
 import { friendlyError } from '../friendly_error';
 import { LargeTitlePage } from '../widgets/large_title_page';

@@ -17,7 +17,7 @@ import { AdaptiveSearchField } from '../../mobile_ui/src/widgets/adaptive_search
 import { showAdaptiveActionSheet } from '../../mobile_ui/src/widgets/adaptive_menus';
 import { EmptyState } from '../../mobile_ui/src/widgets/empty_state';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 
 /** One folder as the picker offers it: its id and its full path (`Catalog.collectionPaths`). */
 export interface CollectionPath {

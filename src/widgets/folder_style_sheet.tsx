@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/gen/app_localizations';
 import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';
 import { folderColor, folderColorLabel, folderColors, folderIcons, folderLabel } from '../folder_style';

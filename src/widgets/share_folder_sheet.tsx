@@ -20,7 +20,7 @@ import { KitSheet } from '../../mobile_ui/src/widgets/kit_sheet';
 import { showConfirmDialog } from '../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../mobile_ui/src/widgets/feedback';
 import { GlassCard } from '../../mobile_ui/src/widgets/glass_card';
-import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../../mobile_ui/src/widgets/kit_modal';
 import { useOwnedController } from '../../mobile_ui/src/spotlight/use_owned_controller';
 import { useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../mobile_ui/src/theme/color';

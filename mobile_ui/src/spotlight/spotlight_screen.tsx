@@ -32,7 +32,7 @@ import { plainButtonRules } from '../widgets/plain_button_rules';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
-import { showKitModal, type KitModalProps } from '../widgets/kit_host';
+import { showKitModal, type KitModalProps } from '../widgets/kit_modal';
 import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';
 import {

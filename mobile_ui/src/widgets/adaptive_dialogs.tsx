@@ -2,7 +2,7 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { useKitColors } from './kit_colors';
-import { showKitModal } from './kit_host';
+import { showKitModal } from './kit_modal';
 
 export interface AdaptiveDialogActionProps {
   onPressed: () => void;

@@ -2,7 +2,7 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import IconButton from '@mui/material/IconButton';
 import { lazy, Suspense, useEffect, useId, useState, type ReactNode } from 'react';
-import { showKitModal } from './kit_host';
+import { showKitModal } from './kit_modal';
 import { KitTooltip } from './kit_tooltip';
 
 /** One entry of a menu or action sheet, identified by its value. */

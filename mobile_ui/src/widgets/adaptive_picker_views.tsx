@@ -8,7 +8,7 @@ import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { kitToolkitLabels } from '../kit_settings';
 import { clampPickerDates, localDate, type TimeOfDay } from './adaptive_pickers';
-import { showKitModal } from './kit_host';
+import { showKitModal } from './kit_modal';
 
 const dialogPaper = { borderRadius: '28px', overflow: 'hidden', m: 2 } as const;
 

@@ -22,7 +22,7 @@ import {
   type ProblemReport,
   type ProblemReportSender,
 } from './error_report';
-import { showKitModal, type KitModalProps } from './kit_host';
+import { showKitModal, type KitModalProps } from './kit_modal';
 import { KitSheet } from './kit_sheet';
 
 const monospace = 'ui-monospace, "SF Mono", "Roboto Mono", Menlo, Consolas, monospace';

@@ -2,14 +2,8 @@ import Dialog from '@mui/material/Dialog';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KitErrorBoundary } from './error_boundary';
-import {
-  dropAllKitOverlays,
-  KitHost,
-  openOverlayCount,
-  showKitModal,
-  showKitOverlay,
-  type KitModalProps,
-} from './kit_host';
+import { dropAllKitOverlays, KitHost, openOverlayCount, showKitOverlay } from './kit_host';
+import { showKitModal, type KitModalProps } from './kit_modal';
 
 afterEach(() => {
   act(() => dropAllKitOverlays());
