@@ -2,24 +2,24 @@
 // went while the dialog was open (its controller is disposed by then), and a further question is not
 // opened over a page that has gone.
 import { describe, expect, it } from 'vitest';
-import type { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
-import { AppLocalizationsEn } from '../../l10n';
-import { Collection, DeleteCounts, TrashBatch } from '../api/folder_records';
-import { NoteProp } from '../api/note_records';
-import { _PropertiesSheetState } from '../notes/note_properties_state';
-import { _ShareFolderSheetState } from '../widgets/share_folder_sheet_state';
-import { _ApiTokensScreenState } from './api_tokens_screen_state';
-import { _BackupsScreenState } from './backups_screen_state';
-import { _BrowseScreenState } from './browse_screen_state';
-import { _CanvasScreenState } from './canvas_screen_state';
-import { _DevicesScreenState } from './devices_screen_state';
-import { _FoldersScreenState } from './folders_screen_state';
-import { _NotesScreenState } from './notes_screen_state';
-import { _ReaderScreenState } from './reader_screen_state';
-import { _TabStashTrashScreenState } from './tab_stash_trash_screen_state';
-import { _ManageScreenState } from './tag_manager_screen_state';
-import { _TemplatesScreenState } from './templates_screen_state';
-import { _TrashScreenState } from './trash_screen_state';
+import type { ChangeNotifier } from '../mobile_ui/src/change_notifier';
+import { AppLocalizationsEn } from '../l10n';
+import { Collection, DeleteCounts, TrashBatch } from './api/folder_records';
+import { NoteProp } from './api/note_records';
+import { _PropertiesSheetState } from './notes/note_properties_state';
+import { _ShareFolderSheetState } from './widgets/share_folder_sheet_state';
+import { _ApiTokensScreenState } from './screens/api_tokens_screen_state';
+import { _BackupsScreenState } from './screens/backups_screen_state';
+import { _BrowseScreenState } from './screens/browse_screen_state';
+import { _CanvasScreenState } from './screens/canvas_screen_state';
+import { _DevicesScreenState } from './screens/devices_screen_state';
+import { _FoldersScreenState } from './screens/folders_screen_state';
+import { _NotesScreenState } from './screens/notes_screen_state';
+import { _ReaderScreenState } from './screens/reader_screen_state';
+import { _TabStashTrashScreenState } from './screens/tab_stash_trash_screen_state';
+import { _ManageScreenState } from './screens/tag_manager_screen_state';
+import { _TemplatesScreenState } from './screens/templates_screen_state';
+import { _TrashScreenState } from './screens/trash_screen_state';
 
 const l = new AppLocalizationsEn();
 
