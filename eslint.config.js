@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { layerRules } from './eslint_layers.js';
 
 export default tseslint.config(
   {
@@ -24,4 +25,5 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'e2e/**', '**/*.bench.ts'],
     rules: { 'no-console': 'off' },
   },
+  ...layerRules,
 );

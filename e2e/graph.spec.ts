@@ -3,8 +3,8 @@
 // 4× CPU throttling, with its figures printed as `figure:` lines.
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { serviceUrl } from '../playwright.config';
-import { layoutGraph, layoutSide, type GraphPoint, type LayoutGraph } from '../src/graph/graph_layout';
-import { fitGraphView } from '../src/graph/graph_view';
+import { layoutGraph, layoutSide, type GraphPoint, type LayoutGraph } from '../src/areas/graph/graph_layout';
+import { fitGraphView } from '../src/areas/graph/graph_view';
 import { pan, startRecording, stopRecording, touch } from './frame_figures';
 import { resetServiceBeforeEach, signIn } from './support';
 

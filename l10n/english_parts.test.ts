@@ -50,18 +50,21 @@ describe('the parts of the English catalogue', () => {
 
   it('carry with the sign-in screen and the library every text they read', () => {
     const all = new Set(KEYS);
-    const signIn = graph.keysRead(graph.loadedWith(['main.tsx', 'src/screens/sign_in_screen.tsx']), all);
+    const signIn = graph.keysRead(
+      graph.loadedWith(['main.tsx', 'src/areas/sign_in/sign_in_screen.tsx']),
+      all,
+    );
     expect([...signIn].filter((k) => !split.core.has(k))).toEqual([]);
     const library = graph.keysRead(
-      graph.loadedWith(['main.tsx', 'src/shell.tsx', 'src/screens/library_screen.tsx']),
+      graph.loadedWith(['main.tsx', 'src/shell.tsx', 'src/areas/library/library_screen.tsx']),
       all,
     );
     const atLibrary = new Set([...split.core, ...split.parts.get('library')!]);
     expect([...library].filter((k) => !atLibrary.has(k))).toEqual([]);
-    expect(graph.loadedWith(['src/screens/library_screen.tsx'])).toContain(
+    expect(graph.loadedWith(['src/areas/library/library_screen.tsx'])).toContain(
       'l10n/gen/app_localizations_en_library.ts',
     );
-    expect(CORE_ROOTS).toContain('src/screens/sign_in_screen.tsx');
+    expect(CORE_ROOTS).toContain('src/areas/sign_in/sign_in_screen.tsx');
   });
 
   it('arrive with every screen the kit gallery opens on its own, routed or not', () => {

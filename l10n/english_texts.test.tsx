@@ -46,7 +46,7 @@ describe('the parts of the English catalogue at run time', () => {
 
   it('a screen module brings its part with its code', async () => {
     const c = await coldStart();
-    await import('../src/screens/welcome_screen');
+    await import('../src/areas/sign_in/welcome_screen');
     expect(c.hasEnglishTexts('screens')).toBe(true);
     expect(c.lookupAppLocalizations('en').shareIntroGotIt).not.toMatch(/^$/);
   });

@@ -2,7 +2,7 @@
 // 300 ticks, many-body, link and centre forces) on the same graph in the same process. Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { forceCenter, forceLink, forceManyBody, forceSimulation, type SimulationNodeDatum } from 'd3-force';
-import { layoutGraph, type LayoutGraph } from '../src/graph/graph_layout';
+import { layoutGraph, type LayoutGraph } from '../src/areas/graph/graph_layout';
 
 const nodeCount = 400;
 const linkCount = 800;

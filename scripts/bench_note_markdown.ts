@@ -3,7 +3,7 @@
 // Run: npm run bench -- note_markdown
 import { performance } from 'node:perf_hooks';
 import MarkdownIt from 'markdown-it';
-import { noteBlocks } from '../src/notes/note_markdown_model';
+import { noteBlocks } from '../src/widgets/note_markdown_model';
 import { seededNotes } from '../server/notes_store';
 
 const targetBytes = 133_000;

@@ -20,8 +20,8 @@ export interface FirstScreenGroup {
 
 /** The start screens: sign-in, and the shell with the library (the tab a stored session opens on). */
 export const firstScreenGroups: FirstScreenGroup[] = [
-  { name: 'sign_in_first', roots: ['src/screens/sign_in_screen.tsx'] },
-  { name: 'library_first', roots: ['src/shell.tsx', 'src/screens/library_screen.tsx'] },
+  { name: 'sign_in_first', roots: ['src/areas/sign_in/sign_in_screen.tsx'] },
+  { name: 'library_first', roots: ['src/shell.tsx', 'src/areas/library/library_screen.tsx'] },
 ];
 
 /** The name of the chunk holding what two or more start screens share (beyond the entry). */

@@ -25,7 +25,7 @@ describe('screenFiles', () => {
     ],
     [
       "a start screen's root by its group's chunk",
-      ['index.html', 'src/screens/library_screen.tsx'],
+      ['index.html', 'src/areas/library/library_screen.tsx'],
       ['assets/main.js', 'assets/shared.js', 'assets/library_first-y.js'],
     ],
     [

@@ -31,19 +31,19 @@ export const screens: Screen[] = [
   {
     name: 'sign-in',
     draw: { path: '/sign-in', drawn: 'input[name="email"]', signedIn: false },
-    modules: ['index.html', 'src/screens/sign_in_screen.tsx'],
+    modules: ['index.html', 'src/areas/sign_in/sign_in_screen.tsx'],
     budgetKb: 190,
   },
   {
     name: 'library (stored session)',
     draw: { path: '/library', drawn: '[data-testid="bookmark-row"]', signedIn: true },
-    modules: ['index.html', 'src/shell.tsx', 'src/screens/library_screen.tsx'],
+    modules: ['index.html', 'src/shell.tsx', 'src/areas/library/library_screen.tsx'],
     budgetKb: 230,
   },
   {
     name: 'notes (stored session, cold)',
     draw: { path: '/notes', drawn: '[data-testid="notes-screen"]', signedIn: true },
-    modules: ['index.html', 'src/shell.tsx', 'src/screens/notes_screen.tsx'],
+    modules: ['index.html', 'src/shell.tsx', 'src/areas/notes/notes_screen.tsx'],
     budgetKb: 300,
   },
 ];

@@ -365,7 +365,7 @@ const AccountSuspendedScreen = lazyScreen(() =>
   import('./auth/account_suspended_screen').then((m) => m.AccountSuspendedScreen),
 );
 const PendingDeletionScreen = lazyScreen(() =>
-  import('./screens/pending_deletion_screen').then((m) => m.PendingDeletionScreen),
+  import('./areas/account/pending_deletion_screen').then((m) => m.PendingDeletionScreen),
 );
 
 /** Fetches the gate's own screens ahead of their first use. */

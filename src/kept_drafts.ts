@@ -10,7 +10,7 @@
 import type { SecureStorage } from './auth/secure_storage';
 import type { SessionEnd } from './account_data';
 import { keptDraftsLoaded } from './kept_drafts_start';
-import { newNoteDraftKey } from './notes/note_draft_key';
+import { newNoteDraftKey } from './widgets/note_draft_key';
 
 export const keptDraftsKey = 'kept-drafts';
 

@@ -1,11 +1,11 @@
-// The places the feature areas build, gathered from every module under `./route_screens/`. They come in
+// The places the feature areas build, gathered from every `./areas/*/*routes.tsx`. They come in
 // their own chunk, fetched with the first screen that is one of them or while the app is idle, so the
 // entry carries neither the areas' code nor the list of their screens' chunks.
 // The areas' titles are read with their places.
 import '../l10n/gen/app_localizations_en_screens';
 import { appRoutes, type AppRoute, type RouteScreens } from './routes';
 
-const areaModules = import.meta.glob<RouteScreens>('./route_screens/*.tsx', {
+const areaModules = import.meta.glob<RouteScreens>('./areas/*/*routes.tsx', {
   eager: true,
   import: 'routeScreens',
 });

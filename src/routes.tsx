@@ -28,7 +28,7 @@ import { lazyScreen } from './lazy_screen';
 import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
 import { ScreenErrorBoundary } from './widgets/screen_failure';
 import { startScreenCommitted } from './widgets/start_drawn';
-import type { LibraryPlace } from './screens/library_screen';
+import type { LibraryPlace } from './areas/library/library_screen';
 import { useQuickSearch } from './spotlight/use_quick_search';
 
 // ---- checks of route parameters -------------------------------------------------------------------
@@ -154,11 +154,11 @@ export interface AppRoute {
   build?: (args: RouteArgs) => ReactNode;
 }
 
-const SignInScreen = lazyScreen(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
-const ShareIntroScreen = lazyScreen(() => import('./screens/welcome_screen').then((m) => m.default));
-const PlaceholderScreen = lazyScreen(() => import('./screens/placeholder_screen').then((m) => m.default));
+const SignInScreen = lazyScreen(() => import('./areas/sign_in/sign_in_screen').then((m) => m.SignInScreen));
+const ShareIntroScreen = lazyScreen(() => import('./areas/sign_in/welcome_screen').then((m) => m.default));
+const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.default));
 const LibraryRouteScreen = lazyScreen(() =>
-  import('./screens/library_screen').then((m) => m.LibraryRouteScreen),
+  import('./areas/library/library_screen').then((m) => m.LibraryRouteScreen),
 );
 // The tab shell loads with the first signed-in screen: the sign-in screen never needs it.
 const QuiverlyShell = lazyScreen(() => import('./shell').then((m) => m.QuiverlyShell));
@@ -242,7 +242,7 @@ function tagName(args: RouteArgs): string | null {
 
 /**
  * What a feature area builds for its places: the screen, and where the area knows better, the title.
- * Each module under `./route_screens/` exports its places as `routeScreens`, keyed by route path.
+ * Each area's route module (`./areas/<area>/routes.tsx`) exports its places as `routeScreens`, keyed by route path.
  */
 export type RouteScreens = Readonly<
   Record<string, Pick<AppRoute, 'build'> & Partial<Pick<AppRoute, 'title'>>>

@@ -48,7 +48,7 @@ const tags = Array.from({ length: 20 }, (_, i) => new Tag(`t${i}`, `tag${String(
 // The routed screens load lazily; loading the library's module once here keeps the first test that
 // shows it from spending its wait on a cold transform.
 beforeAll(async () => {
-  await import('./screens/library_screen');
+  await import('./areas/library/library_screen');
 }, 60_000);
 
 async function mount(

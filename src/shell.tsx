@@ -224,7 +224,7 @@ export function QuiverlyShell({
           },
           l,
         };
-        void import('./notes/note_template_sheet')
+        void import('./areas/notes/note_template_sheet')
           .then(({ pickNoteTemplate }) => pickNoteTemplate(view, auth.api))
           .then((picked) => {
             if (picked === null || !mounted.current) return;

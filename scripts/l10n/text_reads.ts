@@ -35,11 +35,29 @@ function resolveImport(root: string, from: string, specifier: string): string | 
 }
 
 function globTargets(root: string, from: string, pattern: string): string[] {
-  const match = /^(.*)\/\*(\.tsx?)$/.exec(pattern);
-  if (!match) throw new Error(`${from}: the glob ${pattern} is not of the form dir/*.ext`);
-  const dir = resolve(root, dirname(from), match[1]);
+  // `dir/*.ext`, or with wildcards in the folders too (`dir/*/name*.ext`): a `*` stands for any part of one
+  // name, never for a `/`.
+  const parts = pattern.split('/');
+  const first = parts.findIndex((p) => p.includes('*'));
+  const ext = /\.tsx?$/.exec(pattern);
+  if (first < 0 || !ext || pattern.includes('**')) {
+    throw new Error(`${from}: the glob ${pattern} is not of the form dir/*.ext or dir/*/name*.ext`);
+  }
+  const dir = resolve(root, dirname(from), parts.slice(0, first).join('/'));
+  const rest = parts.slice(first);
+  const matchesGlob = new RegExp(
+    `^${rest
+      .map((p) =>
+        p
+          .split('*')
+          .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+          .join('[^/]*'),
+      )
+      .join('/')}$`,
+  );
   return ts.sys
-    .readDirectory(dir, [match[2]], undefined, undefined, 1)
+    .readDirectory(dir, [ext[0]], undefined, undefined, rest.length)
+    .filter((f) => matchesGlob.test(relative(dir, f).split('\\').join('/')))
     .filter((f) => !/\.test\.tsx?$/.test(f))
     .map((f) => relative(root, f))
     .sort();

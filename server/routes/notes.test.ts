@@ -5,7 +5,7 @@ import { NoteQuery } from '../../src/api/note_query';
 import { QuiverlyApiException } from '../../src/api/quiverly_api_exception';
 import { noteConflictOf } from '../../src/api/note_records';
 import type { QuiverlyApi } from '../../src/api/quiverly_api';
-import { noteBlocks } from '../../src/notes/note_markdown_model';
+import { noteBlocks } from '../../src/widgets/note_markdown_model';
 import { listCollections } from '../library_store';
 import { seededNotes } from '../notes_store';
 import { demoAccountId } from '../store';

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QuiverlyApi, QuiverlyApiException } from '../../src/api/quiverly_api';
 import { ArchiveStatus, HighlightColor } from '../../src/api/reader_records';
-import { highlightAnchor } from '../../src/reader/highlight_anchor';
+import { highlightAnchor } from '../../src/areas/reader/highlight_anchor';
 import { demoServiceClient } from '../test_client';
 import { createApp } from '../app';
 import { listBookmarks } from '../library_store';

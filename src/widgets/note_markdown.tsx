@@ -16,12 +16,7 @@ import { staticRules } from '../../mobile_ui/src/static_rules';
 import { AppTokens } from '../../mobile_ui/src/theme/app_tokens';
 import { cssAt, cssColor } from '../../mobile_ui/src/theme/color';
 import { hasLongRun, longRunClass } from './long_runs';
-import {
-  NoteBlockReader,
-  type NoteBlock,
-  type NoteSpan,
-  type ResolveImage,
-} from '../notes/note_markdown_model';
+import { NoteBlockReader, type NoteBlock, type NoteSpan, type ResolveImage } from './note_markdown_model';
 
 // Every block is a plain element with static classes; the theme's colours and the text size reach them
 // as custom properties set once on the root. Blocks are drawn in slices of `sliceBlocks`, each slice a

@@ -5,7 +5,7 @@ import { AppLocalizationsProvider } from '../../../l10n';
 import { KitHost } from '../../../mobile_ui/src/widgets/kit_host';
 import { AskAnswer, AskCitation } from '../../../src/api/ask_records';
 import { QuiverlyApiException } from '../../../src/api/quiverly_api_exception';
-import { AskScreen } from '../../../src/screens/ask_screen';
+import { AskScreen } from '../../../src/areas/answers/ask_screen';
 
 export const title = 'Answers screen';
 

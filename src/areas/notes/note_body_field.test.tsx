@@ -1,0 +1,42 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { QuiverlyTheme } from '../../theme';
+import { NoteBodyField } from './note_body_field';
+
+function field(value: string, typed: string[] = []) {
+  return (
+    <ThemeProvider theme={QuiverlyTheme.light('terracotta', 'glass', 'none')}>
+      <NoteBodyField
+        value={value}
+        onChange={(el) => typed.push(el.value)}
+        onSelect={() => undefined}
+        placeholder="Write"
+        label="Body"
+        color="black"
+      />
+    </ThemeProvider>
+  );
+}
+
+describe('NoteBodyField', () => {
+  it('keeps typed text without its owner rendering, and takes text set from outside', async () => {
+    const typed: string[] = [];
+    const { rerender } = render(field('Hello', typed));
+    const box = screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Body' });
+    await userEvent.type(box, '!!');
+    expect(typed).toEqual(['Hello!', 'Hello!!']);
+    expect(box.value).toBe('Hello!!');
+    // The owner renders with what it was told: nothing moves.
+    rerender(field('Hello!!', typed));
+    expect(box.value).toBe('Hello!!');
+    // A toolbar edit or a reload from the owner replaces the text.
+    rerender(field('**Hello!!**', typed));
+    expect(box.value).toBe('**Hello!!**');
+    // Typing, then a reload back to the text given last: the field shows it again.
+    await userEvent.type(box, '?');
+    rerender(field('**Hello!!**', typed));
+    expect(box.value).toBe('**Hello!!**');
+  });
+});

@@ -1,0 +1,99 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { MemoryRouter } from 'react-router';
+import { AppLocalizationsProvider } from '../../../l10n';
+import { ChangeNotifier, ValueNotifier } from '../../../mobile_ui/src/change_notifier';
+import { KitHost } from '../../../mobile_ui/src/widgets/kit_host';
+import { withKitTheme } from '../../../mobile_ui/src/widgets/test_theme';
+import type { NoteQuery } from '../../api/note_query';
+import type { JsonObject } from '../../api/json_read';
+import { NotePage } from '../../api/note_records';
+import { QuiverlyApiException } from '../../api/quiverly_api_exception';
+import { NotesScreen, type NotesScreenProps } from './notes_screen';
+
+// jsdom has no layout; the title bar and the panes only need observers that never report.
+beforeAll(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+
+class FakeCatalog extends ChangeNotifier {
+  collections = [{ id: 'f1', name: 'Lisbon' }];
+  collectionPaths = [{ id: 'f1', path: 'Lisbon' }];
+  notesCounter = new ValueNotifier(0);
+  ensureLoaded = async () => {};
+  refresh = async () => {};
+}
+
+function setup(answer: (q: NoteQuery) => NotePage | Error) {
+  const asked: Record<string, string>[] = [];
+  const api = {
+    notes: async ({ query }: { query?: NoteQuery } = {}) => {
+      asked.push(query!.toParams());
+      const a = answer(query!);
+      if (a instanceof Error) throw a;
+      return a;
+    },
+  } as unknown as NotesScreenProps['api'];
+  render(
+    withKitTheme(
+      <AppLocalizationsProvider locale="en">
+        <MemoryRouter>
+          <NotesScreen api={api} catalog={new FakeCatalog()} />
+        </MemoryRouter>
+        <KitHost />
+      </AppLocalizationsProvider>,
+    ),
+  );
+  return { asked };
+}
+
+const pageOf = (data: JsonObject[]) => NotePage.fromJson({ data, nextCursor: null });
+
+describe('the notes list', () => {
+  it('shows each note with its folder, checklist and tags, but not the daily tag', async () => {
+    setup(() =>
+      pageOf([
+        {
+          id: 'a'.repeat(24),
+          displayTitle: 'Plan',
+          preview: '  Pack light  ',
+          collectionId: 'f1',
+          tags: ['daily', 'work'],
+          checklist: { total: 3, done: 1 },
+        },
+      ]),
+    );
+    expect(await screen.findByRole('button', { name: 'Options for Plan' })).toBeVisible();
+    expect(screen.getByText('Lisbon · 1/3 done · #work')).toBeVisible();
+    expect(screen.getByText('Pack light')).toBeVisible();
+    expect(screen.getByText('1 note')).toBeVisible();
+  });
+
+  it('offers to start a note only when nothing is filtered', async () => {
+    setup(() => pageOf([]));
+    expect(await screen.findByRole('button', { name: 'New note' })).toBeVisible();
+    expect(screen.getAllByRole('button', { name: "Today's note" })).toHaveLength(2); // the bar's and the empty list's
+    await userEvent.click(screen.getByRole('button', { name: 'Archived' }));
+    expect(await screen.findByText('No notes match.')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'New note' })).toBeNull();
+  });
+
+  it('says why the first page failed, and tries again', async () => {
+    let fail = true;
+    const { asked } = setup(() => (fail ? new QuiverlyApiException(503, 'Busy') : pageOf([])));
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByRole('alert')).toBeVisible();
+    fail = false;
+    await userEvent.click(retry);
+    expect(await screen.findByRole('button', { name: 'New note' })).toBeVisible();
+    expect(asked).toHaveLength(2);
+  });
+});

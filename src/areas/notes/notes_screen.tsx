@@ -1,0 +1,609 @@
+// The notes list of the Notes tab ("/notes"): search, folder, tag, scope and archived filters, pages of 50
+// virtualised against the page's scroll element, the row menu, and the note open beside the list from
+// 600 px (the embedded note page) or as a page of its own. It renders `_NotesScreenState`.
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useAppLocalizations } from '../../../l10n';
+import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
+import { ValueNotifier } from '../../../mobile_ui/src/change_notifier';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
+import { cssBoxShadows, useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
+import { cssColor } from '../../../mobile_ui/src/theme/color';
+import { plainButtonRules } from '../../../mobile_ui/src/widgets/plain_button_rules';
+import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { AdaptiveSearchField } from '../../../mobile_ui/src/widgets/adaptive_search_field';
+import { KitTooltip } from '../../../mobile_ui/src/widgets/kit_tooltip';
+import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
+import { NudgeChip, NudgeRow } from '../../../mobile_ui/src/widgets/nudge_chip';
+import { PillButton } from '../../../mobile_ui/src/widgets/pill_button';
+import { TwoPane, useTwoPaneIsSplit } from '../../../mobile_ui/src/widgets/two_pane';
+import { expectPageResult } from '../../page_result';
+import type { NoteSummary } from '../../api/note_records';
+import { friendlyError, showErrorToast } from '../../friendly_error';
+import { useLongPress, useScrollMargin, VirtualRows } from '../../library/library_views';
+import { LargeTitlePage } from '../../widgets/large_title_page';
+import { lazyPart } from '../../widgets/lazy_part';
+import type { NoteScreenHandle } from './note_screen';
+import type { NoteScreenApi } from './note_screen_state';
+import {
+  _NotesScreenState,
+  type NotesApi,
+  type NotesCatalog,
+  type NotesEffects,
+  type NotesTexts,
+} from './notes_screen_state';
+import '../../../l10n/gen/app_localizations_en_screens';
+
+export interface NotesScreenProps {
+  api: NotesApi & NoteScreenApi;
+  catalog: NotesCatalog & { readonly collectionPaths: { id: string; path: string }[] };
+  collectionId?: string | null;
+  tag?: string | null;
+  /** Replaces some of the sheets, toasts and navigation (tests). */
+  effects?: Partial<NotesEffects>;
+}
+
+function notesTexts(l: AppLocalizations): NotesTexts {
+  return {
+    deleted: (t) => l.notesDeletedTitle(t),
+    archived: (t) => l.notesArchivedTitle(t),
+    restored: (t) => l.notesRestoredTitle(t),
+    movedTo: (f) => l.libraryMovedTo(f),
+    movedToNoFolder: l.libraryMovedToNoFolder,
+    theCollection: l.notesTheCollection,
+    undo: l.actionUndo,
+    anyCollection: l.notesAnyCollection,
+    anyTag: l.libraryAnyTag,
+    noTagsYet: l.notesNoTagsYet,
+    pin: l.notesPin,
+    unpin: l.notesUnpin,
+    moveToCollection: l.notesMoveToCollection,
+    archive: l.notesArchive,
+    restore: l.actionRestore,
+    deleteEllipsis: l.actionDeleteEllipsis,
+  };
+}
+
+export function NotesScreen({
+  api,
+  catalog,
+  collectionId = null,
+  tag = null,
+  effects,
+}: NotesScreenProps): ReactNode {
+  const l = useAppLocalizations();
+  const navigate = useNavigate();
+  const detail = useRef<NoteScreenHandle | null>(null);
+  const latest = useRef({ l, navigate });
+  latest.current = { l, navigate };
+  const state = useOwnedController(
+    () =>
+      new _NotesScreenState({
+        api,
+        catalog,
+        collectionId,
+        tag,
+        texts: notesTexts(l),
+        effects: {
+          describeError: (e) => friendlyError(latest.current.l, e),
+          toast: (message, action) =>
+            void showAppToast(message, action ? { actionLabel: action.label, onAction: action.run } : {}),
+          push: (path) => {
+            const left = expectPageResult(path);
+            void latest.current.navigate(path);
+            return left;
+          },
+          // The sheets' code comes on first use; a sheet that cannot come counts as dismissed.
+          pick: (title, entries) =>
+            import('./choice_sheet').then((m) => m.showChoiceSheet(title, entries), dismissed(null)),
+          pickCollection: (current) =>
+            import('./note_actions').then(
+              (m) => m.pickNoteCollection(latest.current.l, catalog, current),
+              dismissed(null),
+            ),
+          confirmDelete: (title) =>
+            import('./note_actions').then(
+              (m) => m.confirmDeleteNote(latest.current.l, title),
+              dismissed(false),
+            ),
+          leaveDetail: () => detail.current?.prepareToLeave() ?? Promise.resolve(true),
+          ...effects,
+        },
+      }),
+  );
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+
+  const key = state._detailKey;
+  return (
+    <Box sx={{ height: '100%' }} data-testid="notes-screen">
+      <TwoPane
+        primary={<NotesList state={state} />}
+        secondary={
+          key === null ? null : (
+            <NoteDetail
+              key={key}
+              api={api}
+              catalog={catalog}
+              id={state._detailId}
+              collectionId={state._detailCollectionId}
+              onClose={(result) => void state._closeDetail(result)}
+              handle={detail}
+              onUnavailable={(e) => {
+                showErrorToast(l, e);
+                void state._closeDetail();
+              }}
+            />
+          )
+        }
+        placeholder={<DetailPlaceholder />}
+        splitWidth={600}
+        primaryFraction={0.42}
+        minPaneWidth={280}
+      />
+    </Box>
+  );
+}
+
+/** What a sheet whose code could not be fetched answers: as if it had been dismissed. */
+function dismissed<T>(answer: T): (error: unknown) => T {
+  return (error) => {
+    console.warn('A sheet could not load:', error);
+    return answer;
+  };
+}
+
+/** The note beside the list, on a split screen only: its editor's code comes when a note is first opened there. */
+const NoteDetail = lazyPart(() => import('./note_screen').then((m) => m.NoteScreen));
+
+/** The secondary pane while no note is open. */
+function DetailPlaceholder(): ReactNode {
+  const t = useAppTokens();
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <DescriptionOutlined aria-hidden sx={{ fontSize: 48, color: cssColor(t.inkMuted), opacity: 0.5 }} />
+    </Box>
+  );
+}
+
+function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
+  useListenable(state);
+  const l = useAppLocalizations();
+  const split = useTwoPaneIsSplit();
+  useLayoutEffect(() => {
+    state._setSplit(split);
+  });
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  const scroller = root?.closest<HTMLElement>('[data-testid="large-title-page"]') ?? null;
+
+  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen.
+  useEffect(() => {
+    if (!scroller) return;
+    const check = () => state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, [scroller, state]);
+  useEffect(() => {
+    if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
+      return;
+    if (scroller.clientHeight === 0) return;
+    state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+  });
+
+  const items = state._items;
+  const subtitle =
+    items.length === 0 && state._loading
+      ? l.libraryLoading
+      : state._hasMore
+        ? l.notesCountAtLeast(items.length)
+        : l.notesCountExact(items.length);
+  const today = (
+    <KitTooltip key="today" title={l.notesTodaysNote}>
+      <IconButton aria-label={l.notesTodaysNote} onClick={() => void state._today()}>
+        <CalendarTodayOutlined />
+      </IconButton>
+    </KitTooltip>
+  );
+
+  return (
+    <LargeTitlePage
+      title={l.notesTitle}
+      subtitle={subtitle}
+      actions={[today]}
+      onRefresh={() => state.refresh()}
+    >
+      <Box ref={setRoot} sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <SearchCard state={state} l={l} />
+        <FilterChips state={state} l={l} />
+        {items.length > 0 || state._loading ? (
+          <>
+            {items.length > 0 && <NoteRows state={state} items={items} scroller={scroller} l={l} />}
+            <Footer state={state} l={l} />
+          </>
+        ) : (
+          <EmptyList state={state} l={l} />
+        )}
+      </Box>
+      <Box sx={{ height: 120 }} />
+    </LargeTitlePage>
+  );
+}
+
+function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const [field] = useState(() => new ValueNotifier(state._search));
+  useEffect(() => () => field.dispose(), [field]);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <AdaptiveSearchField
+          controller={field}
+          placeholder={l.notesSearchHint}
+          onChanged={(text) => state._onSearchChanged(text)}
+        />
+      </Box>
+      {state._search !== '' && (
+        <KitTooltip title={l.libraryClearSearch}>
+          <IconButton
+            aria-label={l.libraryClearSearch}
+            onClick={() => {
+              field.value = '';
+              state._onSearchChanged('');
+            }}
+          >
+            <CloseRounded />
+          </IconButton>
+        </KitTooltip>
+      )}
+    </Box>
+  );
+}
+
+function FilterChips({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const q = state._query;
+  const tone = (on: boolean) => (on ? 'selected' : 'neutral');
+  const chips: ReactNode[] = [
+    <NudgeChip
+      key="folder"
+      label={(q.collectionId !== null ? state._collectionName(q.collectionId) : null) ?? l.libraryAnyFolder}
+      icon={<FolderOutlined />}
+      tone={tone(q.collectionId !== null)}
+      onTap={() => void state._pickCollection()}
+    />,
+    <NudgeChip
+      key="tag"
+      label={q.tag !== null ? `#${q.tag}` : l.libraryAnyTag}
+      icon={<LocalOfferOutlined />}
+      tone={tone(q.tag !== null)}
+      onTap={() => void state._pickTag()}
+    />,
+    ...state.scopeChips.map((c) => (
+      <NudgeChip
+        key={`scope-${c.id}`}
+        label={`${c.label} ${c.count}`}
+        icon={<FlagOutlined />}
+        tone={tone(c.selected)}
+        onTap={() => void state.toggleScope(c.id)}
+      />
+    )),
+    <NudgeChip
+      key="archived"
+      label={l.notesArchivedChip}
+      icon={<ArchiveOutlined />}
+      tone={tone(q.archived)}
+      onTap={() => void state.toggleArchived()}
+    />,
+  ];
+  return <NudgeRow chips={chips} />;
+}
+
+function Footer({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  if (state._loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress size={24} aria-label={l.libraryLoading} />
+      </Box>
+    );
+  }
+  if (state._error === null) return null;
+  return (
+    <Button onClick={() => void state._loadMore()} sx={{ textTransform: 'none', minHeight: 44 }}>
+      {l.notesErrorTapToRetry(state._error)}
+    </Button>
+  );
+}
+
+function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  const t = useAppTokens();
+  const error = state._error;
+  const filtered = state._query.isFiltered;
+  const Icon = error !== null ? CloudOffOutlined : StickyNote2Outlined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5, px: 2 }}>
+      <Icon aria-hidden sx={{ fontSize: 44, color: cssColor(t.accent) }} />
+      <Typography
+        role={error !== null ? 'alert' : undefined}
+        sx={{ textAlign: 'center', color: cssColor(t.ink) }}
+      >
+        {error ?? (filtered ? l.notesNoMatch : l.notesEmptyMessage)}
+      </Typography>
+      {error !== null ? (
+        <Button onClick={() => void state._reset()}>{l.libraryTryAgain}</Button>
+      ) : (
+        !filtered && (
+          <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+            <PillButton
+              filled
+              label={l.actionNewNote}
+              icon={<EditNoteRounded />}
+              onPressed={() => void state._newNote()}
+            />
+            <PillButton
+              label={l.notesTodaysNote}
+              icon={<CalendarTodayOutlined />}
+              onPressed={() => void state._today()}
+            />
+          </Box>
+        )
+      )}
+    </Box>
+  );
+}
+
+// A row with a title, a two-line preview and a meta line, as most notes have; others are measured.
+const rowEstimate = 103;
+
+function NoteRows({
+  state,
+  items,
+  scroller,
+  l,
+}: {
+  state: _NotesScreenState;
+  items: readonly NoteSummary[];
+  scroller: HTMLElement | null;
+  l: AppLocalizations;
+}): ReactNode {
+  const t = useAppTokens();
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(listRef, scroller);
+  const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
+  const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
+  const hairline = `1px solid ${cssColor(t.hairline)}`;
+  const panel = useMemo(
+    () => ({
+      ...noteRowStyles(t),
+      borderRadius: `${t.radiusCard}px`,
+      overflow: 'hidden',
+      bgcolor: cssColor(t.panelFill),
+      border: t.hairlineVisible ? hairline : 'none',
+      boxShadow: cssBoxShadows(t.shadows),
+    }),
+    [t, hairline],
+  );
+  const collections = state.catalog.collections;
+  const row = (n: NoteSummary, index: number) => (
+    <div className={index === 0 ? undefined : 'qv-hairline'}>
+      <NoteRow
+        note={n}
+        folder={
+          n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
+        }
+        menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
+        checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
+        onTap={onTap}
+        onMenu={onMenu}
+      />
+    </div>
+  );
+  return (
+    <Box ref={listRef} data-testid="note-rows" role="list" aria-label={l.notesTitle}>
+      {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
+      <Box sx={panel}>
+        <VirtualRows
+          items={items}
+          keyOf={(n) => `note-${n.id}`}
+          estimate={rowEstimate}
+          scroller={scroller}
+          scrollMargin={scrollMargin}
+          row={row}
+          itemRole="listitem"
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The styles of every row part, written once on the list that holds the rows. */
+function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
+  const ink = cssColor(t.ink);
+  const muted = cssColor(t.inkMuted);
+  return {
+    '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
+    // The toolkit's icons ease their fill in; a transition on every icon of every entering row makes the
+    // browser's style pass over those rows about twice as long, and a row's colours never change in place.
+    '& .qv-note svg': {
+      transition: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+    },
+    '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
+    // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
+    ...plainButtonRules(t, '.qv-note'),
+    '& .qv-note-main': {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'flex-start',
+      justifyContent: 'flex-start',
+      textAlign: 'start',
+      gap: '10px',
+      padding: '12px 4px 12px 14px',
+    },
+    '& .qv-note-kind': { fontSize: 20, marginTop: '2px', color: muted, flex: 'none' },
+    '& .qv-note-kind[data-pinned]': { color: cssColor(t.accent) },
+    '& .qv-note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
+    '& .qv-note-text p': { margin: 0 },
+    '& .qv-note-title': {
+      ...t.display(16, 0, 1.3, t.ink),
+      color: ink,
+      display: 'flex',
+      alignItems: 'center',
+      gap: '4px',
+      overflowWrap: 'anywhere',
+    },
+    '& .qv-note-pin': { fontSize: 14, color: cssColor(t.warning), flex: 'none' },
+    '& .qv-note-preview': {
+      fontSize: 13.5,
+      lineHeight: 1.35,
+      color: muted,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      overflowWrap: 'anywhere',
+    },
+    '& .qv-note-meta': {
+      fontSize: 12,
+      color: muted,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .qv-note .qv-note-menu': {
+      margin: '6px 4px 0 0',
+      padding: '8px',
+      flex: 'none',
+      display: 'inline-flex',
+      borderRadius: '50%',
+      color: muted,
+    },
+    '& .qv-note-menu svg': { fontSize: 24 },
+  } as const;
+}
+
+// The rows' icons as plain vector images: the toolkit's icon component is a styled one, whose style
+// resolution costs every row that scrolls in. The shapes are the toolkit's own (the same names).
+const rowIcons = {
+  text: 'M8 16h8v2H8zm0-4h8v2H8zm6-10H6c-1.1 0-2 .9-2 2v16c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5z',
+  checklist:
+    'M22 8c0-.55-.45-1-1-1h-7c-.55 0-1 .45-1 1s.45 1 1 1h7c.55 0 1-.45 1-1m-9 8c0 .55.45 1 1 1h7c.55 0 1-.45 1-1s-.45-1-1-1h-7c-.55 0-1 .45-1 1M10.47 4.63c.39.39.39 1.02 0 1.41l-4.23 4.25c-.39.39-1.02.39-1.42 0L2.7 8.16a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0l1.42 1.42 3.54-3.54c.38-.38 1.02-.38 1.4 0m.01 8.01c.39.39.39 1.02 0 1.41L6.25 18.3c-.39.39-1.02.39-1.42 0L2.7 16.16c-.39-.39-.39-1.02 0-1.41s1.02-.39 1.41 0l1.42 1.42 3.54-3.54c.38-.38 1.02-.38 1.41.01',
+  daily:
+    'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V10h16zm0-13H4V5h16z',
+  more: 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+  pin: 'M16 9V4h1c.55 0 1-.45 1-1s-.45-1-1-1H7c-.55 0-1 .45-1 1s.45 1 1 1h1v5c0 1.66-1.34 3-3 3v2h5.97v7l1 1 1-1v-7H19v-2c-1.66 0-3-1.34-3-3',
+} as const;
+
+function RowIcon({ path, className, pinned }: { path: string; className?: string; pinned?: boolean }) {
+  return (
+    <svg
+      className={className}
+      data-pinned={pinned || undefined}
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
+interface NoteRowProps {
+  note: NoteSummary;
+  folder: string | null;
+  menuLabel: string;
+  checklist: string | null;
+  onTap: (n: NoteSummary) => void;
+  onMenu: (n: NoteSummary) => void;
+}
+
+/** One note (`_noteRow`): its kind, title, preview and meta line, and the menu button. */
+const NoteRow = memo(function NoteRow({
+  note: n,
+  folder,
+  menuLabel,
+  checklist,
+  onTap,
+  onMenu,
+}: NoteRowProps) {
+  const { fired, handlers } = useLongPress(() => onMenu(n));
+  const kind = n.isDaily ? rowIcons.daily : n.kind === 'checklist' ? rowIcons.checklist : rowIcons.text;
+  const preview = n.preview.trim();
+  const meta = [folder, checklist, ...n.tags.filter((tag) => tag !== 'daily').map((tag) => `#${tag}`)]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(' · ');
+  return (
+    <div className="qv-note" data-note-id={n.id}>
+      <button
+        type="button"
+        className="qv-note-main"
+        {...handlers}
+        onClick={() => {
+          if (!fired.current) onTap(n);
+        }}
+      >
+        <RowIcon path={kind} className="qv-note-kind" pinned={n.isPinned} />
+        <span className="qv-note-text">
+          <span className="qv-note-title">
+            {n.isPinned && <RowIcon path={rowIcons.pin} className="qv-note-pin" />}
+            <span>{n.displayTitle}</span>
+          </span>
+          {preview !== '' && <span className="qv-note-preview">{preview}</span>}
+          {meta !== '' && <span className="qv-note-meta">{meta}</span>}
+        </span>
+      </button>
+      {/* A plain title, not the toolkit's tooltip: one per row would cost every scrolled-in row. */}
+      <button
+        type="button"
+        className="qv-note-menu"
+        aria-label={menuLabel}
+        title={menuLabel}
+        onClick={() => onMenu(n)}
+      >
+        <RowIcon path={rowIcons.more} />
+      </button>
+    </div>
+  );
+});
+
+/** What the Notes tab hands the screen. */
+export interface NotesRouteServices {
+  auth: { readonly api: NotesApi & NoteScreenApi };
+  catalog: NotesScreenProps['catalog'];
+}
+
+/** "/notes", optionally with "collectionId" and "tag". */
+export function NotesRouteScreen({
+  services,
+  query,
+}: {
+  services: NotesRouteServices;
+  query: URLSearchParams;
+}): ReactNode {
+  return (
+    <NotesScreen
+      api={services.auth.api}
+      catalog={services.catalog}
+      collectionId={query.get('collectionId') || null}
+      tag={query.get('tag') || null}
+    />
+  );
+}

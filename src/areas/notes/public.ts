@@ -1,0 +1,2 @@
+// What the other areas use of this one; everything else in the folder is its own.
+export { ReviewCard } from './review_card';
