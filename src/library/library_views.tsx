@@ -571,6 +571,7 @@ export function VirtualRows<T>({
   scrollMargin,
   row,
   itemRole,
+  mountBudget,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
@@ -581,6 +582,8 @@ export function VirtualRows<T>({
   row: (item: T, index: number) => ReactNode;
   /** The role of each row's box ("listitem" where the holder is a list). */
   itemRole?: string;
+  /** At most this many rows enter with one render (see `useVirtualWindow`); unlimited when not given. */
+  mountBudget?: number;
 }): ReactNode {
   const keyAt = useCallback((i: number) => keyOf(items[i]!), [keyOf, items]);
   const win = useVirtualWindow({
@@ -592,6 +595,7 @@ export function VirtualRows<T>({
     // Rows beyond each edge, mounted and measured before they come into view: with fewer, a fling
     // reaches rows still unmeasured and the list corrects its positions while it scrolls.
     overscan: 8,
+    mountBudget,
   });
   if (win.rows === null) {
     return items.slice(0, unmeasuredRows).map((item, i) => (

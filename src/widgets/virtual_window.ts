@@ -131,6 +131,12 @@ export interface VirtualWindowOptions {
   scrollMargin: number;
   /** Rows mounted beyond each edge of the viewport. */
   overscan: number;
+  /**
+   * At most this many rows enter with one render (unlimited when not given): the rows in view come
+   * first, then those ahead in the direction of travel, and the rest of the overscan follows after the
+   * next frame, a few rows each time. A fling's render then stays short however far the list moved.
+   */
+  mountBudget?: number;
   /** Whether the rows are measured; off, every row is `estimate` high. */
   measure?: boolean;
 }
@@ -152,6 +158,9 @@ export class VirtualWindow {
   private viewport: number | null = null;
   private margin = 0;
   private overscan = 0;
+  private budget = Number.POSITIVE_INFINITY;
+  /** Whether the rows left out by the budget are to be added after the next frame. */
+  private followUp = false;
   private estimate = Number.NaN;
   private drawn: Range | null = null;
   /** The rows drawn when the page was last laid out after a commit (`committed`). */
@@ -186,6 +195,7 @@ export class VirtualWindow {
     this.layout.setShape(o.count, o.estimate, o.keyAt ?? indexKey);
     this.margin = o.scrollMargin;
     this.overscan = o.overscan;
+    this.budget = o.mountBudget ?? Number.POSITIVE_INFINITY;
   }
 
   /** The rows to draw, or null while the viewport is unknown (and in a page without layout). */
@@ -224,7 +234,12 @@ export class VirtualWindow {
 
   private range(): Range | null {
     if (this.viewport === null) return null;
-    if (this.overscanning) return this.layout.range(this.top(), this.viewport, this.overscan);
+    if (this.overscanning) {
+      const wide = this.layout.range(this.top(), this.viewport, this.overscan);
+      const d = this.drawn;
+      if (wide === null || d === null || this.budget === Number.POSITIVE_INFINITY) return wide;
+      return this.affordable(this.layout.range(this.top(), this.viewport, 0)!, wide, d);
+    }
     const need = this.layout.range(this.top(), this.viewport, 0);
     const d = this.drawn;
     if (need === null || d === null) return need;
@@ -235,6 +250,34 @@ export class VirtualWindow {
       first: Math.max(wide.first, Math.min(need.first, d.first)),
       last: Math.min(wide.last, Math.max(need.last, d.last)),
     };
+  }
+
+  /**
+   * The rows in view (`need`, all of them whatever they cost), grown toward `wide` while the rows that
+   * enter stay within the budget: first ahead in the direction of travel, then behind. Rows already
+   * drawn cost nothing, so a list scrolled a little keeps its whole overscan.
+   */
+  private affordable(need: Range, wide: Range, d: Range): Range {
+    const entering = (i: number) => i < d.first || i > d.last;
+    let cost = 0;
+    for (let i = need.first; i <= need.last; i++) if (entering(i)) cost++;
+    let { first, last } = need;
+    const grow = (step: 1 | -1) => {
+      for (;;) {
+        const i = step > 0 ? last + 1 : first - 1;
+        if (i < wide.first || i > wide.last) return;
+        if (entering(i)) {
+          if (cost >= this.budget) return;
+          cost++;
+        }
+        if (step > 0) last = i;
+        else first = i;
+      }
+    };
+    const down = need.first >= d.first;
+    grow(down ? 1 : -1);
+    grow(down ? -1 : 1);
+    return { first, last };
   }
 
   /** The viewport's top in the list, where it is once the offset follows the rows above. */
@@ -318,10 +361,24 @@ export class VirtualWindow {
     const settled = this.settle();
     const d = this.drawn;
     if (this.scroller === null || d === null) return;
+    this.followBudget(d);
     if (d.first === this.laidOut?.first && d.last === this.laidOut.last) return;
     this.laidOut = d;
     // Settling has read the offset, which laid the page out, just now.
     if (!settled) this.scrollTop = this.scroller.scrollTop;
+  }
+
+  /** After a commit that left rows of the overscan out for the budget: they follow the next frame. */
+  private followBudget(d: Range): void {
+    if (this.followUp || !this.overscanning || this.viewport === null) return;
+    if (this.budget === Number.POSITIVE_INFINITY) return;
+    const wide = this.layout.range(this.top(), this.viewport, this.overscan);
+    if (wide === null || (wide.first === d.first && wide.last === d.last)) return;
+    this.followUp = true;
+    this.afterPaint(() => {
+      this.followUp = false;
+      this.check();
+    });
   }
 
   /**
@@ -365,7 +422,10 @@ export class VirtualWindow {
         const index = Number((e.target as HTMLElement).dataset.index);
         if (!Number.isInteger(index)) continue;
         const box = e.borderBoxSize?.[0];
-        sizes.push({ index, size: box ? box.blockSize : e.contentRect.height });
+        // Rows are placed on whole pixels: the fraction that a row's line heights leave (103.03 px for
+        // 103) would otherwise move every row below it, and render the window again, the first time each
+        // row is measured. What a row is off by stays within half a pixel of padding, never adds up.
+        sizes.push({ index, size: Math.round(box ? box.blockSize : e.contentRect.height) });
       }
       if (sizes.length > 0) this.measured(sizes);
     });

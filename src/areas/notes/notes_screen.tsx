@@ -367,6 +367,9 @@ function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations
 
 // A row with a title, a two-line preview and a meta line, as most notes have; others are measured.
 const rowEstimate = 103;
+// The rows that enter with one render: a flung list's render and layout of the rows stay within a slow
+// phone's frame budget, and the rest of the overscan follows over the next frames.
+const rowsPerRender = 5;
 
 function NoteRows({
   state,
@@ -398,18 +401,17 @@ function NoteRows({
   );
   const collections = state.catalog.collections;
   const row = (n: NoteSummary, index: number) => (
-    <div className={index === 0 ? undefined : 'qv-hairline'}>
-      <NoteRow
-        note={n}
-        folder={
-          n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
-        }
-        menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
-        checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
-        onTap={onTap}
-        onMenu={onMenu}
-      />
-    </div>
+    <NoteRow
+      note={n}
+      hairline={index > 0}
+      folder={
+        n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
+      }
+      menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
+      checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
+      onTap={onTap}
+      onMenu={onMenu}
+    />
   );
   return (
     <Box ref={listRef} data-testid="note-rows" role="list" aria-label={l.notesTitle}>
@@ -423,6 +425,7 @@ function NoteRows({
           scrollMargin={scrollMargin}
           row={row}
           itemRole="listitem"
+          mountBudget={rowsPerRender}
         />
       </Box>
     </Box>
@@ -433,17 +436,18 @@ function NoteRows({
 function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   const ink = cssColor(t.ink);
   const muted = cssColor(t.inkMuted);
+  const accent = cssColor(t.accent);
   return {
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
-    // The toolkit's icons ease their fill in; a transition on every icon of every entering row makes the
-    // browser's style pass over those rows about twice as long, and a row's colours never change in place.
-    '& .qv-note svg': {
-      transition: 'none',
+    // The icons are images of the list's rules, drawn as a box's background: a row that enters lays out
+    // and styles one plain box per icon, where a vector image is two elements with a path to read.
+    '& .qv-note-icon': {
+      display: 'inline-block',
       width: '1em',
       height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
+      flex: 'none',
+      backgroundRepeat: 'no-repeat',
+      backgroundSize: '100% 100%',
     },
     '& .qv-note': { display: 'flex', alignItems: 'flex-start', width: '100%' },
     // The row's two buttons are plain ones: a toolkit button per row would cost every scrolled-in row.
@@ -458,8 +462,14 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       gap: '10px',
       padding: '12px 4px 12px 14px',
     },
-    '& .qv-note-kind': { fontSize: 20, marginTop: '2px', color: muted, flex: 'none' },
-    '& .qv-note-kind[data-pinned]': { color: cssColor(t.accent) },
+    '& .qv-note-kind': { fontSize: 20, marginTop: '2px', backgroundImage: iconImage(rowIcons.text, muted) },
+    '& .qv-note-kind[data-kind="checklist"]': { backgroundImage: iconImage(rowIcons.checklist, muted) },
+    '& .qv-note-kind[data-kind="daily"]': { backgroundImage: iconImage(rowIcons.daily, muted) },
+    '& .qv-note-kind[data-pinned]': { backgroundImage: iconImage(rowIcons.text, accent) },
+    '& .qv-note-kind[data-pinned][data-kind="checklist"]': {
+      backgroundImage: iconImage(rowIcons.checklist, accent),
+    },
+    '& .qv-note-kind[data-pinned][data-kind="daily"]': { backgroundImage: iconImage(rowIcons.daily, accent) },
     '& .qv-note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
     '& .qv-note-text p': { margin: 0 },
     '& .qv-note-title': {
@@ -470,7 +480,7 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       gap: '4px',
       overflowWrap: 'anywhere',
     },
-    '& .qv-note-pin': { fontSize: 14, color: cssColor(t.warning), flex: 'none' },
+    '& .qv-note-pin': { fontSize: 14, backgroundImage: iconImage(rowIcons.pin, cssColor(t.warning)) },
     '& .qv-note-preview': {
       fontSize: 13.5,
       lineHeight: 1.35,
@@ -496,12 +506,18 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       borderRadius: '50%',
       color: muted,
     },
-    '& .qv-note-menu svg': { fontSize: 24 },
+    '& .qv-note-more': { fontSize: 24, backgroundImage: iconImage(rowIcons.more, muted) },
   } as const;
 }
 
-// The rows' icons as plain vector images: the toolkit's icon component is a styled one, whose style
-// resolution costs every row that scrolls in. The shapes are the toolkit's own (the same names).
+/** A row icon's shape in `color`, as an image address for a background. */
+function iconImage(path: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+// The shapes of the rows' icons, the toolkit's own (the same names): its icon component is a styled one,
+// whose style resolution would cost every row that scrolls in.
 const rowIcons = {
   text: 'M8 16h8v2H8zm0-4h8v2H8zm6-10H6c-1.1 0-2 .9-2 2v16c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5z',
   checklist:
@@ -512,22 +528,10 @@ const rowIcons = {
   pin: 'M16 9V4h1c.55 0 1-.45 1-1s-.45-1-1-1H7c-.55 0-1 .45-1 1s.45 1 1 1h1v5c0 1.66-1.34 3-3 3v2h5.97v7l1 1 1-1v-7H19v-2c-1.66 0-3-1.34-3-3',
 } as const;
 
-function RowIcon({ path, className, pinned }: { path: string; className?: string; pinned?: boolean }) {
-  return (
-    <svg
-      className={className}
-      data-pinned={pinned || undefined}
-      viewBox="0 0 24 24"
-      aria-hidden
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
-  );
-}
-
 interface NoteRowProps {
   note: NoteSummary;
+  /** The hairline above the row (every row of the list but the first). */
+  hairline: boolean;
   folder: string | null;
   menuLabel: string;
   checklist: string | null;
@@ -538,6 +542,7 @@ interface NoteRowProps {
 /** One note (`_noteRow`): its kind, title, preview and meta line, and the menu button. */
 const NoteRow = memo(function NoteRow({
   note: n,
+  hairline,
   folder,
   menuLabel,
   checklist,
@@ -545,13 +550,13 @@ const NoteRow = memo(function NoteRow({
   onMenu,
 }: NoteRowProps) {
   const { fired, handlers } = useLongPress(() => onMenu(n));
-  const kind = n.isDaily ? rowIcons.daily : n.kind === 'checklist' ? rowIcons.checklist : rowIcons.text;
+  const kind = n.isDaily ? 'daily' : n.kind === 'checklist' ? 'checklist' : 'text';
   const preview = n.preview.trim();
   const meta = [folder, checklist, ...n.tags.filter((tag) => tag !== 'daily').map((tag) => `#${tag}`)]
     .filter((p): p is string => p !== null && p !== '')
     .join(' · ');
   return (
-    <div className="qv-note" data-note-id={n.id}>
+    <div className={hairline ? 'qv-note qv-hairline' : 'qv-note'} data-note-id={n.id}>
       <button
         type="button"
         className="qv-note-main"
@@ -560,10 +565,15 @@ const NoteRow = memo(function NoteRow({
           if (!fired.current) onTap(n);
         }}
       >
-        <RowIcon path={kind} className="qv-note-kind" pinned={n.isPinned} />
+        <span
+          className="qv-note-icon qv-note-kind"
+          data-kind={kind}
+          data-pinned={n.isPinned || undefined}
+          aria-hidden
+        />
         <span className="qv-note-text">
           <span className="qv-note-title">
-            {n.isPinned && <RowIcon path={rowIcons.pin} className="qv-note-pin" />}
+            {n.isPinned && <span className="qv-note-icon qv-note-pin" aria-hidden />}
             <span>{n.displayTitle}</span>
           </span>
           {preview !== '' && <span className="qv-note-preview">{preview}</span>}
@@ -578,7 +588,7 @@ const NoteRow = memo(function NoteRow({
         title={menuLabel}
         onClick={() => onMenu(n)}
       >
-        <RowIcon path={rowIcons.more} />
+        <span className="qv-note-icon qv-note-more" aria-hidden />
       </button>
     </div>
   );
