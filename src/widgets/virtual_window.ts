@@ -133,8 +133,8 @@ export interface VirtualWindowOptions {
   overscan: number;
   /**
    * At most this many rows enter with one render (unlimited when not given): the rows in view come
-   * first, then those ahead in the direction of travel, and the rest of the overscan follows after the
-   * next frame, a few rows each time. A fling's render then stays short however far the list moved.
+   * first, then those ahead in the direction of travel, and the rest follow after the next frame, a few
+   * rows each time. A fling's render then stays short however far the list moved.
    */
   mountBudget?: number;
   /** Whether the rows are measured; off, every row is `estimate` high. */
@@ -253,19 +253,30 @@ export class VirtualWindow {
   }
 
   /**
-   * The rows in view (`need`, all of them whatever they cost), grown toward `wide` while the rows that
-   * enter stay within the budget: first ahead in the direction of travel, then behind. Rows already
-   * drawn cost nothing, so a list scrolled a little keeps its whole overscan.
+   * The rows to draw toward `wide` with at most `budget` of them entering (rows already drawn cost
+   * nothing, so a list scrolled a little keeps its whole overscan): the rows in view first, from those
+   * next to the drawn ones (or, after a jump, from the edge the list travels from), then the overscan
+   * ahead in the direction of travel, then behind. A list flung further than a render can follow shows
+   * the rest of the rows in view a frame later rather than holding the frame back.
    */
   private affordable(need: Range, wide: Range, d: Range): Range {
     const entering = (i: number) => i < d.first || i > d.last;
-    let cost = 0;
-    for (let i = need.first; i <= need.last; i++) if (entering(i)) cost++;
-    let { first, last } = need;
-    const grow = (step: 1 | -1) => {
+    const down = need.first >= d.first;
+    const overlaps = need.first <= d.last && need.last >= d.first;
+    const seed = overlaps
+      ? down
+        ? Math.max(need.first, d.first)
+        : Math.min(need.last, d.last)
+      : down
+        ? need.first
+        : need.last;
+    let first = seed;
+    let last = seed;
+    let cost = entering(seed) ? 1 : 0;
+    const grow = (step: 1 | -1, limit: Range) => {
       for (;;) {
         const i = step > 0 ? last + 1 : first - 1;
-        if (i < wide.first || i > wide.last) return;
+        if (i < limit.first || i > limit.last) return;
         if (entering(i)) {
           if (cost >= this.budget) return;
           cost++;
@@ -274,9 +285,11 @@ export class VirtualWindow {
         else first = i;
       }
     };
-    const down = need.first >= d.first;
-    grow(down ? 1 : -1);
-    grow(down ? -1 : 1);
+    const ahead = down ? 1 : -1;
+    grow(ahead, need);
+    grow(-ahead as 1 | -1, need);
+    grow(ahead, wide);
+    grow(-ahead as 1 | -1, wide);
     return { first, last };
   }
 

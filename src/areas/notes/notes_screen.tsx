@@ -369,7 +369,7 @@ function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations
 const rowEstimate = 103;
 // The rows that enter with one render: a flung list's render and layout of the rows stay within a slow
 // phone's frame budget, and the rest of the overscan follows over the next frames.
-const rowsPerRender = 5;
+const rowsPerRender = 4;
 
 function NoteRows({
   state,
@@ -470,8 +470,9 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       backgroundImage: iconImage(rowIcons.checklist, accent),
     },
     '& .qv-note-kind[data-pinned][data-kind="daily"]': { backgroundImage: iconImage(rowIcons.daily, accent) },
-    '& .qv-note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
-    '& .qv-note-text p': { margin: 0 },
+    // The lines stack as plain blocks, which cost each row that enters less layout than a flex column.
+    '& .qv-note-text': { flex: 1, minWidth: 0, display: 'block' },
+    '& .qv-note-preview, & .qv-note-meta': { marginTop: '2px' },
     '& .qv-note-title': {
       ...t.display(16, 0, 1.3, t.ink),
       color: ink,
@@ -492,6 +493,7 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
       overflowWrap: 'anywhere',
     },
     '& .qv-note-meta': {
+      display: 'block',
       fontSize: 12,
       color: muted,
       whiteSpace: 'nowrap',
@@ -574,7 +576,7 @@ const NoteRow = memo(function NoteRow({
         <span className="qv-note-text">
           <span className="qv-note-title">
             {n.isPinned && <span className="qv-note-icon qv-note-pin" aria-hidden />}
-            <span>{n.displayTitle}</span>
+            {n.displayTitle}
           </span>
           {preview !== '' && <span className="qv-note-preview">{preview}</span>}
           {meta !== '' && <span className="qv-note-meta">{meta}</span>}
