@@ -25,7 +25,15 @@ class FakeScroller implements WindowScroller {
 
 function windowOf(
   count: number,
-  { estimate = 50, overscan = 2, margin = 0, guess = null as number | null, holdPaint = false } = {},
+  {
+    estimate = 50,
+    overscan = 2,
+    margin = 0,
+    guess = null as number | null,
+    holdPaint = false,
+    budget = undefined as number | undefined,
+    clock = () => 0,
+  } = {},
 ) {
   const renders: string[] = [];
   const paints: (() => void)[] = [];
@@ -33,10 +41,19 @@ function windowOf(
     () => renders.push('render'),
     () => guess,
     (f) => (holdPaint ? paints.push(f) : f()),
+    clock,
   );
   const keys = Array.from({ length: count }, (_, i) => `k${i}`);
   const scroller = new FakeScroller();
-  const shape = { count, estimate, keyAt: (i: number) => keys[i]!, scroller, scrollMargin: margin, overscan };
+  const shape = {
+    count,
+    estimate,
+    keyAt: (i: number) => keys[i]!,
+    scroller,
+    scrollMargin: margin,
+    overscan,
+    mountBudget: budget,
+  };
   w.update(shape);
   let resized = () => {};
   const attach = (height: number) => {
@@ -242,6 +259,81 @@ describe('virtual window', () => {
     expect(indexes()).toEqual([0, 1]);
   });
 
+  // Rows of 50 px, 250 px in view (five rows), 2 rows of overscan, at most 3 rows entering a render.
+  it.each([
+    {
+      name: 'a short scroll keeps the whole overscan',
+      from: 0,
+      to: 100,
+      steps: [span(0, 8)],
+    },
+    {
+      name: 'after a jump down the rows in view come from the top of the viewport, then the overscan ahead',
+      from: 0,
+      to: 2000,
+      steps: [span(40, 42), span(40, 45), span(38, 46)],
+    },
+    {
+      name: 'going up they come from the bottom of the viewport',
+      from: 2000,
+      to: 500,
+      steps: [span(12, 14), span(9, 14), span(8, 16)],
+    },
+    {
+      name: 'rows in view next to those drawn come before the overscan',
+      from: 0,
+      to: 300,
+      steps: [span(4, 9), span(4, 12)],
+    },
+  ])('with a budget of rows per render, $name', ({ from, to, steps }) => {
+    const { w, attach, scroller, indexes, paint, renders } = windowOf(100, { budget: 3, holdPaint: true });
+    scroller.scrollTop = from;
+    attach(250);
+    paint();
+    const commit = () => {
+      const drawn = indexes();
+      w.committed();
+      return drawn;
+    };
+    // The first rows are drawn whole (there is nothing to keep): only what enters later is counted.
+    commit();
+    renders.length = 0;
+    scroller.scrollTo(to);
+    for (const [i, step] of steps.entries()) {
+      expect(commit(), `render ${i + 1}`).toEqual(step);
+      // The rest follows after the next frame, not at once.
+      expect(renders).toHaveLength(i + 1);
+      paint();
+    }
+    expect(commit()).toEqual(steps.at(-1));
+    paint();
+    expect(renders).toHaveLength(steps.length);
+  });
+
+  it('lets fewer rows enter a render once renders show that rows cost more than a short task holds', () => {
+    let now = 0;
+    const { w, attach, scroller, indexes, paint } = windowOf(100, {
+      budget: 4,
+      holdPaint: true,
+      clock: () => now,
+    });
+    attach(250);
+    paint();
+    // Each render with its layout takes 60 ms here.
+    const commit = () => {
+      const drawn = indexes();
+      now += 60;
+      w.committed();
+      return drawn;
+    };
+    commit();
+    scroller.scrollTo(2000);
+    // Nothing measured yet: the whole budget; then 15 ms a row leaves room for two.
+    expect(commit()).toEqual(span(40, 43));
+    paint();
+    expect(commit()).toEqual(span(40, 45));
+  });
+
   it('stops following the scroll element when detached', () => {
     const { attach, scroller } = windowOf(10);
     const detach = attach(100);
@@ -310,6 +402,9 @@ describe('virtual rows in the page', () => {
     expect(rowObserver.watched.size).toBe(12);
     act(() => rowObserver.report([[slot('item 1'), 90]]));
     expect(slot('item 2').style.transform).toBe('translateY(140px)');
+    // Rows sit on whole pixels: what a row's line heights leave over moves nothing below it.
+    act(() => rowObserver.report([[slot('item 3'), 50.03]]));
+    expect(slot('item 4').style.transform).toBe('translateY(240px)');
     expect(scroller.firstElementChild).toHaveStyle({ height: `${50 * 50 + 40}px` });
 
     act(() => {

@@ -132,9 +132,10 @@ export interface VirtualWindowOptions {
   /** Rows mounted beyond each edge of the viewport. */
   overscan: number;
   /**
-   * At most this many rows enter with one render (unlimited when not given): the rows in view come
-   * first, then those ahead in the direction of travel, and the rest follow after the next frame, a few
-   * rows each time. A fling's render then stays short however far the list moved.
+   * At most this many rows enter with one render (unlimited when not given), fewer where the renders so
+   * far show that rows cost more than a short task holds: the rows in view come first, then those ahead
+   * in the direction of travel, and the rest follow after the next frame, a few rows each time. A fling's
+   * render then stays short however far the list moved.
    */
   mountBudget?: number;
   /** Whether the rows are measured; off, every row is `estimate` high. */
@@ -161,6 +162,11 @@ export class VirtualWindow {
   private budget = Number.POSITIVE_INFINITY;
   /** Whether the rows left out by the budget are to be added after the next frame. */
   private followUp = false;
+  /** What a row entering costs a render with its layout (ms), as the renders so far took; 0: not known. */
+  private rowCost = 0;
+  /** When the rows of the latest render were worked out (`clock`), and how many of them entered. */
+  private renderAt = 0;
+  private entered = 0;
   private estimate = Number.NaN;
   private drawn: Range | null = null;
   /** The rows drawn when the page was last laid out after a commit (`committed`). */
@@ -182,6 +188,7 @@ export class VirtualWindow {
     private readonly changed: () => void,
     private readonly guess: () => number | null = () => null,
     private readonly afterPaint: (f: () => void) => void = (f) => f(),
+    private readonly clock: () => number = () => 0,
   ) {}
 
   /** Takes the options of a render. */
@@ -216,6 +223,9 @@ export class VirtualWindow {
         return this.viewport === null ? null : [];
       }
     }
+    const old = this.drawn;
+    this.entered = old === null ? 0 : r.last - r.first + 1 - overlap(r, old);
+    this.renderAt = this.clock();
     this.drawn = r;
     const rows: WindowRow[] = [];
     for (let i = r.first; i <= r.last; i++)
@@ -261,6 +271,7 @@ export class VirtualWindow {
    */
   private affordable(need: Range, wide: Range, d: Range): Range {
     const entering = (i: number) => i < d.first || i > d.last;
+    const budget = this.allowance();
     const down = need.first >= d.first;
     const overlaps = need.first <= d.last && need.last >= d.first;
     const seed = overlaps
@@ -278,7 +289,7 @@ export class VirtualWindow {
         const i = step > 0 ? last + 1 : first - 1;
         if (i < limit.first || i > limit.last) return;
         if (entering(i)) {
-          if (cost >= this.budget) return;
+          if (cost >= budget) return;
           cost++;
         }
         if (step > 0) last = i;
@@ -379,6 +390,20 @@ export class VirtualWindow {
     this.laidOut = d;
     // Settling has read the offset, which laid the page out, just now.
     if (!settled) this.scrollTop = this.scroller.scrollTop;
+    if (this.entered > 0 && this.budget !== Number.POSITIVE_INFINITY) {
+      const cost = (this.clock() - this.renderAt) / this.entered;
+      this.rowCost = this.rowCost === 0 ? cost : (2 * this.rowCost + cost) / 3;
+    }
+    this.entered = 0;
+  }
+
+  /**
+   * The rows that may enter with one render: as many as fit in `renderMs` at what rows cost so far (a
+   * slow or busy phone takes fewer, down to two), never more than the budget.
+   */
+  private allowance(): number {
+    if (this.rowCost <= 0) return this.budget;
+    return Math.min(this.budget, Math.max(2, Math.floor(renderMs / this.rowCost)));
   }
 
   /** After a commit that left rows of the overscan out for the budget: they follow the next frame. */
@@ -457,6 +482,14 @@ export class VirtualWindow {
 }
 
 const indexKey = (i: number): RowKey => i;
+
+/** The time a render of entering rows aims at, its layout included (ms): well inside a 50 ms task. */
+const renderMs = 30;
+
+/** How many rows two ranges have in common. */
+function overlap(a: Range, b: Range): number {
+  return Math.max(0, Math.min(a.last, b.last) - Math.max(a.first, b.first) + 1);
+}
 const noop = () => {};
 
 function observeSize(el: WindowScroller, cb: () => void): () => void {
@@ -486,7 +519,12 @@ export function useVirtualWindow(options: VirtualWindowOptions): VirtualWindowVi
   const [, setTick] = useState(0);
   const win = useRef<VirtualWindow | null>(null);
   if (win.current === null) {
-    win.current = new VirtualWindow(() => setTick((t) => t + 1), windowHeight, afterNextFrame);
+    win.current = new VirtualWindow(
+      () => setTick((t) => t + 1),
+      windowHeight,
+      afterNextFrame,
+      () => performance.now(),
+    );
   }
   const w = win.current;
   w.update(options);

@@ -367,8 +367,8 @@ function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations
 
 // A row with a title, a two-line preview and a meta line, as most notes have; others are measured.
 const rowEstimate = 103;
-// The rows that enter with one render: a flung list's render and layout of the rows stay within a slow
-// phone's frame budget, and the rest of the overscan follows over the next frames.
+// The most rows that enter with one render (fewer on a slow phone): a flung list's render and layout of
+// its rows stay a short task, and the rest of the rows follow over the next frames.
 const rowsPerRender = 4;
 
 function NoteRows({
