@@ -32,7 +32,7 @@ function windowOf(
     guess = null as number | null,
     holdPaint = false,
     budget = undefined as number | undefined,
-    clock = () => 0,
+    clock = (): number => 0,
   } = {},
 ) {
   const renders: string[] = [];
