@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../l10n';
 import { QuiverlyTheme } from '../theme';
-import { firstBlocks, NoteMarkdown, spanPieces, type NoteMarkdownProps } from './note_markdown';
+import { firstBlocks, nextStep, NoteMarkdown, spanPieces, type NoteMarkdownProps } from './note_markdown';
 
 function show(props: NoteMarkdownProps) {
   return render(
@@ -154,5 +154,20 @@ describe('spanPieces', () => {
           .map((s) => s.text)
           .join(''),
       ).toBe(spans.map((s) => s.text).join(''));
+  });
+});
+
+describe('nextStep', () => {
+  // Slices hold 25 blocks; a step should render in about 30 ms.
+  it.each([
+    ['as fast as wanted: the same', 100, 30, 100],
+    ['twice too slow: half', 200, 60, 100],
+    ['much too slow: never under two slices', 100, 400, 50],
+    ['fast: at most twice the last step', 100, 5, 200],
+    ['very fast for long: at most twelve slices', 300, 1, 300],
+    ['in whole slices', 100, 40, 75],
+    ['no time measured: as if it took a millisecond', 50, 0, 100],
+  ])('%s', (_, step, ms, next) => {
+    expect(nextStep(step, ms)).toBe(next);
   });
 });

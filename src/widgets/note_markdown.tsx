@@ -5,7 +5,9 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import {
   memo,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
@@ -439,7 +441,7 @@ function guessHeight(b: NoteBlock, fontSize: number): number {
 }
 
 /** How many blocks one slice holds. */
-const sliceBlocks = 50;
+const sliceBlocks = 25;
 
 /** One slice of blocks: drawn once, kept out of layout while off screen. */
 const Slice = memo(function Slice({
@@ -460,10 +462,24 @@ const Slice = memo(function Slice({
   );
 });
 
-/** How many blocks the first frame draws: a screen and more. */
+/** How many blocks the first frame draws: about a screen. */
 export const firstBlocks = sliceBlocks;
-/** How many blocks each later frame adds, until the whole note is drawn. */
-export const blocksPerFrame = 150;
+/** How many blocks the second frame adds; each later step is sized from what the one before cost. */
+export const blocksPerFrame = 4 * sliceBlocks;
+/** How long the render of one step should take. */
+const stepMs = 30;
+const smallestStep = 2 * sliceBlocks;
+const largestStep = 12 * sliceBlocks;
+
+/**
+ * The size of the next step after one of `step` blocks took `ms` to render: as many as `stepMs` allows
+ * at the same pace, in whole slices, at most twice the last step and never less than two slices (on a
+ * machine busy with other work a step costs more whatever its size, and the note would hardly grow).
+ */
+export function nextStep(step: number, ms: number): number {
+  const fits = Math.round((step * stepMs) / Math.max(1, ms) / sliceBlocks) * sliceBlocks;
+  return Math.min(largestStep, 2 * step, Math.max(smallestStep, fits));
+}
 
 /** One slice of blocks with the guess of its height. */
 interface SliceOf {
@@ -505,15 +521,28 @@ function NoteMarkdownView(props: NoteMarkdownProps): ReactNode {
   const theme = useTheme();
   const variables = useMemo(() => rootVariables(theme, fontSize), [theme, fontSize]);
   // The body is read as far as it is drawn: the first frame reads and draws `firstBlocks`, each later
-  // frame `blocksPerFrame` more, so no frame reads or draws the whole of a long note.
+  // frame a step more, so no frame reads or draws the whole of a long note. A step is sized from the
+  // time the one before took, so a slow phone draws less a frame and a fast one more.
   const body = useMemo(() => new DrawnBody(text, resolveImage, fontSize), [text, resolveImage, fontSize]);
   const [wanted, setWanted] = useState(firstBlocks);
+  // Each step is timed from the start of the render that draws it to the end of its commit.
+  const step = useRef(blocksPerFrame);
+  const timed = useRef({ drawn: 0, since: null as number | null });
+  if (wanted !== timed.current.drawn && timed.current.since === null) timed.current.since = performance.now();
+  useLayoutEffect(() => {
+    const t = timed.current;
+    if (t.drawn === wanted) return;
+    if (t.since !== null && t.drawn > 0)
+      step.current = nextStep(wanted - t.drawn, performance.now() - t.since);
+    t.drawn = wanted;
+    t.since = null;
+  }, [wanted]);
   const slices = body.slicesUpTo(wanted);
   const reader = body.reader;
   const more = !(reader.done && reader.blocks.length <= wanted);
   useEffect(() => {
     if (!more) return;
-    const grow = () => setWanted((n) => n + blocksPerFrame);
+    const grow = () => setWanted((n) => n + step.current);
     if (typeof requestAnimationFrame !== 'function') {
       const id = setTimeout(grow, 16);
       return () => clearTimeout(id);

@@ -6,9 +6,24 @@
 //   measures it on every change. The browser sizes this one itself where it can (`field-sizing:
 //   content`); elsewhere it grows as the text passes its bottom and is measured exactly once typing
 //   pauses.
+// While the note is read rather than edited the field can stay in the page, hidden: the browser keeps
+// its laid-out text instead of taking down and building again the layout of a long text at every switch
+// (tens of milliseconds on a slow phone each way), and the field keeps its own undo history.
 import { styled } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, type ChangeEvent, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ChangeEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { staticRules } from '../../../mobile_ui/src/static_rules';
 import { hasLongRun, longRunClass } from '../../widgets/long_runs';
+
+// Hidden without `display: none`, which would take the field's layout down.
+staticRules('note-body-field', '.note-body-hidden{content-visibility:hidden;height:0}');
 
 const fieldSizingSupported =
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
@@ -60,6 +75,11 @@ export interface NoteBodyFieldProps {
   color: string;
   /** The least height, in lines. */
   minRows?: number;
+  /**
+   * Kept in the page but out of sight, out of reach and out of the accessibility tree; the owner's
+   * value goes into the field once it is shown again.
+   */
+  hidden?: boolean;
   ref?: Ref<HTMLTextAreaElement>;
 }
 
@@ -71,6 +91,7 @@ export function NoteBodyField({
   label,
   color,
   minRows = 8,
+  hidden = false,
   ref,
 }: NoteBodyFieldProps): ReactNode {
   const own = useRef<HTMLTextAreaElement | null>(null);
@@ -86,7 +107,7 @@ export function NoteBodyField({
   // where it differs, even when the owner's value is the one it gave last time (a reload back to it).
   useLayoutEffect(() => {
     const el = own.current;
-    if (el === null || el.value === value) return;
+    if (el === null || hidden || el.value === value) return;
     el.value = value;
     measure(el);
   });
@@ -109,28 +130,32 @@ export function NoteBodyField({
     };
   }, []);
 
+  const longRun = useMemo(() => hasLongRun(value), [value]);
+
   return (
-    <Field
-      ref={setRef}
-      defaultValue={value}
-      rows={minRows}
-      onChange={(e: ChangeEvent<HTMLTextAreaElement>) => {
-        const el = e.target;
-        if (!fieldSizingSupported) {
-          // Typed text only grows the field; the exact height waits for a pause.
-          if (el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
-          if (pause.current !== null) clearTimeout(pause.current);
-          pause.current = setTimeout(() => measure(own.current), remeasureAfterMs);
-        }
-        onChange(el);
-      }}
-      onSelect={(e) => onSelect(e.target as HTMLTextAreaElement)}
-      placeholder={placeholder}
-      aria-label={label}
-      autoCapitalize="sentences"
-      data-testid="note-body"
-      className={hasLongRun(value) ? longRunClass : undefined}
-      style={{ color, minHeight: `calc(${minRows} * 1.5em + 9px)` }}
-    />
+    <div className={hidden ? 'note-body-hidden' : undefined} inert={hidden} aria-hidden={hidden || undefined}>
+      <Field
+        ref={setRef}
+        defaultValue={value}
+        rows={minRows}
+        onChange={(e: ChangeEvent<HTMLTextAreaElement>) => {
+          const el = e.target;
+          if (!fieldSizingSupported) {
+            // Typed text only grows the field; the exact height waits for a pause.
+            if (el.scrollHeight > el.clientHeight) el.style.height = `${el.scrollHeight}px`;
+            if (pause.current !== null) clearTimeout(pause.current);
+            pause.current = setTimeout(() => measure(own.current), remeasureAfterMs);
+          }
+          onChange(el);
+        }}
+        onSelect={(e) => onSelect(e.target as HTMLTextAreaElement)}
+        placeholder={placeholder}
+        aria-label={label}
+        autoCapitalize="sentences"
+        data-testid="note-body"
+        className={longRun ? longRunClass : undefined}
+        style={{ color, minHeight: `calc(${minRows} * 1.5em + 9px)` }}
+      />
+    </div>
   );
 }

@@ -25,13 +25,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import {
+  memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../../l10n';
@@ -211,6 +214,19 @@ function toolbarActions(l: AppLocalizations): ToolbarAction[] {
   ];
 }
 
+/** What the editor reads only when something happens: the mode asked for and how to ask for another. */
+interface AskedMode {
+  preview: boolean;
+  onPreviewChanged: (preview: boolean) => void;
+}
+
+/**
+ * Reading draws the body in a render that React may interrupt and spread over several tasks, the text
+ * field staying on screen until the first blocks are ready, so the tap that asks for it is a short task
+ * of its own: the editor renders nothing for it until then. Going back to the field happens at once, so
+ * the caret can be put into it at the next frame. Once shown, the field stays in the page while the note
+ * is read (`NoteBodyField`'s `hidden`).
+ */
 export function NoteEditor({
   api,
   save,
@@ -218,13 +234,41 @@ export function NoteEditor({
   onPreviewChanged,
   jumpTo = null,
 }: NoteEditorProps): ReactNode {
+  const asked = useRef<AskedMode>({ preview, onPreviewChanged });
+  asked.current = { preview, onPreviewChanged };
+  const deferredPreview = useDeferredValue(preview);
+  return (
+    <NoteEditorView
+      api={api}
+      save={save}
+      drawnPreview={preview && deferredPreview}
+      asked={asked}
+      jumpTo={jumpTo}
+    />
+  );
+}
+
+const NoteEditorView = memo(function NoteEditorView({
+  api,
+  save,
+  drawnPreview,
+  asked,
+  jumpTo,
+}: {
+  api: NoteEditorApi;
+  save: NoteAutosave;
+  /** The body is shown rendered. */
+  drawnPreview: boolean;
+  asked: RefObject<AskedMode>;
+  jumpTo: ValueNotifier<number | null> | null;
+}): ReactNode {
   const l = useAppLocalizations();
   const t = useAppTokens();
   const theme = useTheme();
   const navigate = useNavigate();
   const bodyRef = useRef<HTMLTextAreaElement | null>(null);
-  const latest = useRef({ l, navigate, onPreviewChanged, preview });
-  latest.current = { l, navigate, onPreviewChanged, preview };
+  const latest = useRef({ l, navigate });
+  latest.current = { l, navigate };
   // Set when the state moved the selection itself; the next layout puts it into the field.
   const selectionPending = useRef(false);
 
@@ -252,7 +296,7 @@ export function NoteEditor({
             }
           });
         },
-        leavePreview: () => latest.current.onPreviewChanged(false),
+        leavePreview: () => asked.current.onPreviewChanged(false),
         couldntAddPhoto: () => latest.current.l.notesCouldntAddPhoto,
       }),
   );
@@ -269,12 +313,12 @@ export function NoteEditor({
       const at = jumpTo.value;
       if (at === null) return;
       jumpTo.value = null;
-      state._onJump(at, latest.current.preview);
+      state._onJump(at, asked.current.preview);
     };
     jumpTo.addListener(onJump);
     onJump();
     return () => jumpTo.removeListener(onJump);
-  }, [jumpTo, state]);
+  }, [jumpTo, state, asked]);
 
   useLayoutEffect(() => {
     const el = bodyRef.current;
@@ -293,6 +337,9 @@ export function NoteEditor({
       extentOffset: el.selectionDirection === 'backward' ? el.selectionStart : el.selectionEnd,
     },
   });
+
+  const [fieldMounted, setFieldMounted] = useState(!drawnPreview);
+  if (!drawnPreview && !fieldMounted) setFieldMounted(true);
 
   const muted = cssColor(t.inkMuted);
   const note = save.note;
@@ -332,7 +379,7 @@ export function NoteEditor({
             </span>
           </Tooltip>
         </Box>
-        {preview ? (
+        {drawnPreview && (
           <Box sx={{ minHeight: 120, pt: 1 }} data-testid="note-preview">
             <NoteMarkdown
               text={save.body}
@@ -344,9 +391,11 @@ export function NoteEditor({
               fontSize={15}
             />
           </Box>
-        ) : (
+        )}
+        {fieldMounted && (
           <NoteBodyField
             ref={bodyRef}
+            hidden={drawnPreview}
             value={state._body.text}
             onChange={(el) => state._onBodyChanged(readField(el))}
             onSelect={(el) => {
@@ -395,7 +444,7 @@ export function NoteEditor({
           </Box>
         )}
       </Box>
-      {!preview && state._suggestions.length > 0 && (
+      {!drawnPreview && state._suggestions.length > 0 && (
         <Box
           data-testid="wikilink-suggestions"
           sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', minHeight: 48, px: 1 }}
@@ -411,7 +460,7 @@ export function NoteEditor({
           ))}
         </Box>
       )}
-      {!preview && (
+      {!drawnPreview && (
         <Box
           role="toolbar"
           sx={{
@@ -429,7 +478,7 @@ export function NoteEditor({
                 onClick={() => {
                   const el = bodyRef.current;
                   const value = el !== null && el.value === state._body.text ? readField(el) : state._body;
-                  state._apply(a.edit(value), latest.current.preview);
+                  state._apply(a.edit(value), asked.current.preview);
                 }}
               >
                 {a.icon}
@@ -440,4 +489,4 @@ export function NoteEditor({
       )}
     </Box>
   );
-}
+});
