@@ -304,6 +304,10 @@ interface Picture {
   nextLine: number;
   /** The next node to draw; the node count once the picture is done. */
   next: number;
+  /** False until its canvas has its memory: nothing is drawn into it before. */
+  ready: boolean;
+  /** No longer kept: its canvas has gone back to the spare ones. */
+  dropped: boolean;
 }
 
 /** How long one frame may spend drawing into a picture. */
@@ -313,6 +317,10 @@ const linePixelsPerSlice = 40_000;
 const linesPerPath = 48;
 /** How far beyond the screen, as a share of its size, a picture of what is in sight reaches. */
 const sightMargin = 0.15;
+/** Canvases of pictures no longer shown, kept to be drawn on again. */
+const spareCanvases = 2;
+/** A spare canvas serves a picture whose size differs from its own by at most this many pixels. */
+const spareSlack = 2;
 
 function contains(outer: Region, inner: Region): boolean {
   return (
@@ -349,6 +357,14 @@ class GraphPainter {
   private sight: Picture | null = null;
   private sightBuilding: Picture | null = null;
   private lastScale = NaN;
+  /**
+   * Canvases of dropped pictures, drawn on again by the next picture of their size: a new canvas takes
+   * its memory at its first drawing call, tens of milliseconds for a picture of a screen and more on a
+   * slow phone, so a new one gets it in a task of its own and is drawn on from the next frame. The
+   * pictures of what is in sight all have one size, so zooming in and out reuses the same two.
+   */
+  private spare: HTMLCanvasElement[] = [];
+  private readonly touched = new WeakSet<HTMLCanvasElement>();
   /** Titles laid out at the label width, kept while the graph and the font stay. */
   private labels = {
     graph: null as LibraryGraph | null,
@@ -382,6 +398,7 @@ class GraphPainter {
     if (this.labels.graph !== graph || this.labels.font !== this.font) {
       this.labels = { graph, font: this.font, map: new Map() };
       this.region = drawnRegion(this.state._positions.values());
+      for (const p of [this.picture, this.building, this.sight, this.sightBuilding]) this.drop(p);
       this.picture = null;
       this.building = null;
       this.sight = null;
@@ -414,18 +431,21 @@ class GraphPainter {
     }
     if (zooming && this.picture !== null) {
       // The fingers are still zooming: the last picture, scaled; a sharp one once they stop.
+      this.drop(this.building);
       this.building = null;
       this.blit(ctx, this.picture, view, dpr);
       this.settleLater();
       return;
     }
     if (!fits) {
+      this.drop(this.building);
       this.building = null;
       this.drawSight(ctx, content, key, view, dpr);
       return;
     }
     const done = this.build(content, key, region!, dpr);
     if (done !== null) {
+      if (this.picture !== done) this.drop(this.picture);
       this.picture = done;
       this.building = null;
       this.blit(ctx, done, view, dpr);
@@ -463,10 +483,12 @@ class GraphPainter {
         right: visible.right + mx,
         bottom: visible.bottom + my,
       };
+      this.drop(this.sightBuilding);
       next = this.newPicture(content, key, around, dpr);
       this.sightBuilding = next;
     }
     if (next !== null && this.paintSlice(next)) {
+      if (last !== next) this.drop(last);
       this.sight = next;
       this.sightBuilding = null;
       this.blit(ctx, next, view, dpr);
@@ -492,6 +514,7 @@ class GraphPainter {
   private build(content: ContentInput, key: string, region: Region, dpr: number): Picture | null {
     let picture = this.building;
     if (picture === null || picture.key !== key) {
+      this.drop(picture);
       picture = this.newPicture(content, key, region, dpr);
       if (picture === null) return null;
       this.building = picture;
@@ -502,17 +525,67 @@ class GraphPainter {
   /** An empty picture of `region` at the content's zoom, or null when no canvas can be had. */
   private newPicture(content: ContentInput, key: string, region: Region, dpr: number): Picture | null {
     const s = content.scale * dpr;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.ceil((region.right - region.left) * s));
-    canvas.height = Math.max(1, Math.ceil((region.bottom - region.top) * s));
+    const width = Math.max(1, Math.ceil((region.right - region.left) * s));
+    const height = Math.max(1, Math.ceil((region.bottom - region.top) * s));
+    const at = this.spare.findIndex(
+      (c) =>
+        c.width >= width &&
+        c.width - width <= spareSlack &&
+        c.height >= height &&
+        c.height - height <= spareSlack,
+    );
+    let canvas: HTMLCanvasElement;
+    if (at >= 0) {
+      canvas = this.spare.splice(at, 1)[0]!;
+    } else {
+      canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+    }
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
-    return { canvas, ctx, key, scale: content.scale, content, region, nextLine: 0, next: 0 };
+    const picture: Picture = {
+      canvas,
+      ctx,
+      key,
+      scale: content.scale,
+      content,
+      region,
+      nextLine: 0,
+      next: 0,
+      ready: false,
+      dropped: false,
+    };
+    const start = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(s, 0, 0, s, -region.left * s, -region.top * s);
+      this.touched.add(canvas);
+      picture.ready = true;
+    };
+    if (this.touched.has(canvas)) {
+      start();
+    } else {
+      setTimeout(() => {
+        if (picture.dropped || this.state.disposed) return;
+        start();
+        this.schedule();
+      }, 0);
+    }
+    return picture;
+  }
+
+  /** A picture no longer kept: its canvas is kept for the next picture of its size. */
+  private drop(picture: Picture | null): void {
+    if (picture === null || picture.dropped) return;
+    picture.dropped = true;
+    this.spare.push(picture.canvas);
+    if (this.spare.length > spareCanvases) this.spare.shift();
   }
 
   /** Draws one slice into a picture: lines first, then nodes. True once the picture is done. */
   private paintSlice(picture: Picture): boolean {
+    if (!picture.ready) return false;
     const { content, region } = picture;
     const lines = content.graph.edges.length;
     if (picture.nextLine < lines) {
