@@ -90,3 +90,23 @@ console.log(
   `indexed (best 5 of each kind): ${indexed.toFixed(2)} ms per query, index built in ${indexBuild.toFixed(1)} ms`,
 );
 console.log(`fuse.js: ${fused.toFixed(2)} ms per query; indexed / fuse.js = ${(indexed / fused).toFixed(3)}`);
+
+// Every link holding the query only in its description (the lowest tier), as in the long-list check's
+// filler links: the walk ranks the few better matches aside and stops at the first of the rest.
+const filler: SpotlightRankable[] = Array.from({ length: 10_000 }, (_, i) => ({
+  id: String(i + 1),
+  kind: 'bookmark',
+  title: `Archived link number ${i + 1}`,
+  subtitle: 'archive.example.org',
+  excerpt: 'Filler link of the long-list check.',
+  keywords: [`https://archive.example.org/item/${i + 1}`],
+  updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+}));
+const fillerIndex = SpotlightIndex.of(filler);
+fillerIndex.top('filler', new Set(), ['bookmark'], 5);
+const fillerRanked = timed(() => fillerIndex.top('filler', new Set(), ['bookmark'], 5));
+const fillerFull = timed(() => rankItems(filler, 'filler', new Set()));
+console.log(
+  `"filler" (every item at the lowest tier): indexed ${fillerRanked.toFixed(3)} ms per query ` +
+    `(${fillerIndex.scoredLast} items scored), full ranking ${fillerFull.toFixed(2)} ms`,
+);

@@ -77,6 +77,38 @@ describe('SpotlightIndex', () => {
     );
   });
 
+  it('ranks as ranking every item would where most items hold the query below their titles', () => {
+    const lowItem = fc.record({
+      id: fc.constantFrom('1', '2', '3', '4', '5', '6'),
+      kind: fc.constantFrom(...kinds),
+      title: fc.oneof(
+        { arbitrary: fc.constant('plain'), weight: 12 },
+        { arbitrary: fc.constantFrom('rust', 'rust garden', 'garden rust', 'notes'), weight: 1 },
+      ),
+      subtitle: fc.option(fc.constantFrom('rust', 'garden', 'x'), { nil: null }),
+      excerpt: fc.constantFrom('rust garden notes', 'garden', 'rust', 'notes on rust'),
+      keywords: fc.array(fc.constantFrom('rust', 'garden', 'y'), { maxLength: 1 }),
+      updatedAt: fc.constantFrom(...dates),
+    }) as fc.Arbitrary<SpotlightRankable>;
+    fc.assert(
+      fc.property(
+        fc.array(lowItem, { minLength: 20, maxLength: 150 }),
+        fc.constantFrom('rust', 'garden', 'rust garden', 'notes', 'garden notes'),
+        fc.subarray(['bookmark:1', 'folder:2', 'tag:3']),
+        fc.constantFrom(1, 2),
+        (items, query, recent, limit) => {
+          const recentKeys = new Set(recent);
+          const expected = groupRanked(rankItems(items, query, recentKeys), kinds, limit);
+          const got = SpotlightIndex.of(items).top(query, recentKeys, kinds, limit);
+          const keys = (groups: [string, SpotlightRankable[]][]) =>
+            groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
+          expect(keys(got)).toEqual(keys(expected));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('is prepared once per list, in idle slices, and a query finishes what the slices left', () => {
     const items = Array.from({ length: 1200 }, (_, i) => ({
       id: String(i),
@@ -99,8 +131,36 @@ describe('SpotlightIndex', () => {
     // A keystroke before the slices are done ranks over every item all the same.
     expect(index.top('link 1199', new Set(), ['bookmark'], 5)[0]![1].map((i) => i.id)).toEqual(['1199']);
     expect(index.ready).toBe(true);
-    queued.shift()!();
+    // What the slices have left (the joined texts, the orders, the titles) takes a few more, then they stop.
+    for (let n = 0; n < 10 && queued.length > 0; n++) queued.shift()!();
     expect(queued).toHaveLength(0);
+  });
+
+  // Every link holds the query only in its excerpt (the lowest tier, 20) or its address (35), a few in
+  // their titles: the walk ranks those few aside and stops at the first links of the tier.
+  it.each([
+    ['filler', 20],
+    ['archive', 35],
+    ['archive filler', 20],
+  ])('ranks %j, which every item matches at %i, as ranking every item would, scoring a few', (query) => {
+    const items: SpotlightRankable[] = Array.from({ length: 3000 }, (_, i) => ({
+      id: String(i),
+      kind: i % 10 === 9 ? 'folder' : 'bookmark',
+      title: i === 2500 ? 'Filler words' : i === 2600 ? 'Archive filler, old' : `Link number ${i}`,
+      subtitle: 'archive.example.org',
+      excerpt: 'Filler link of the long-list check.',
+      keywords: [`https://archive.example.org/item/${i}`],
+      updatedAt: new Date(Date.UTC(2024, 0, 1) - (i % 700) * 3_600_000).toISOString(),
+    }));
+    const recent = new Set(['bookmark:2000']);
+    const index = SpotlightIndex.of(items);
+    const keys = (groups: [string, SpotlightRankable[]][]) =>
+      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+    for (const limit of [5, 40]) {
+      const got = index.top(query, recent, kinds, limit);
+      expect(keys(got)).toEqual(keys(groupRanked(rankItems(items, query, recent), kinds, limit)));
+      expect(index.scoredLast).toBeLessThan(limit * 30);
+    }
   });
 
   it.each([

@@ -16,6 +16,14 @@ import { itemKey, type SpotlightRankable } from './spotlight_types';
 /** Items prepared per idle slice: about a few milliseconds of work on a slow phone. */
 const sliceSize = 500;
 
+/** Which normalized text of an item a scan reads: the widest, title and keywords, or the title alone. */
+type Field = 'all' | 'tk' | 't';
+
+function fieldText(p: PreparedText, field: Field): string {
+  if (field === 't') return p.t;
+  return (field === 'all' ? p.all : p.tk) ?? p.t;
+}
+
 interface Ranked {
   index: number;
   score: number;
@@ -41,8 +49,8 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private readonly _texts: PreparedText[] = [];
   private readonly _at: number[] = [];
   private readonly _keys: (string | null)[] = [];
-  /** Every item's widest text, one after another with a line break between, and where each begins. */
-  private _blob: { text: string; starts: Int32Array } | null = null;
+  /** Each field's texts of every item, one after another with a line break between, and where each begins. */
+  private readonly _blobs = new Map<Field, { text: string; starts: Int32Array }>();
   private _idle: (() => void) | null = null;
   /** Every normalized title, for `hasExactTitle`: made on its first call. */
   private _titles: Set<string> | null = null;
@@ -55,12 +63,18 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   /** The items of the query under way stamped with its number (candidates, then those ranked aside). */
   private _stamp: Int32Array | null = null;
   private _stampOf = 0;
+  private _scored = 0;
 
   private constructor(readonly items: readonly T[]) {}
 
   /** Whether every item is prepared. */
   get ready(): boolean {
     return this._texts.length === this.items.length;
+  }
+
+  /** How many items the last `top` scored. */
+  get scoredLast(): number {
+    return this._scored;
   }
 
   private _prepareTo(end: number): void {
@@ -78,18 +92,26 @@ export class SpotlightIndex<T extends SpotlightRankable> {
    * prepares the rest at once. Returns a function that stops the slices.
    */
   prepareWhenIdle(schedule: (work: () => void) => () => void = idleSchedule): () => void {
-    if (this.ready || this._idle) return this._idle ?? (() => {});
+    if (this._idle) return this._idle;
+    // After the texts, one slice each: the texts joined for the scans, the orders of the walk and the
+    // set of titles, so the first keystroke makes none of them.
+    const finish = [
+      () => this._blob('all'),
+      () => this._orderings(),
+      () => this._titleSet(),
+      () => this._blob('t'),
+      () => this._blob('tk'),
+    ];
+    if (this.ready && this._titles !== null && this._blobs.size === 3) return () => {};
     let cancel = () => {};
     const step = () => {
       if (this.ready) {
-        // The last slice: the texts joined for the scan and the orders of the walk, so the first
-        // keystroke does not make them.
-        this._allText();
-        this._orderings();
-        this._idle = null;
-        return;
-      }
-      this._prepareTo(Math.min(this.items.length, this._texts.length + sliceSize));
+        finish.shift()!();
+        if (finish.length === 0) {
+          this._idle = null;
+          return;
+        }
+      } else this._prepareTo(Math.min(this.items.length, this._texts.length + sliceSize));
       cancel = schedule(step);
     };
     cancel = schedule(step);
@@ -100,24 +122,25 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     return this._idle;
   }
 
-  /** The widest texts in one string: one native scan of it finds the items holding a word. */
-  private _allText(): { text: string; starts: Int32Array } {
-    if (this._blob) return this._blob;
+  /** One field's texts in one string: one native scan of it finds the items holding a word. */
+  private _blob(field: Field): { text: string; starts: Int32Array } {
+    const made = this._blobs.get(field);
+    if (made) return made;
     this._prepareTo(this.items.length);
     const starts = new Int32Array(this._texts.length + 1);
     const parts: string[] = [];
     let at = 0;
     for (let i = 0; i < this._texts.length; i++) {
-      const p = this._texts[i]!;
-      const text = p.all ?? p.t;
+      const text = fieldText(this._texts[i]!, field);
       starts[i] = at;
       parts.push(text);
       at += text.length + 1;
     }
     starts[this._texts.length] = at;
     // Normalized texts never hold a line break (blanks are collapsed), so no match spans two items.
-    this._blob = { text: parts.join('\n'), starts };
-    return this._blob;
+    const blob = { text: parts.join('\n'), starts };
+    this._blobs.set(field, blob);
+    return blob;
   }
 
   /**
@@ -158,18 +181,28 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   }
 
   private _scan(words: readonly string[]): number[] {
-    const { text, starts } = this._allText();
+    return this._holders('all', words, Infinity)!;
+  }
+
+  /**
+   * The items whose `field` holds every word, in list order; null as soon as there are more than `cap`.
+   * One native scan of the field's joined texts for the first word, then each item found is checked.
+   */
+  private _holders(field: Field, words: readonly string[], cap: number): number[] | null {
+    const { text, starts } = this._blob(field);
     const first = words[0]!;
     const out: number[] = [];
     let item = 0;
     let pos = text.indexOf(first);
     while (pos >= 0) {
       while (starts[item + 1]! <= pos) item++;
-      const p = this._texts[item]!;
-      const hay = p.all ?? p.t;
+      const hay = fieldText(this._texts[item]!, field);
       let all = true;
       for (let w = 1; w < words.length && all; w++) all = hay.includes(words[w]!);
-      if (all) out.push(item);
+      if (all) {
+        if (out.length === cap) return null;
+        out.push(item);
+      }
       pos = text.indexOf(first, starts[item + 1]!);
     }
     return out;
@@ -179,9 +212,13 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   hasExactTitle(text: string): boolean {
     const q = normalize(text);
     if (q === '') return false;
+    return this._titleSet().has(q);
+  }
+
+  private _titleSet(): Set<string> {
     this._prepareTo(this.items.length);
     this._titles ??= new Set(this._texts.map((p) => p.t));
-    return this._titles.has(q);
+    return this._titles;
   }
 
   /** The orders of the walk, made once the items are prepared. */
@@ -251,9 +288,11 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const items = this.items;
     const texts = this._texts;
     const candidates = this._narrowed(words);
+    this._scored = 0;
     const rank = (i: number) => {
       const kind = items[i]!.kind;
       if (!wanted.has(kind)) return;
+      this._scored++;
       let score = scorePrepared(texts[i]!, q, words);
       if (score === 0) return;
       const key = this._keys[i];
@@ -281,7 +320,9 @@ export class SpotlightIndex<T extends SpotlightRankable> {
    * recently opened ones, and those whose title begins with the query when they are few) are ranked
    * aside first; every other item scores at most 90 (its title begins with the query) or 75 (it holds it
    * further in), so a kind's walk ends once it holds `limit` items scoring that much, as any item further
-   * down, scoring no more, comes after them.
+   * down, scoring no more, comes after them. A walk that meets many matches scoring less ranks aside the
+   * lower tiers' few as well: the items whose title holds every word (no other item scores above 35),
+   * then those whose title and keywords do (no other above 20), when they are few.
    */
   private _walk(
     q: string,
@@ -342,21 +383,52 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const byKind = this._orderings().byKind;
     let everyItem = candidates === null && [...byKind.keys()].every((k) => kinds.includes(k));
     const found: number[] = [];
+    // The lower tiers, each with the most that any item outside it scores.
+    const tiers: [Field, number][] = [
+      ['t', 35],
+      ['tk', 20],
+    ];
+    const few = limit * 8;
+    /** Ranks aside the next tier's items when they are few; false when no tier is left to try. */
+    const lowerBound = (): boolean => {
+      const next = tiers.shift();
+      if (!next) return false;
+      const held = this._holders(next[0], words, few);
+      // A tier of many holds the next one's many too.
+      if (held === null) {
+        tiers.length = 0;
+        return false;
+      }
+      for (const i of held) asideOne(i);
+      bound = Math.min(bound, next[1]);
+      return true;
+    };
     for (const kind of kinds) {
       const order = byKind.get(kind);
       if (!order) continue;
+      let walked = 0;
       for (let r = 0; r < order.length; r++) {
         const list = best.get(kind);
         if (list && list.length === limit && list[limit - 1]!.score >= bound) {
           everyItem = false;
           break;
         }
+        if (walked === few && list && list.length === limit) {
+          walked = 0;
+          if (lowerBound()) {
+            r--;
+            continue;
+          }
+        }
         const i = order[r]!;
         if (stamp[i] === aside) {
           if (everyItem) found.push(i);
         } else if (holds(i)) {
           if (everyItem) found.push(i);
+          // Marked as ranked, so that a lower tier ranked aside later passes over it.
+          stamp[i] = aside;
           rank(i);
+          walked++;
         }
       }
     }
