@@ -207,11 +207,22 @@ export function scoreText(item: SpotlightScorable, query: string): number {
   return scoreNormalized(item, q, queryWords(q));
 }
 
+/** A command's texts as scorables, made once per command so their normalized forms are kept too. */
+const actionTexts = new WeakMap<SpotlightActionLike, { whole: SpotlightText; each: SpotlightText[] }>();
+
 function scoreActionNormalized(action: SpotlightActionLike, q: string, words: readonly string[]): number {
-  let best = scoreNormalized(new SpotlightText(action.title, action.keywords), q, words);
-  for (const k of action.keywords) {
+  let texts = actionTexts.get(action);
+  if (!texts || texts.whole.title !== action.title || texts.whole.keywords !== action.keywords) {
+    texts = {
+      whole: new SpotlightText(action.title, action.keywords),
+      each: action.keywords.map((k) => new SpotlightText(k, [])),
+    };
+    actionTexts.set(action, texts);
+  }
+  let best = scoreNormalized(texts.whole, q, words);
+  for (const k of texts.each) {
     if (best === 100) break;
-    best = Math.max(best, scoreNormalized(new SpotlightText(k, []), q, words));
+    best = Math.max(best, scoreNormalized(k, q, words));
   }
   return best;
 }

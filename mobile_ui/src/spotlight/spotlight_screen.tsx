@@ -1,7 +1,6 @@
 // The quick-search sheet: a search field, filter chips and one list of titled sections. The state
 // lives in `SpotlightSheetController`; this file draws it and the preview of a row.
 import { Clipboard } from '@capacitor/clipboard';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import KeyboardReturnRounded from '@mui/icons-material/KeyboardReturnRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -19,16 +18,18 @@ import {
   memo,
   useCallback,
   useEffect,
-  useMemo,
   useState,
+  useSyncExternalStore,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
 import { ValueNotifier } from '../change_notifier';
-import { useAppTokens } from '../theme/app_tokens';
-import { cssColor } from '../theme/color';
-import { plainButtonRules } from '../widgets/plain_button_rules';
+import { staticRules } from '../static_rules';
+import { useAppTokens, type AppTokens } from '../theme/app_tokens';
+import { cssAt, cssColor } from '../theme/color';
+import { useListenable } from '../use_listenable';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
@@ -38,6 +39,7 @@ import { shortUrl } from './spotlight_match';
 import {
   SpotlightSheetController,
   type SpotlightChip,
+  type SpotlightListSection,
   type SpotlightRow,
   type SpotlightScreen,
 } from './spotlight_sheet_controller';
@@ -167,8 +169,76 @@ function showPreview(row: SpotlightRow, strings: SpotlightStrings): Promise<void
   return showKitModal<void>((p) => <PreviewView {...p} row={row} strings={strings} />);
 }
 
-// The rows are plain elements styled by the rules their section writes once (`rowRules`): a toolkit
-// button and styled boxes per row cost every keystroke that brings rows in.
+// The sheet's frame and rows are plain elements under rules written once for the page, and the face's
+// colours reach them as CSS variables on the sheet: a toolkit button, a styled box or a per-render style
+// in a row costs every keystroke that brings rows in, and a styled frame costs every keystroke.
+staticRules(
+  'spotlight-sheet',
+  '.qv-spot{display:flex;flex-direction:column;height:100%;background:var(--qv-spot-bg);color:var(--qv-spot-ink)}' +
+    '.qv-spot-head{display:flex;align-items:center;gap:8px;padding:calc(env(safe-area-inset-top, 0px) + 12px) 16px 8px}' +
+    '.qv-spot-field{flex:1;min-width:0}' +
+    '.qv-spot-chips{display:flex;gap:8px;padding:0 16px 8px;overflow-x:auto;flex:none;scrollbar-width:none}' +
+    '.qv-spot-list{flex:1;overflow-y:auto;padding-bottom:calc(env(safe-area-inset-bottom, 0px) + 16px)}' +
+    '.qv-spot-section{margin-top:12px}.qv-spot-label{padding:0 16px 4px}' +
+    '.qv-spot-rows{margin:0 8px;border-radius:var(--qv-spot-radius);background:var(--qv-spot-surface);overflow:hidden}' +
+    '.qv-spot-row{display:flex;align-items:stretch}' +
+    // No eased fill on the icons: a transition on each icon of each new row doubles its style pass.
+    '.qv-spot-row svg{transition:none}' +
+    '.qv-spot-row button{border:0;margin:0;background:none;font:inherit;color:inherit;cursor:pointer;outline:0;' +
+    '-webkit-tap-highlight-color:transparent}' +
+    '.qv-spot-row button:active{background-color:var(--qv-spot-press)}' +
+    '.qv-spot-row button:focus-visible{box-shadow:inset 0 0 0 2px var(--qv-spot-accent)}' +
+    '.qv-spot-row .qv-spot-main{flex:1;min-width:0;min-height:44px;padding:8px 16px;display:flex;align-items:center;' +
+    'gap:12px;justify-content:flex-start;text-align:left}' +
+    '.qv-spot-icon{display:flex;color:var(--qv-spot-muted);font-size:22px}' +
+    '.qv-spot-text{flex:1;min-width:0;display:flex;flex-direction:column}' +
+    '.qv-spot-title,.qv-spot-sub{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+    '.qv-spot-title{font-size:15.5px;line-height:1.5;color:var(--qv-spot-ink)}' +
+    '.qv-spot-sub{font-size:13px;line-height:1.5;color:var(--qv-spot-muted)}' +
+    '.qv-spot-glyph{width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;user-select:none}' +
+    '.qv-spot-row .qv-spot-ext{font-size:18px;color:var(--qv-spot-muted);flex:none}' +
+    '.qv-spot-row .qv-spot-more{width:44px;min-height:44px;flex:none;display:flex;align-items:center;' +
+    'justify-content:center;font-size:24px;color:var(--qv-spot-muted)}',
+);
+
+/** The face's colours and corner as the variables the sheet's rules read, once per set of tokens. */
+const sheetLooks = new WeakMap<AppTokens, CSSProperties>();
+function sheetLook(t: AppTokens): CSSProperties {
+  let look = sheetLooks.get(t);
+  if (!look) {
+    look = {
+      '--qv-spot-bg': cssColor(t.bg),
+      '--qv-spot-ink': cssColor(t.ink),
+      '--qv-spot-muted': cssColor(t.inkMuted),
+      '--qv-spot-surface': cssColor(t.surface),
+      '--qv-spot-accent': cssColor(t.accent),
+      '--qv-spot-press': cssAt(t.ink, 0.06),
+      '--qv-spot-radius': `${t.radiusCard}px`,
+    } as CSSProperties;
+    sheetLooks.set(t, look);
+  }
+  return look;
+}
+
+// The kit's own row marks as plain vector images, in the toolkit's shapes (the same names).
+const chevronRight =
+  'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+const openInNew =
+  'M18 19H6c-.55 0-1-.45-1-1V6c0-.55.45-1 1-1h5c.55 0 1-.45 1-1s-.45-1-1-1H5c-1.11 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2v-6c0-.55-.45-1-1-1s-1 .45-1 1v5c0 .55-.45 1-1 1M14 4c0 .55.45 1 1 1h2.59l-9.13 9.13c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L19 6.41V9c0 .55.45 1 1 1s1-.45 1-1V4c0-.55-.45-1-1-1h-5c-.55 0-1 .45-1 1';
+
+function Glyph({ path, className }: { path: string; className?: string }): ReactNode {
+  return (
+    <svg
+      className={className ? `qv-spot-glyph ${className}` : 'qv-spot-glyph'}
+      viewBox="0 0 24 24"
+      aria-hidden
+      focusable="false"
+    >
+      <path d={path} />
+    </svg>
+  );
+}
+
 function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings }): ReactNode {
   const hasDetails = row.item !== null || row.recent !== null;
   return (
@@ -181,7 +251,7 @@ function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightString
           <span className="qv-spot-title">{row.title}</span>
           {row.subtitle && <span className="qv-spot-sub">{row.subtitle}</span>}
         </span>
-        {row.external && <OpenInNewRounded aria-hidden className="qv-spot-ext" fontSize="inherit" />}
+        {row.external && <Glyph path={openInNew} className="qv-spot-ext" />}
       </button>
       {hasDetails && (
         <KitTooltip title={strings.preview}>
@@ -191,54 +261,12 @@ function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightString
             aria-label={strings.preview}
             onClick={() => void showPreview(row, strings)}
           >
-            <ChevronRightRounded fontSize="inherit" />
+            <Glyph path={chevronRight} />
           </button>
         </KitTooltip>
       )}
     </div>
   );
-}
-
-/** The rules of a section's rows, on the box that holds them. */
-function rowRules(t: ReturnType<typeof useAppTokens>) {
-  const muted = cssColor(t.inkMuted);
-  return {
-    '& .qv-spot-row': { display: 'flex', alignItems: 'stretch' },
-    // No eased fill on the toolkit's icons: a transition on each icon of each new row doubles its style pass.
-    '& .qv-spot-row svg': { transition: 'none' },
-    ...plainButtonRules(t, '.qv-spot-row'),
-    '& .qv-spot-main': {
-      flex: 1,
-      minWidth: 0,
-      minHeight: 44,
-      padding: '8px 16px',
-      display: 'flex',
-      alignItems: 'center',
-      gap: '12px',
-      justifyContent: 'flex-start',
-      textAlign: 'left',
-    },
-    '& .qv-spot-icon': { display: 'flex', color: muted, fontSize: 22 },
-    '& .qv-spot-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-    '& .qv-spot-title, & .qv-spot-sub': {
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-    },
-    '& .qv-spot-title': { fontSize: 15.5, lineHeight: 1.5, color: cssColor(t.ink) },
-    '& .qv-spot-sub': { fontSize: 13, lineHeight: 1.5, color: muted },
-    '& .qv-spot-ext': { fontSize: 18, color: muted, flex: 'none' },
-    '& .qv-spot-more': {
-      width: 44,
-      minHeight: 44,
-      flex: 'none',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      fontSize: 24,
-      color: muted,
-    },
-  };
 }
 
 type RowProps = { row: SpotlightRow; strings: SpotlightStrings };
@@ -262,6 +290,28 @@ const Row = memo(RowView, (a: RowProps, b: RowProps) => {
     x.item === y.item &&
     x.recent === y.recent &&
     x.groupLabel === y.groupLabel
+  );
+});
+
+/** A titled block of rows. */
+const Section = memo(function Section({
+  section,
+  strings,
+}: {
+  section: SpotlightListSection;
+  strings: SpotlightStrings;
+}): ReactNode {
+  return (
+    <div role="group" aria-label={section.title} className="qv-spot-section">
+      <div className="qv-spot-label">
+        <SectionLabel text={section.title} />
+      </div>
+      <div className="qv-spot-rows">
+        {section.rows.map((row) => (
+          <Row key={row.key} row={row} strings={strings} />
+        ))}
+      </div>
+    </div>
   );
 });
 
@@ -316,6 +366,76 @@ const Chips = memo(
     ),
 );
 
+/** The chips of the current build; drawn again only when the controller changed. */
+function SheetChips({ c }: { c: SpotlightSheetController }): ReactNode {
+  useListenable(c);
+  const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
+  return <Chips chips={c.build().chips} onChoose={choose} />;
+}
+
+/** The sections of the current build, and the line that ends a list that found nothing. */
+function SheetList({ c, strings }: { c: SpotlightSheetController; strings: SpotlightStrings }): ReactNode {
+  useListenable(c);
+  const t = useAppTokens();
+  const view = c.build();
+  return (
+    <div className="qv-spot-list">
+      {view.sections.map((section) => (
+        <Section key={section.title} section={section} strings={strings} />
+      ))}
+      {view.trailing && (
+        <Typography role="status" sx={{ px: 2, py: 3, textAlign: 'center', color: cssColor(t.inkMuted) }}>
+          {view.trailing === 'searching' ? strings.searching : strings.noResults}
+        </Typography>
+      )}
+    </div>
+  );
+}
+
+/** The spinner while the service's search is under way; renders only when that changes. */
+function Searching({ c, label }: { c: SpotlightSheetController; label: string }): ReactNode {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      c.addListener(onChange);
+      return () => c.removeListener(onChange);
+    },
+    [c],
+  );
+  const searching = useSyncExternalStore(subscribe, () => c.searching);
+  return searching ? <CircularProgress size={18} aria-label={label} /> : null;
+}
+
+/** The field, the spinner and the cancel button: the field alone draws again as the text changes. */
+const SheetHead = memo(function SheetHead({
+  c,
+  field,
+  strings,
+  onClose,
+}: {
+  c: SpotlightSheetController;
+  field: ValueNotifier<string>;
+  strings: SpotlightStrings;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <div className="qv-spot-head">
+      <div className="qv-spot-field">
+        <AdaptiveSearchField
+          controller={field}
+          placeholder={strings.placeholder}
+          autofocus
+          onChanged={(text) => c.setText(text)}
+          onSubmitted={() => c.submit()}
+        />
+      </div>
+      <Searching c={c} label={strings.searching} />
+      <Button onClick={onClose} sx={{ textTransform: 'none', flex: 'none' }}>
+        {strings.cancel}
+      </Button>
+    </div>
+  );
+});
+
 /** The sheet's content; `onClose` pops it. */
 export function SpotlightSheet({
   screen,
@@ -325,91 +445,20 @@ export function SpotlightSheet({
   onClose: () => void;
 }): ReactNode {
   const t = useAppTokens();
-  const c = useOwnedController(() => new SpotlightSheetController(screen, onClose));
+  // The sheet itself does not draw again on each keystroke: its parts that show the state listen.
+  const c = useOwnedController(() => new SpotlightSheetController(screen, onClose), false);
   const [field] = useState(() => new ValueNotifier(''));
   useEffect(() => () => field.dispose(), [field]);
   useEffect(() => c.setScreen(screen), [c, screen]);
   const s = screen.strings;
-  const view = c.build();
-  const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
-  const sectionBox = useMemo(
-    () => ({
-      ...rowRules(t),
-      mx: 1,
-      borderRadius: `${t.radiusCard}px`,
-      bgcolor: cssColor(t.surface),
-      overflow: 'hidden',
-    }),
-    [t],
-  );
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        bgcolor: cssColor(t.bg),
-        color: cssColor(t.ink),
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          pb: 1,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <AdaptiveSearchField
-            controller={field}
-            placeholder={s.placeholder}
-            autofocus
-            onChanged={(text) => c.setText(text)}
-            onSubmitted={() => c.submit()}
-          />
-        </Box>
-        {c.searching && <CircularProgress size={18} aria-label={s.searching} />}
-        <Button onClick={onClose} sx={{ textTransform: 'none', flex: 'none' }}>
-          {s.cancel}
-        </Button>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          px: 2,
-          pb: 1,
-          overflowX: 'auto',
-          flex: 'none',
-          scrollbarWidth: 'none',
-        }}
-        role="toolbar"
-      >
-        <Chips chips={view.chips} onChoose={choose} />
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
-        {view.sections.map((section) => (
-          <Box key={section.title} role="group" aria-label={section.title} sx={{ mt: 1.5 }}>
-            <Box sx={{ px: 2, pb: 0.5 }}>
-              <SectionLabel text={section.title} />
-            </Box>
-            <Box sx={sectionBox}>
-              {section.rows.map((row) => (
-                <Row key={row.key} row={row} strings={s} />
-              ))}
-            </Box>
-          </Box>
-        ))}
-        {view.trailing && (
-          <Typography role="status" sx={{ px: 2, py: 3, textAlign: 'center', color: cssColor(t.inkMuted) }}>
-            {view.trailing === 'searching' ? s.searching : s.noResults}
-          </Typography>
-        )}
-      </Box>
-    </Box>
+    <div className="qv-spot" style={sheetLook(t)}>
+      <SheetHead c={c} field={field} strings={s} onClose={onClose} />
+      <div className="qv-spot-chips" role="toolbar">
+        <SheetChips c={c} />
+      </div>
+      <SheetList c={c} strings={s} />
+    </div>
   );
 }
 

@@ -4,9 +4,10 @@ import { useListenable } from '../use_listenable';
 
 /**
  * A controller that belongs to the calling view: made on first render, disposed when the view goes.
- * (A development double mount disposes the first one; a fresh one then takes its place.)
+ * (A development double mount disposes the first one; a fresh one then takes its place.) The view draws
+ * again on each of its notifications unless `listen` is false (its parts listen themselves).
  */
-export function useOwnedController<T extends ChangeNotifier>(create: () => T): T {
+export function useOwnedController<T extends ChangeNotifier>(create: () => T, listen = true): T {
   const ref = useRef<T | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) ref.current = create();
@@ -20,6 +21,6 @@ export function useOwnedController<T extends ChangeNotifier>(create: () => T): T
     // The factory is read once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useListenable(ref.current);
+  useListenable(listen ? ref.current : null);
   return ref.current;
 }
