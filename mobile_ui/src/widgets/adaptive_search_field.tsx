@@ -1,9 +1,8 @@
 // A one-line search field on a text controller owned by the caller.
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
-import type { ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { ValueNotifier } from '../change_notifier';
-import { useListenable } from '../use_listenable';
 import { KitTextField } from './kit_text_field';
 
 export interface AdaptiveSearchFieldProps {
@@ -29,6 +28,18 @@ const adornment = {
   mr: 0.5,
 } as const;
 
+// The same elements on every render, so that a keystroke draws the input again but not its mark.
+const searchMark = (
+  <Box component="span" className="MuiInputAdornment-root" sx={adornment}>
+    <SearchRounded fontSize="small" />
+  </Box>
+);
+const htmlInputBase = { enterKeyHint: 'search' } as const;
+const fieldLook = {
+  borderRadius: '999px',
+  '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+} as const;
+
 export function AdaptiveSearchField({
   controller,
   placeholder,
@@ -37,16 +48,35 @@ export function AdaptiveSearchField({
   autofocus = false,
   focusNode,
 }: AdaptiveSearchFieldProps): ReactNode {
-  useListenable(controller);
+  // The input keeps the text as it is typed, so a keystroke draws nothing of the field; a text the
+  // caller sets (a clear button, say) is written into it.
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const show = () => {
+      const el = input.current;
+      if (el && el.value !== controller.value) el.value = controller.value;
+    };
+    show();
+    controller.addListener(show);
+    return () => controller.removeListener(show);
+  }, [controller]);
+  const setRef = useCallback(
+    (node: HTMLInputElement | null) => {
+      input.current = node;
+      if (typeof focusNode === 'function') focusNode(node);
+      else if (focusNode) (focusNode as { current: HTMLInputElement | null }).current = node;
+    },
+    [focusNode],
+  );
   return (
     <KitTextField
       fullWidth
       size="small"
       type="search"
-      value={controller.value}
+      defaultValue={controller.value}
       placeholder={placeholder}
       autoFocus={autofocus}
-      inputRef={focusNode}
+      inputRef={setRef}
       onChange={(e) => {
         controller.value = e.target.value;
         onChanged?.(e.target.value);
@@ -58,19 +88,9 @@ export function AdaptiveSearchField({
         }
       }}
       slotProps={{
-        htmlInput: { enterKeyHint: 'search', 'aria-label': placeholder },
-        input: {
-          // The screens draw their own clear button; the browser's would be a second one.
-          sx: {
-            borderRadius: '999px',
-            '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
-          },
-          startAdornment: (
-            <Box component="span" className="MuiInputAdornment-root" sx={adornment}>
-              <SearchRounded fontSize="small" />
-            </Box>
-          ),
-        },
+        htmlInput: { ...htmlInputBase, 'aria-label': placeholder },
+        // The screens draw their own clear button; the browser's would be a second one.
+        input: { sx: fieldLook, startAdornment: searchMark },
       }}
     />
   );

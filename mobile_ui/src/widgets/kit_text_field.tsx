@@ -20,7 +20,10 @@ import {
 
 export interface KitTextFieldProps {
   label?: ReactNode;
-  value: string;
+  /** The text, for a field whose text the caller holds; without it, the input keeps its own. */
+  value?: string;
+  /** The first text of a field that keeps its own (then the label floats by focus and that text only). */
+  defaultValue?: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
   onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
@@ -265,6 +268,7 @@ function classes(...names: (string | false | undefined)[]): string {
 export function KitTextField({
   label,
   value,
+  defaultValue,
   onChange,
   onKeyDown,
   onBlur,
@@ -296,7 +300,8 @@ export function KitTextField({
   const { htmlInput = {}, input: around = {} } = slotProps;
   const start = around.startAdornment != null && around.startAdornment !== false;
   const end = around.endAdornment != null && around.endAdornment !== false;
-  const field: FieldState = { size, shrink: focused || value !== '' || autoFilled || start, start, end };
+  const text = value ?? defaultValue ?? '';
+  const field: FieldState = { size, shrink: focused || text !== '' || autoFilled || start, start, end };
   const state = (base: string) =>
     classes(base, focused && 'Mui-focused', error && 'Mui-error', disabled && 'Mui-disabled');
   const setRef = (node: HTMLInputElement | null) => {
@@ -370,7 +375,7 @@ export function KitTextField({
           name={name}
           placeholder={placeholder}
           required={required}
-          value={value}
+          {...(value === undefined ? { defaultValue } : { value })}
           type={type ?? 'text'}
           {...inputAttributes}
           ref={setRef}
