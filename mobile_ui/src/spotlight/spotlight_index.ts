@@ -64,6 +64,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _stamp: Int32Array | null = null;
   private _stampOf = 0;
   private _scored = 0;
+  private _rehearsed = false;
 
   private constructor(readonly items: readonly T[]) {}
 
@@ -101,8 +102,9 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       () => this._titleSet(),
       () => this._blob('t'),
       () => this._blob('tk'),
+      () => this._rehearse(),
     ];
-    if (this.ready && this._titles !== null && this._blobs.size === 3) return () => {};
+    if (this._rehearsed) return () => {};
     let cancel = () => {};
     const step = () => {
       if (this.ready) {
@@ -120,6 +122,17 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       this._idle = null;
     };
     return this._idle;
+  }
+
+  /**
+   * Ranks once for a common letter and forgets the answer: the first keystroke then runs code the
+   * engine has already compiled, as every later one does.
+   */
+  private _rehearse(): void {
+    this._rehearsed = true;
+    if (this.items.length === 0) return;
+    this.top('e', new Set(), [...this._orderings().byKind.keys()], 5);
+    this._lastCandidates = null;
   }
 
   /** One field's texts in one string: one native scan of it finds the items holding a word. */
@@ -264,8 +277,14 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       if (texts[byTitle[mid]!]!.t < q) lo = mid + 1;
       else hi = mid;
     }
+    // The titles beginning with `q` are the ones from `lo` on, up to the first that does not.
+    hi = byTitle.length;
     let end = lo;
-    while (end < byTitle.length && texts[byTitle[end]!]!.t.startsWith(q)) end++;
+    while (end < hi) {
+      const mid = (end + hi) >> 1;
+      if (texts[byTitle[mid]!]!.t.startsWith(q)) end = mid + 1;
+      else hi = mid;
+    }
     return [lo, end];
   }
 
@@ -490,7 +509,7 @@ export function withRemote<T extends SpotlightRankable>(
 }
 
 /** Runs `work` when the browser is idle (or soon, where it cannot tell); returns the cancel. */
-function idleSchedule(work: () => void): () => void {
+export function idleSchedule(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(work, { timeout: 200 });
     return () => cancelIdleCallback(id);

@@ -1,7 +1,7 @@
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../change_notifier';
 import { asHttpUrl } from './spotlight_match';
 import { SpotlightRecentStore } from './spotlight_recent';
@@ -15,14 +15,18 @@ const strings = Object.fromEntries(
     .map((k) => [k, k === 'placeholder' ? 'Search' : k]),
 ) as unknown as SpotlightStrings;
 
-function fakeScreen(runs: string[], opened: string[]): SpotlightScreen {
-  const items = ['Rust notes', 'Rust garden'].map(
+function fakeScreen(
+  runs: string[],
+  opened: string[],
+  items = ['Rust notes', 'Rust garden'].map(
     (title, i) =>
       new SpotlightItem({ id: String(i), kind: 'bookmark', title, open: () => opened.push(title) }),
-  );
+  ),
+  groups = [new SpotlightGroup('bookmark', 'Links', BookmarkBorderRounded, [])],
+): SpotlightScreen {
   return {
     productId: 'test',
-    groups: [new SpotlightGroup('bookmark', 'Links', BookmarkBorderRounded, [])],
+    groups,
     items: () => items,
     listenable: new ChangeNotifier(),
     search: async () => [],
@@ -46,6 +50,8 @@ function fakeScreen(runs: string[], opened: string[]): SpotlightScreen {
 }
 
 describe('SpotlightSheet rows', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('a row kept from keystroke to keystroke still acts on the latest text', async () => {
     const user = userEvent.setup();
     const runs: string[] = [];
@@ -69,5 +75,36 @@ describe('SpotlightSheet rows', () => {
     expect(screen.queryByRole('button', { name: 'Rust garden' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Rust notes' }));
     expect(opened).toEqual(['Rust notes']);
+  });
+
+  // Five groups of five one-line rows are taller than the list (800 px before it is measured): a
+  // keystroke draws what fills it, the rest comes after a pause in typing, or at once on scroll or focus.
+  it.each([
+    ['a pause in typing', () => act(() => vi.advanceTimersByTime(200))],
+    [
+      'the focus entering the list',
+      () => fireEvent.focus(screen.getAllByRole('button', { name: /^Link/ })[0]!),
+    ],
+    [
+      'a scroll of the list',
+      () => fireEvent.scroll(screen.getByRole('group', { name: 'Kind a' }).parentElement!),
+    ],
+  ])('draws the rows below the list after %s', (_, after) => {
+    vi.useFakeTimers();
+    const kinds = ['a', 'b', 'c', 'd', 'e'];
+    const items = kinds.flatMap((kind) =>
+      [1, 2, 3, 4, 5].map(
+        (n) => new SpotlightItem({ id: `${kind}${n}`, kind, title: `Link ${kind}${n}`, open: () => {} }),
+      ),
+    );
+    const groups = kinds.map((k) => new SpotlightGroup(k, `Kind ${k}`, BookmarkBorderRounded, []));
+    render(<SpotlightSheet screen={fakeScreen([], [], items, groups)} onClose={vi.fn()} />);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'link' } });
+    const rows = () => screen.queryAllByRole('button', { name: /^Link/ }).length;
+    expect(rows()).toBeGreaterThan(10);
+    expect(rows()).toBeLessThan(25);
+    expect(screen.queryByRole('group', { name: 'Kind e' })).toBeNull();
+    after();
+    expect(rows()).toBe(25);
   });
 });

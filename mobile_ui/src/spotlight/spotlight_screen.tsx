@@ -18,6 +18,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -38,6 +39,7 @@ import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';
 import {
   SpotlightSheetController,
+  spotlightDebounceMs,
   type SpotlightChip,
   type SpotlightListSection,
   type SpotlightRow,
@@ -197,8 +199,9 @@ staticRules(
     '.qv-spot-sub{font-size:13px;line-height:1.5;color:var(--qv-spot-muted)}' +
     '.qv-spot-glyph{width:1em;height:1em;display:inline-block;flex-shrink:0;fill:currentColor;user-select:none}' +
     '.qv-spot-row .qv-spot-ext{font-size:18px;color:var(--qv-spot-muted);flex:none}' +
+    // The preview button takes the row's font and ink (as its chevron's size and colour) like any button of it.
     '.qv-spot-row .qv-spot-more{width:44px;min-height:44px;flex:none;display:flex;align-items:center;' +
-    'justify-content:center;font-size:24px;color:var(--qv-spot-muted)}',
+    'justify-content:center}',
 );
 
 /** The face's colours and corner as the variables the sheet's rules read, once per set of tokens. */
@@ -373,14 +376,66 @@ function SheetChips({ c }: { c: SpotlightSheetController }): ReactNode {
   return <Chips chips={c.build().chips} onChoose={choose} />;
 }
 
-/** The sections of the current build, and the line that ends a list that found nothing. */
+// The least heights of a section's title and of a row with and without its second line, so that the rows
+// drawn before a pause fill the list at least.
+const labelLeast = 30;
+const rowLeast = 44;
+const twoLineLeast = 58;
+
+/** The rows of `sections` that fill `height` (all of them for an infinite one), and whether rows are left. */
+function fold(sections: readonly SpotlightListSection[], height: number): [SpotlightListSection[], boolean] {
+  let left = height;
+  const out: SpotlightListSection[] = [];
+  for (const section of sections) {
+    if (left <= 0) return [out, true];
+    left -= labelLeast;
+    let n = 0;
+    while (n < section.rows.length && left > 0) left -= section.rows[n++]!.subtitle ? twoLineLeast : rowLeast;
+    out.push(n === section.rows.length ? section : { ...section, rows: section.rows.slice(0, n) });
+    if (n < section.rows.length) return [out, true];
+  }
+  return [out, false];
+}
+
+/**
+ * The sections of the current build, and the line that ends a list that found nothing. A keystroke draws
+ * the rows that fill the list; the rest follow once typing pauses (as long as the service's search
+ * waits), and every row from the moment the list is scrolled or takes the focus.
+ */
 function SheetList({ c, strings }: { c: SpotlightSheetController; strings: SpotlightStrings }): ReactNode {
   useListenable(c);
   const t = useAppTokens();
   const view = c.build();
+  const list = useRef<HTMLDivElement>(null);
+  // The list's height, read once after the sheet's first frame (no layout is forced then); until then the
+  // screen's (the window's own height would lay the page out to answer).
+  const height = useRef(0);
+  if (height.current === 0)
+    height.current = (typeof window === 'undefined' ? 0 : window.screen.height) || 800;
+  const [whole, setWhole] = useState(false);
+  const typed = `${c.filter ?? ''}|${view.parsed.text}|${view.parsed.group ?? ''}|${view.parsed.actionsOnly}`;
+  const [pausedAt, setPausedAt] = useState<string | null>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (list.current && list.current.clientHeight > 0) height.current = list.current.clientHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const [sections, cut] = fold(view.sections, whole || pausedAt === typed ? Infinity : height.current);
+  useEffect(() => {
+    if (!cut) return;
+    const timer = setTimeout(() => setPausedAt(typed), spotlightDebounceMs);
+    return () => clearTimeout(timer);
+  }, [cut, typed]);
+  const drawAll = useCallback(() => setWhole(true), []);
   return (
-    <div className="qv-spot-list">
-      {view.sections.map((section) => (
+    <div
+      className="qv-spot-list"
+      ref={list}
+      onScroll={cut ? drawAll : undefined}
+      onFocus={cut ? drawAll : undefined}
+    >
+      {sections.map((section) => (
         <Section key={section.title} section={section} strings={strings} />
       ))}
       {view.trailing && (

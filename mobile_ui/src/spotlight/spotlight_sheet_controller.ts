@@ -1,7 +1,7 @@
 // The state of the quick-search sheet: the typed text and chosen filter, the debounced remote search
 // with its generation number, the recent list, and the sections built from all of them.
 import { ChangeNotifier, type Listenable } from '../change_notifier';
-import { SpotlightIndex, withRemote } from './spotlight_index';
+import { SpotlightIndex, idleSchedule, withRemote } from './spotlight_index';
 import { parseQuery, rankActions, scoreAction, scoreText } from './spotlight_match';
 import { SpotlightRecentItem, type SpotlightRecentStore } from './spotlight_recent';
 import {
@@ -90,6 +90,7 @@ export class SpotlightSheetController extends ChangeNotifier {
   private _local: readonly SpotlightItem[] | null = null;
   private _localByKey = new Map<string, SpotlightItem>();
   private _stopPreparing: () => void = () => {};
+  private readonly _stopRehearsing: () => void;
   /** Bumped by every change; `build` answers from its last result while it is unchanged. */
   private _changes = 0;
   private _built: { version: number; build: SpotlightBuild } | null = null;
@@ -103,6 +104,8 @@ export class SpotlightSheetController extends ChangeNotifier {
     super();
     this._screen = screen;
     screen.listenable.addListener(this._onData);
+    // The commands' texts are normalized, and their ranking run once, before the first keystroke.
+    this._stopRehearsing = idleSchedule(() => void rankActions(this._screen.actions, 'e'));
   }
 
   override notifyListeners(): void {
@@ -485,6 +488,7 @@ export class SpotlightSheetController extends ChangeNotifier {
 
   override dispose(): void {
     this._stopPreparing();
+    this._stopRehearsing();
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     this._generation++;
