@@ -18,18 +18,20 @@ const rollupOptions: NonNullable<UserConfig['build']>['rollupOptions'] = kitBuil
       output: { codeSplitting: { groups: firstScreens.groups } },
     };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     securityHeaders(serviceOrigins(mode)),
     plainMuiCreateTheme(),
     ...(kitBuild ? [] : [firstScreens.plugin]),
   ],
-  resolve: { alias: muiNoVarsAliases },
+  resolve: { alias: [...muiNoVarsAliases, ...(command === 'build' ? [routerProductionBuild] : [])] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
+    // Every browser the app supports preloads modules itself; the polyfill would only add to the entry.
+    modulePreload: { polyfill: false },
     // No public source maps: the built app ships without them.
     sourcemap: false,
     emptyOutDir: !kitBuild,
@@ -57,6 +59,16 @@ const muiNoVarsAliases = ['createThemeNoVars', 'ThemeProviderNoVars'].map((name)
   find: `@mui/material/styles/${name}`,
   replacement: resolve(import.meta.dirname, `node_modules/@mui/material/styles/${name}.mjs`),
 }));
+
+/**
+ * The router's production build. The package's export map names only its development build, which
+ * differs in one switch that keeps its developer warnings (and their texts) in the bundle. Development
+ * and the tests keep the warnings.
+ */
+const routerProductionBuild = {
+  find: /^react-router$/,
+  replacement: resolve(import.meta.dirname, 'node_modules/react-router/dist/production/index.mjs'),
+};
 
 /** Points MUI's `createTheme` at its plain half (`mobile_ui/src/theme/mui_plain_create_theme.ts`). */
 function plainMuiCreateTheme(): Plugin {
