@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   // screens that call and show them, the first notice and the first sound: one in each idle moment, as
   // asking for each adds the preload links of its code.
   whenIdleInTurn([
-    () => void loadApiAreas('bookmarks', 'folders', 'notes', 'boards').catch(() => undefined),
+    () => void loadApiAreas('bookmarks', 'folders', 'notes', 'boards', 'settings').catch(() => undefined),
     () => void preloadRouteAreas().catch(() => undefined),
     () => void preloadToastView().catch(() => undefined),
     () => void prefetchAppLocalizations(app.locale.activeCode).catch(() => undefined),

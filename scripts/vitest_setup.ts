@@ -21,7 +21,7 @@ await Promise.all([
   preloadToastView(),
   loadAllAppLocalizations(),
   loadIconPack('phosphor'),
-  loadApiAreas('bookmarks', 'folders', 'notes', 'boards'),
+  loadApiAreas('bookmarks', 'folders', 'notes', 'boards', 'settings'),
 ]);
 
 // jsdom has no pointer capture; gesture code asks for it on every press.

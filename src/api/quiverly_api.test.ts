@@ -4,6 +4,7 @@ import { BoardEndpoints } from './board_endpoints';
 import { BookmarkEndpoints } from './bookmark_endpoints';
 import { FolderEndpoints } from './folder_endpoints';
 import { NoteEndpoints } from './note_endpoints';
+import { SettingsEndpoints } from './settings_endpoints';
 import { lazyApiAreas, QuiverlyApi } from './quiverly_api';
 import { FakeFetch, jsonAnswer } from './test_fetch';
 
@@ -16,6 +17,7 @@ describe('the client areas fetched on demand', () => {
     ['folders', FolderEndpoints],
     ['notes', NoteEndpoints],
     ['boards', BoardEndpoints],
+    ['settings', SettingsEndpoints],
   ] as const;
 
   // An operation missing from its list would not exist on the client until its area happens to load.

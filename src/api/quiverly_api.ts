@@ -1,7 +1,7 @@
 // The service client. Its endpoint operations are written by area, each area a class of its own on the
 // common request path (ApiCore); QuiverlyApi is the only one the app creates and answers every area.
 //
-// Only the account area (sign-in, the session, settings) ships with the first screen. Every other area
+// Only the account area (sign-in and the session) ships with the first screen. Every other area
 // is fetched with the first screen that needs it (its module imports the area, which installs the
 // area's operations here) or, failing that, on its first call: until then each of its operations is a
 // small stand-in that fetches the area and carries the call on. Once installed, an operation is the
@@ -12,6 +12,7 @@ import type { BoardEndpoints } from './board_endpoints';
 import type { BookmarkEndpoints } from './bookmark_endpoints';
 import type { FolderEndpoints } from './folder_endpoints';
 import type { NoteEndpoints } from './note_endpoints';
+import type { SettingsEndpoints } from './settings_endpoints';
 
 export { ApiCore, InvalidPathSegment, pathSegment, decodeAnswer } from './api_core';
 export type { HttpClient, QueryParams, SendOptions, WidgetSnapshot } from './api_core';
@@ -19,7 +20,8 @@ export { QuiverlyApiException } from './quiverly_api_exception';
 export { FormatFailure } from './json_read';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface QuiverlyApi extends BookmarkEndpoints, FolderEndpoints, NoteEndpoints, BoardEndpoints {}
+export interface QuiverlyApi
+  extends BookmarkEndpoints, FolderEndpoints, NoteEndpoints, BoardEndpoints, SettingsEndpoints {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class QuiverlyApi extends AccountEndpoints {}
 
@@ -148,6 +150,34 @@ export const lazyApiAreas = {
       'startOrganize',
       'organizeJob',
       'applyOrganize',
+    ],
+  },
+  settings: {
+    load: () => import('./settings_endpoints').then((m) => m.SettingsEndpoints),
+    operations: [
+      'deleteAccount',
+      'deviceTokens',
+      'apiTokens',
+      'createApiToken',
+      'revokeApiToken',
+      'createWidgetToken',
+      'backupStatus',
+      'connectBackup',
+      'runBackup',
+      'disconnectBackup',
+      'integrationSettings',
+      'connectIntegration',
+      'disconnectIntegration',
+      'syncAllIntegrations',
+      'settingsStatus',
+      'setAccountLocale',
+      'reminderEmailsEnabled',
+      'setReminderEmails',
+      'setFinishCapacity',
+      'emailInAddress',
+      'rotateEmailInAddress',
+      'aiConnections',
+      'deleteAiConnection',
     ],
   },
 } satisfies Record<string, { load: () => Promise<AreaClass>; operations: string[] }>;

@@ -6,6 +6,8 @@ import type { AccountPageEffects } from './account_page_effects';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import type { ApiTokenRow, CreatedApiToken } from '../../api/account_records';
 import { QuiverlyApiException } from '../../api/quiverly_api_exception';
+// The service client's settings area comes with this screen's code.
+import '../../api/settings_endpoints';
 
 export interface ApiTokensApi {
   apiTokens(): Promise<ApiTokenRow[]>;

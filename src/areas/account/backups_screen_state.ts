@@ -7,6 +7,8 @@ import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import type { BackupProvider, BackupStatus } from '../../api/account_records';
 import { QuiverlyApiException } from '../../api/quiverly_api_exception';
 import type { AppLifecycle } from '../../platform/app_lifecycle';
+// The service client's settings area comes with this screen's code.
+import '../../api/settings_endpoints';
 
 export interface BackupsApi {
   backupStatus(): Promise<BackupStatus>;

@@ -6,6 +6,8 @@ import type { AccountPageEffects } from './account_page_effects';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import { parseIsoDateTime } from '../../api/json_dates';
 import type { JsonObject } from '../../api/json_read';
+// The service client's settings area comes with this screen's code.
+import '../../api/settings_endpoints';
 
 export interface DevicesApi {
   deviceTokens(): Promise<JsonObject[]>;

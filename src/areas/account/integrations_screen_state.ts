@@ -5,6 +5,8 @@ import { ChangeNotifier } from '../../../mobile_ui/src/change_notifier';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import type { JsonObject } from '../../api/json_read';
 import { mayHaveBeenStored } from '../../api/quiverly_api_exception';
+// The service client's settings area comes with this screen's code.
+import '../../api/settings_endpoints';
 
 export interface IntegrationsApi {
   integrationSettings(): Promise<JsonObject>;

@@ -10,6 +10,8 @@ import { sampleIdsCache } from '../../samples/sample_library_state';
 import type { JsonObject } from '../../api/json_read';
 import { mayHaveBeenStored } from '../../api/quiverly_api_exception';
 import type { LocaleInfo } from '../../locale_controller';
+// The service client's settings area comes with this screen's code.
+import '../../api/settings_endpoints';
 
 /** The hub's dialogs, notices and platform calls; the view passes the kit's, tests pass fakes. */
 export interface SettingsEffects {
