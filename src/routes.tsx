@@ -22,14 +22,12 @@ import { shareTargetPath, shareTargetPayload } from './share/share_channel';
 import type { LocaleController } from './locale_controller';
 import type { Preferences } from './preferences';
 import type { AppRouter, AppRouterDeps } from './router';
-import type { ShellNavigator, TabNavigation } from './shell';
+import type { TabNavigation } from './shell';
 import { tabRoots } from './tab_roots';
 import { lazyScreen } from './lazy_screen';
 import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
 import { ScreenErrorBoundary } from './widgets/screen_failure';
 import { startScreenCommitted } from './widgets/start_drawn';
-import type { LibraryPlace } from './areas/library/library_screen';
-import { useQuickSearch } from './spotlight/use_quick_search';
 
 // ---- checks of route parameters -------------------------------------------------------------------
 
@@ -157,11 +155,14 @@ export interface AppRoute {
 const SignInScreen = lazyScreen(() => import('./areas/sign_in/sign_in_screen').then((m) => m.SignInScreen));
 const ShareIntroScreen = lazyScreen(() => import('./areas/sign_in/welcome_screen').then((m) => m.default));
 const PlaceholderScreen = lazyScreen(() => import('./placeholder_screen').then((m) => m.default));
-const LibraryRouteScreen = lazyScreen(() =>
+/** The library's screen; the library places draw it with their quick search (`./shell`). */
+export const LibraryRouteScreen = lazyScreen(() =>
   import('./areas/library/library_screen').then((m) => m.LibraryRouteScreen),
 );
-// The tab shell loads with the first signed-in screen: the sign-in screen never needs it.
-const QuiverlyShell = lazyScreen(() => import('./shell').then((m) => m.QuiverlyShell));
+// The tab shell with its kept-alive branches, and the library places with their quick search, load with
+// the first signed-in screen: the sign-in screen never needs them.
+const ShellFrame = lazyScreen(() => import('./shell').then((m) => m.ShellFrame));
+const LibraryPlaceScreen = lazyScreen(() => import('./shell').then((m) => m.LibraryPlaceScreen));
 
 /**
  * Fetches the code of the screen a start at `location` shows first (the sign-in screen, or the shell
@@ -184,9 +185,9 @@ export async function preloadStartScreen(
   if (path === '/sign-in') screens.push(SignInScreen);
   else if (path === '/welcome') screens.push(ShareIntroScreen);
   else if (tabIndexOf(path) >= 0) {
-    screens.push(QuiverlyShell);
+    screens.push(ShellFrame);
     if (path === '/library' || path === '/favorites') {
-      screens.push(LibraryRouteScreen);
+      screens.push(LibraryPlaceScreen, LibraryRouteScreen);
       // The first page is asked for alongside the screen's code, not once the screen has mounted.
       // (A list other than the plain one does not match it, and the screen reads its own.)
       firstPage = askFirstPageAhead(deps.auth.api, path === '/favorites');
@@ -215,20 +216,6 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
     };
     work.then(done, done);
   });
-}
-
-/** A library place, whose search button opens quick search. */
-function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteArgs }): ReactNode {
-  const openSearch = useQuickSearch(args.services);
-  return (
-    <LibraryRouteScreen
-      place={place}
-      services={args.services}
-      params={args.params}
-      query={args.query}
-      onOpenSearch={openSearch}
-    />
-  );
 }
 
 function folderName(args: RouteArgs): string | null {
@@ -437,7 +424,7 @@ function safeTitle(route: AppRoute, l: AppLocalizations, args: RouteArgs): strin
  * A screen that fails to render (or whose code fails to load) shows the friendly error in its place; a
  * new location starts afresh.
  */
-function RouteScreen({ route, args }: { route: AppRoute; args: RouteArgs }): ReactNode {
+export function RouteScreen({ route, args }: { route: AppRoute; args: RouteArgs }): ReactNode {
   const l = useAppLocalizations();
   const valid = route !== unknownRoute && routeParamsValid(route, args.params);
   return (
@@ -465,7 +452,7 @@ function ScreenCommitted(): null {
   return null;
 }
 
-function routeById(path: string): AppRoute {
+export function routeById(path: string): AppRoute {
   const route = appRoutes.find((r) => r.path === path);
   if (!route) throw new Error(`No route ${path}`);
   return route;
@@ -494,7 +481,7 @@ export class TabBranches {
   }
 }
 
-function argsFor(
+export function argsFor(
   services: RouteServices,
   location: string,
   params: Record<string, string | undefined>,
@@ -508,46 +495,6 @@ function argsFor(
     location,
     extra,
   };
-}
-
-const branchShown = { position: 'absolute', inset: 0, overflow: 'hidden', visibility: 'visible' } as const;
-const branchHidden = { ...branchShown, visibility: 'hidden' } as const;
-
-/** The visited branches, each in its own scroll container; only the current one is shown. */
-function BranchStack({
-  services,
-  locations,
-  current,
-  covered,
-}: {
-  services: RouteServices;
-  locations: readonly (string | null)[];
-  current: number;
-  covered: boolean;
-}): ReactNode {
-  const frame = useMemo<PageFrame>(() => ({ canGoBack: false, goBack: () => {} }), []);
-  return (
-    <>
-      {locations.map((location, i) => {
-        if (location === null) return null;
-        const shown = i === current && !covered;
-        const route = routeById(tabRoots[i]);
-        return (
-          <div
-            key={i}
-            data-testid={`branch-${i}`}
-            inert={!shown}
-            aria-hidden={!shown || undefined}
-            style={shown ? branchShown : branchHidden}
-          >
-            <PageFrameProvider frame={frame}>
-              <RouteScreen route={route} args={argsFor(services, location, {}, undefined)} />
-            </PageFrameProvider>
-          </div>
-        );
-      })}
-    </>
-  );
 }
 
 interface RouteHandle {
@@ -598,14 +545,6 @@ function AppFrame({
     }),
     [navigate],
   );
-  const openSearch = useQuickSearch(services);
-  const shellNavigator = useMemo<ShellNavigator>(
-    () => ({
-      push: (to) => void navigate(to),
-      pushAndWait: (to) => (routerRef.current ? pushAndWait(routerRef.current, to) : Promise.resolve()),
-    }),
-    [navigate, routerRef],
-  );
 
   if (!route || !match) return <Outlet />;
 
@@ -626,18 +565,14 @@ function AppFrame({
     <KitNavigatorProvider navigator={kitNavigator}>
       {showShell && (
         <Suspense fallback={null}>
-          <QuiverlyShell
+          <ShellFrame
             key={branches.generation}
+            services={services}
             navigation={navigation}
-            auth={services.auth}
-            catalog={services.catalog}
-            preferences={services.preferences}
-            navigator={shellNavigator}
+            routerRef={routerRef}
+            locations={locations}
+            current={current}
             covered={covered}
-            openSearch={openSearch}
-            branches={
-              <BranchStack services={services} locations={locations} current={current} covered={covered} />
-            }
           />
         </Suspense>
       )}

@@ -1,7 +1,8 @@
 // The frame around the four tab screens: the kept-alive branches, the floating pill tab bar with its
 // fifth "more" tab, and the add button that does what fits the current tab. The places that the more
 // sheet and quick search offer are in `places.tsx`, which loads with them.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { ChangeNotifier } from '../mobile_ui/src/change_notifier';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
@@ -17,7 +18,20 @@ import type { Catalog } from './catalog';
 import { registerAccountData } from './account_data';
 import { showErrorToast } from './friendly_error';
 import type { Preferences } from './preferences';
-import { moreTabIndex } from './tab_roots';
+import { moreTabIndex, tabRoots } from './tab_roots';
+import {
+  argsFor,
+  LibraryRouteScreen,
+  pushAndWait,
+  RouteScreen,
+  routeById,
+  type RouteArgs,
+  type RouteServices,
+} from './routes';
+import type { AppRouter } from './router';
+import { useQuickSearch } from './spotlight/use_quick_search';
+import { PageFrameProvider, type PageFrame } from './widgets/page_frame';
+import type { LibraryPlace } from './areas/library/library_screen';
 // The tabs' first requests go out at once, without fetching their client areas first.
 import './api/bookmark_endpoints';
 import './api/folder_endpoints';
@@ -298,3 +312,103 @@ const tabBarFrame = {
   visibility: 'visible',
 } as const;
 const tabBarFrameCovered = { ...tabBarFrame, visibility: 'hidden' } as const;
+
+// ---- the signed-in frame --------------------------------------------------------------------------
+// What the root frame draws below its pages once a session is held: the shell with the visited branches,
+// and the library places with their quick search. They come with the shell's code, never with sign-in.
+
+/** A library place, whose search button opens quick search. */
+export function LibraryPlaceScreen({ place, args }: { place: LibraryPlace; args: RouteArgs }): ReactNode {
+  const openSearch = useQuickSearch(args.services);
+  return (
+    <LibraryRouteScreen
+      place={place}
+      services={args.services}
+      params={args.params}
+      query={args.query}
+      onOpenSearch={openSearch}
+    />
+  );
+}
+
+export interface ShellFrameProps {
+  services: RouteServices;
+  navigation: TabNavigation;
+  routerRef: { current: AppRouter | null };
+  /** The remembered location of each branch, null for one not visited. */
+  locations: readonly (string | null)[];
+  current: number;
+  covered: boolean;
+}
+
+/** The shell over the visited branches, with quick search and the navigator of its places. */
+export function ShellFrame({
+  services,
+  navigation,
+  routerRef,
+  locations,
+  current,
+  covered,
+}: ShellFrameProps): ReactNode {
+  const navigate = useNavigate();
+  const openSearch = useQuickSearch(services);
+  const shellNavigator = useMemo<ShellNavigator>(
+    () => ({
+      push: (to) => void navigate(to),
+      pushAndWait: (to) => (routerRef.current ? pushAndWait(routerRef.current, to) : Promise.resolve()),
+    }),
+    [navigate, routerRef],
+  );
+  return (
+    <QuiverlyShell
+      navigation={navigation}
+      auth={services.auth}
+      catalog={services.catalog}
+      preferences={services.preferences}
+      navigator={shellNavigator}
+      covered={covered}
+      openSearch={openSearch}
+      branches={<BranchStack services={services} locations={locations} current={current} covered={covered} />}
+    />
+  );
+}
+
+const branchShown = { position: 'absolute', inset: 0, overflow: 'hidden', visibility: 'visible' } as const;
+const branchHidden = { ...branchShown, visibility: 'hidden' } as const;
+
+/** The visited branches, each in its own scroll container; only the current one is shown. */
+function BranchStack({
+  services,
+  locations,
+  current,
+  covered,
+}: {
+  services: RouteServices;
+  locations: readonly (string | null)[];
+  current: number;
+  covered: boolean;
+}): ReactNode {
+  const frame = useMemo<PageFrame>(() => ({ canGoBack: false, goBack: () => {} }), []);
+  return (
+    <>
+      {locations.map((location, i) => {
+        if (location === null) return null;
+        const shown = i === current && !covered;
+        const route = routeById(tabRoots[i]);
+        return (
+          <div
+            key={i}
+            data-testid={`branch-${i}`}
+            inert={!shown}
+            aria-hidden={!shown || undefined}
+            style={shown ? branchShown : branchHidden}
+          >
+            <PageFrameProvider frame={frame}>
+              <RouteScreen route={route} args={argsFor(services, location, {}, undefined)} />
+            </PageFrameProvider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
