@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefetchAppLocalizations } from './l10n/lookup';
 import { Sounds } from './mobile_ui/src/sounds/sounds';
+import { preloadFaceSchemes } from './mobile_ui/src/theme/app_theme';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
 import { applyStartRootSettings, buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
@@ -19,11 +20,13 @@ async function main(): Promise<void> {
   armStartDraw();
   const app = await startApp();
   // The first screen's code arrives before the first render, so that screen is drawn at once; its theme
-  // is built meanwhile.
+  // is built meanwhile (once the chosen face's colour roles are in, when they do not come with the entry).
   const screen = preloadStartScreen(window.location.pathname, app);
-  buildStartTheme(app.preferences);
+  const theme = preloadFaceSchemes(app.preferences.themeFace)
+    .catch(() => undefined)
+    .then(() => buildStartTheme(app.preferences));
   applyStartRootSettings(app.preferences, app.locale);
-  await screen;
+  await Promise.all([screen, theme]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <QuiverlyApp

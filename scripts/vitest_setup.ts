@@ -1,6 +1,7 @@
 import { loadAllAppLocalizations } from '../l10n/lookup';
 import { loadApiAreas } from '../src/api/quiverly_api';
 import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
+import { loadFaceSchemes } from '../mobile_ui/src/theme/face_schemes';
 import { preloadToastView } from '../mobile_ui/src/widgets/feedback';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
@@ -15,13 +16,14 @@ afterEach(() => {
 // second, which would turn a wait for what a person sees into a false failure.
 configure({ asyncUtilTimeout: 5_000 });
 
-// Tests look catalogues and icon packs up without waiting, in every language and pack, call every area of
-// the service client directly, and see a notice as soon as it is shown.
+// Tests look catalogues, icon packs and the faces' colours up without waiting, in every language, pack and
+// face, call every area of the service client directly, and see a notice as soon as it is shown.
 await Promise.all([
   preloadToastView(),
   loadAllAppLocalizations(),
   loadIconPack('phosphor'),
   loadApiAreas('bookmarks', 'folders', 'notes', 'boards', 'settings'),
+  loadFaceSchemes(),
 ]);
 
 // jsdom has no pointer capture; gesture code asks for it on every press.

@@ -16,6 +16,8 @@ import {
 import { IconPackScope } from '../../mobile_ui/src/widgets/icon_pack';
 import { wallpaperImage } from '../../mobile_ui/src/theme/wallpapers';
 import { FullScreenPage } from '../../mobile_ui/src/widgets/glass';
+// The gallery draws every face.
+import '../../mobile_ui/src/theme/face_schemes_more';
 
 interface Section {
   title: string;

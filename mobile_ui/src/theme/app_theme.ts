@@ -12,7 +12,13 @@ import type { TypographyVariantsOptions } from '@mui/material/styles';
 const createTheme = createThemeNoVars as unknown as (options: ThemeOptions) => Theme;
 
 type TypographyStyleOptions = NonNullable<TypographyVariantsOptions['body1']>;
-import { AppAppearanceDetails, type AppAppearance, type AppThemeStyle } from './appearance';
+import {
+  AppAppearanceDetails,
+  defaultLightFace,
+  fixedFaceSeeds,
+  type AppAppearance,
+  type AppThemeStyle,
+} from './appearance';
 import { AppTokens, cssBoxShadows, cssGloss, type WallpaperImage } from './app_tokens';
 import { contentOn, cssAt, cssColor, white, withOpacity, type Argb } from './color';
 import type { Brightness } from './wallpapers';
@@ -23,7 +29,7 @@ export type { FaceAccent } from './appearance';
 export const textFontFamily =
   '"Inter Variable", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-import { faceScheme } from './face_schemes';
+import { faceScheme, loadFaceSchemes } from './face_schemes';
 import { schemeRoles, type SchemeRole } from './scheme_roles';
 
 export type { SchemeRole } from './scheme_roles';
@@ -158,22 +164,45 @@ export function setSchemeGenerator(generate: SchemeGenerator): void {
   generator = generate;
 }
 
+/** Whether a seed is one of the fixed faces' (whose roles come from the table, never the generator). */
+function isFixedSeed(seed: Argb): boolean {
+  return fixedFaceSeeds().some((s) => s.seed === seed);
+}
+
+/**
+ * Fetches the table rows that the themes of `appearance` are drawn with, when they are not at hand (the
+ * rows of the face a first start draws with always are). Start-up waits for it before it builds the first theme; the settings
+ * that choose a face carry every row.
+ */
+export function preloadFaceSchemes(appearance: AppAppearance): Promise<void> {
+  const pair = AppAppearanceDetails.faceAccent(
+    AppAppearanceDetails.isLightStyle(appearance) ? appearance : 'light',
+  );
+  if (!pair || (faceScheme(pair.lightAccent, false) && faceScheme(pair.darkAccent, true))) {
+    return Promise.resolve();
+  }
+  return loadFaceSchemes();
+}
+
 /**
  * The roles generated from a seed, in the order of `schemeRoles`. The seeds of the fixed faces come
- * from the table made at build time, so the first screen never carries the generator; another seed
- * loads it, and until then borrows the blue face's roles of the same brightness (themes built after
- * it arrives get their own).
+ * from the table made at build time, so no screen carries the generator for them; another seed loads
+ * it. Until the rows or the generator arrive, a theme borrows the roles of the face a first start draws
+ * with, of the same brightness (themes built after that get their own).
  */
 function generatedRoles(seed: Argb, dark: boolean): readonly Argb[] {
   const fixed = faceScheme(seed, dark);
   if (fixed) return fixed;
-  if (generator) return generator(seed, dark);
-  if (!generatorLoading) {
+  if (isFixedSeed(seed)) {
+    void loadFaceSchemes().catch(() => undefined);
+  } else if (generator) {
+    return generator(seed, dark);
+  } else if (!generatorLoading) {
     generatorLoading = true;
     void import('./scheme_generator').then((m) => setSchemeGenerator(m.generateRoles));
   }
-  const blue = AppAppearanceDetails.faceAccent('light')!;
-  return faceScheme(dark ? blue.darkAccent : blue.lightAccent, dark)!;
+  const start = AppAppearanceDetails.faceAccent(defaultLightFace)!;
+  return faceScheme(dark ? start.darkAccent : start.lightAccent, dark)!;
 }
 
 /** The colour roles generated from the seed accent, with the kit's own colours put in. */

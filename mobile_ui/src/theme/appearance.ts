@@ -94,6 +94,9 @@ const faceAccents: Readonly<Partial<Record<AppAppearance, FaceAccent>>> = {
   prism: { lightAccent: 0xff1b6eab, darkAccent: 0xff7bcaff, fill: 0xff1b6eab, onFill: 0xffffffff },
 };
 
+/** The colour face of a first start, before one has been chosen. */
+export const defaultLightFace: AppAppearance = 'terracotta';
+
 /** Every seed accent of the fixed faces, each in both brightnesses. */
 export function fixedFaceSeeds(): { seed: Argb; dark: boolean }[] {
   const seeds = new Set<Argb>();
@@ -141,7 +144,7 @@ export const AppAppearanceDetails = {
   initialLightStyle(storedName: string | null | undefined, appearance: AppAppearance): AppAppearance {
     const stored = lightStyles.find((s) => s === storedName);
     if (stored) return stored;
-    return AppAppearanceDetails.isLightStyle(appearance) ? appearance : 'terracotta';
+    return AppAppearanceDetails.isLightStyle(appearance) ? appearance : defaultLightFace;
   },
 
   fromId(id: string | null | undefined): AppAppearance | null {

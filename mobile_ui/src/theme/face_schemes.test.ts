@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fixedFaceSeeds } from './appearance';
+import { describe, expect, it, vi } from 'vitest';
+import { AppAppearanceDetails, defaultLightFace, fixedFaceSeeds } from './appearance';
 import { faceScheme } from './face_schemes';
 import { generateRoles } from './scheme_generator';
 
@@ -12,5 +12,21 @@ describe('the fixed faces’ scheme table', () => {
 
   it('has no entry for any other seed', () => {
     expect(faceScheme(0xff123456, false)).toBeNull();
+  });
+
+  it('carries the first start’s face with the first screen and the other faces’ once fetched', async () => {
+    vi.resetModules();
+    const fresh = await import('./face_schemes');
+    const theme = await import('./app_theme');
+    const start = AppAppearanceDetails.faceAccent(defaultLightFace)!;
+    const neon = AppAppearanceDetails.faceAccent('neon')!;
+    expect(fresh.faceScheme(start.darkAccent, true)).toEqual(generateRoles(start.darkAccent, true));
+    expect(fresh.faceScheme(neon.lightAccent, false)).toBeNull();
+    // Start-up waits for the rows of the chosen face when it needs them, and for nothing otherwise.
+    await theme.preloadFaceSchemes(defaultLightFace);
+    expect(fresh.faceScheme(neon.lightAccent, false)).toBeNull();
+    await theme.preloadFaceSchemes('neon');
+    expect(fresh.faceScheme(neon.lightAccent, false)).toEqual(generateRoles(neon.lightAccent, false));
+    expect(fresh.faceScheme(neon.darkAccent, true)).toEqual(generateRoles(neon.darkAccent, true));
   });
 });
