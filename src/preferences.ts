@@ -12,7 +12,7 @@ import {
   type AppWallpaper,
 } from '../mobile_ui/src/theme/appearance';
 import { WallpaperPicks } from '../mobile_ui/src/theme/wallpapers';
-import { ViewSettings } from './library/bookmark_view';
+import type { ViewSettings } from './library/bookmark_view';
 import {
   browserKeyValueStore,
   decodeBool,
@@ -21,6 +21,17 @@ import {
   encodeStringList,
   type KeyValueStore,
 } from './platform/key_value_store';
+
+/**
+ * Reads the stored default view, or gives the built-in one for none or one that cannot be read. The
+ * library's views (`./library/bookmark_view`) hand it over when they load: start-up, and the sign-in
+ * screen, never read a view.
+ */
+let readStoredView: ((text: string | undefined) => ViewSettings) | null = null;
+
+export function setStoredViewReader(read: (text: string | undefined) => ViewSettings): void {
+  readStoredView = read;
+}
 
 export const prefKeys = {
   themeMode: 'quiverly-theme-mode',
@@ -141,14 +152,10 @@ export class Preferences extends ChangeNotifier {
     return new Set(decodeStringList(this._mirror.get(prefKeys.collapsedFolders)) ?? []);
   }
 
+  /** The library's default view (read by the views' module, which every screen drawing a view loads). */
   get defaultView(): ViewSettings {
-    const text = this._mirror.get(prefKeys.defaultView);
-    if (text === undefined) return ViewSettings.builtInDefault;
-    try {
-      return ViewSettings.fromJson(JSON.parse(text)) ?? ViewSettings.builtInDefault;
-    } catch {
-      return ViewSettings.builtInDefault;
-    }
+    if (!readStoredView) throw new Error('The library views are not loaded');
+    return readStoredView(this._mirror.get(prefKeys.defaultView));
   }
 
   private async _write(key: string, value: string): Promise<void> {

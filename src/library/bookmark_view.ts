@@ -2,6 +2,7 @@
 // of a list row that holds the cover. A folder carries its own settings on the service ("view"); the
 // user's default is stored as the JSON text of the same object.
 import type { JsonObject } from '../api/json_read';
+import { setStoredViewReader } from '../preferences';
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -196,3 +197,12 @@ export class ViewSettings {
     return new ViewSettings(this.mode, this.show, position);
   }
 }
+
+setStoredViewReader((text) => {
+  if (text === undefined) return ViewSettings.builtInDefault;
+  try {
+    return ViewSettings.fromJson(JSON.parse(text)) ?? ViewSettings.builtInDefault;
+  } catch {
+    return ViewSettings.builtInDefault;
+  }
+});
