@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefetchAppLocalizations } from './l10n/lookup';
 import { Sounds } from './mobile_ui/src/sounds/sounds';
-import { preloadFaceSchemes } from './mobile_ui/src/theme/app_theme';
+import { preloadFace } from './mobile_ui/src/theme/app_theme';
 import { preloadToastView } from './mobile_ui/src/widgets/feedback';
 import { loadApiAreas } from './src/api/quiverly_api';
 import { applyStartRootSettings, buildStartTheme, preloadGateScreens, QuiverlyApp } from './src/app';
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   // The first screen's code arrives before the first render, so that screen is drawn at once; its theme
   // is built meanwhile (once the chosen face's colour roles are in, when they do not come with the entry).
   const screen = preloadStartScreen(window.location.pathname, app);
-  const theme = preloadFaceSchemes(app.preferences.themeFace)
+  const theme = preloadFace(app.preferences.themeFace)
     .catch(() => undefined)
     .then(() => buildStartTheme(app.preferences));
   applyStartRootSettings(app.preferences, app.locale);

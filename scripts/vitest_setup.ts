@@ -1,7 +1,7 @@
 import { loadAllAppLocalizations } from '../l10n/lookup';
 import { loadApiAreas } from '../src/api/quiverly_api';
 import { loadIconPack } from '../mobile_ui/src/widgets/icon_pack';
-import { loadFaceSchemes } from '../mobile_ui/src/theme/face_schemes';
+import { loadOtherFaces } from '../mobile_ui/src/theme/app_theme';
 import { preloadToastView } from '../mobile_ui/src/widgets/feedback';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/dom';
@@ -23,7 +23,7 @@ await Promise.all([
   loadAllAppLocalizations(),
   loadIconPack('phosphor'),
   loadApiAreas('bookmarks', 'folders', 'notes', 'boards', 'settings'),
-  loadFaceSchemes(),
+  loadOtherFaces(),
 ]);
 
 // jsdom has no pointer capture; gesture code asks for it on every press.

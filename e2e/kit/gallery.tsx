@@ -17,7 +17,7 @@ import { IconPackScope } from '../../mobile_ui/src/widgets/icon_pack';
 import { wallpaperImage } from '../../mobile_ui/src/theme/wallpapers';
 import { FullScreenPage } from '../../mobile_ui/src/widgets/glass';
 // The gallery draws every face.
-import '../../mobile_ui/src/theme/face_schemes_more';
+import '../../mobile_ui/src/theme/other_faces';
 
 interface Section {
   title: string;

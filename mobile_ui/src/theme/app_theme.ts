@@ -29,7 +29,7 @@ export type { FaceAccent } from './appearance';
 export const textFontFamily =
   '"Inter Variable", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-import { faceScheme, loadFaceSchemes } from './face_schemes';
+import { faceScheme } from './face_schemes';
 import { schemeRoles, type SchemeRole } from './scheme_roles';
 
 export type { SchemeRole } from './scheme_roles';
@@ -94,6 +94,40 @@ export interface AppThemeOptions {
   wallpaper?: WallpaperImage | null;
 }
 
+let otherFaces: Promise<void> | null = null;
+
+/**
+ * Fetches the faces other than the one a first start draws with (`other_faces.ts`: the tokens of those
+ * not built into `AppTokens`, and every other face's colour roles); the same promise until it has failed.
+ */
+export function loadOtherFaces(): Promise<void> {
+  otherFaces ??= import('./other_faces').then(
+    () => undefined,
+    (e: unknown) => {
+      otherFaces = null;
+      throw e;
+    },
+  );
+  return otherFaces;
+}
+
+/** Whether the themes of a face can be built with its own tokens and colour roles now. */
+function faceAtHand(face: AppAppearance): boolean {
+  const pair = AppAppearanceDetails.faceAccent(face);
+  const roles =
+    !pair || (faceScheme(pair.lightAccent, false) !== null && faceScheme(pair.darkAccent, true) !== null);
+  return roles && (face === 'light' || face === 'terracotta' || typeof AppTokens.soft === 'function');
+}
+
+/**
+ * Fetches what the themes of `appearance` are drawn with, when it is not at hand (the face a first start
+ * draws with always is). Start-up waits for it before it builds the first theme; the settings that
+ * choose a face carry every face.
+ */
+export function preloadFace(appearance: AppAppearance): Promise<void> {
+  return faceAtHand(faceOfAppearance(appearance)) ? Promise.resolve() : loadOtherFaces();
+}
+
 /** The face's token set for a brightness, before fill, on-fill colour and wallpaper are set. */
 export function faceTokens(
   face: AppAppearance,
@@ -102,15 +136,20 @@ export function faceTokens(
   style: AppThemeStyle,
 ): AppTokens {
   switch (face) {
-    case 'soft':
-      return AppTokens.soft(accent, dark);
-    case 'warm':
-      return dark ? AppTokens.warmDark(accent) : AppTokens.warm(accent);
-    case 'neon':
-      return dark ? AppTokens.neonDark(accent) : AppTokens.neon(accent);
     case 'terracotta':
       return dark ? AppTokens.terracottaDark(accent) : AppTokens.terracotta(accent);
+    case 'soft':
+    case 'warm':
+    case 'neon':
     case 'prism':
+      // A face whose tokens have not arrived yet borrows the first start's face meanwhile.
+      if (typeof AppTokens.soft !== 'function') {
+        void loadOtherFaces().catch(() => undefined);
+        return faceTokens(defaultLightFace, dark, accent, style);
+      }
+      if (face === 'soft') return AppTokens.soft(accent, dark);
+      if (face === 'warm') return dark ? AppTokens.warmDark(accent) : AppTokens.warm(accent);
+      if (face === 'neon') return dark ? AppTokens.neonDark(accent) : AppTokens.neon(accent);
       return AppTokens.prismTheme(accent, dark);
     default: {
       const glass = style === 'glass';
@@ -130,8 +169,12 @@ export function appTokensFor(o: AppThemeOptions): AppTokens {
   return faceTokens(face, dark, seed, o.style).copyWith({ fill, onFill, wallpaper: o.wallpaper ?? null });
 }
 
+function faceOfAppearance(appearance: AppAppearance): AppAppearance {
+  return AppAppearanceDetails.isLightStyle(appearance) ? appearance : 'light';
+}
+
 function faceOf(o: AppThemeOptions): AppAppearance {
-  return AppAppearanceDetails.isLightStyle(o.appearance) ? o.appearance : 'light';
+  return faceOfAppearance(o.appearance);
 }
 
 /** Dividers and outlines; the soft face has no hairline, so it draws them in muted ink. */
@@ -170,21 +213,6 @@ function isFixedSeed(seed: Argb): boolean {
 }
 
 /**
- * Fetches the table rows that the themes of `appearance` are drawn with, when they are not at hand (the
- * rows of the face a first start draws with always are). Start-up waits for it before it builds the first theme; the settings
- * that choose a face carry every row.
- */
-export function preloadFaceSchemes(appearance: AppAppearance): Promise<void> {
-  const pair = AppAppearanceDetails.faceAccent(
-    AppAppearanceDetails.isLightStyle(appearance) ? appearance : 'light',
-  );
-  if (!pair || (faceScheme(pair.lightAccent, false) && faceScheme(pair.darkAccent, true))) {
-    return Promise.resolve();
-  }
-  return loadFaceSchemes();
-}
-
-/**
  * The roles generated from a seed, in the order of `schemeRoles`. The seeds of the fixed faces come
  * from the table made at build time, so no screen carries the generator for them; another seed loads
  * it. Until the rows or the generator arrive, a theme borrows the roles of the face a first start draws
@@ -194,7 +222,7 @@ function generatedRoles(seed: Argb, dark: boolean): readonly Argb[] {
   const fixed = faceScheme(seed, dark);
   if (fixed) return fixed;
   if (isFixedSeed(seed)) {
-    void loadFaceSchemes().catch(() => undefined);
+    void loadOtherFaces().catch(() => undefined);
   } else if (generator) {
     return generator(seed, dark);
   } else if (!generatorLoading) {

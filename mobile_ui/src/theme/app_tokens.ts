@@ -86,7 +86,7 @@ export interface Gloss {
   readonly stops: readonly number[];
 }
 
-const shadow = (color: Argb, x: number, y: number, blur: number, spread: number): BoxShadow => ({
+export const shadow = (color: Argb, x: number, y: number, blur: number, spread: number): BoxShadow => ({
   color,
   x,
   y,
@@ -94,11 +94,7 @@ const shadow = (color: Argb, x: number, y: number, blur: number, spread: number)
   spread,
 });
 
-const S1 = [shadow(0x380f1932, 0, 16, 40, -12)];
-const S2 = [shadow(0x4d050a1e, 0, 16, 40, -12)];
 const S3 = [shadow(0x0a122346, 0, 1, 0, 0), shadow(0x14122346, 0, 14, 32, 0)];
-const S4 = [shadow(0x0a14181a, 0, 1, 0, 0), shadow(0x1414181a, 0, 14, 32, 0)];
-const S5 = [shadow(0x0a11141a, 0, 1, 2, 0), shadow(0x1411141a, 0, 18, 48, 0)];
 
 /** `AppTokens.accentText` of each tokens value, worked out once. */
 const accentTexts = new WeakMap<AppTokens, Argb>();
@@ -133,6 +129,14 @@ export class AppTokens implements Readonly<AppTokenFields> {
   readonly prism!: boolean;
   readonly serif!: boolean;
   readonly wallpaper!: WallpaperImage | null;
+
+  // The faces that come with their colour roles (`other_faces.ts` puts them here when it loads).
+  declare static prismTheme: (accent: Argb, dark: boolean) => AppTokens;
+  declare static soft: (accent: Argb, dark: boolean) => AppTokens;
+  declare static neon: (accent: Argb) => AppTokens;
+  declare static warm: (accent: Argb) => AppTokens;
+  declare static neonDark: (accent: Argb) => AppTokens;
+  declare static warmDark: (accent: Argb) => AppTokens;
 
   constructor(f: AppTokenFields) {
     const { onFill, fill, wallpaper, shadows, ...rest } = f;
@@ -234,98 +238,6 @@ export class AppTokens implements Readonly<AppTokenFields> {
     });
   }
 
-  static prismTheme(accent: Argb, dark: boolean): AppTokens {
-    const common = {
-      accent,
-      glass: true,
-      radiusPanel: 18,
-      radiusCard: 12,
-      radiusControl: 9,
-      radiusPill: 999,
-      blur: 20,
-      prism: true,
-      serif: true,
-    };
-    if (dark) {
-      return new AppTokens({
-        ...common,
-        bg: 0xff0b0d1c,
-        surface: 0xff161828,
-        panel: 0xff161828,
-        panelAlpha: 0.42,
-        ink: 0xffeef0f6,
-        inkMuted: 0xffaeb5c6,
-        hairline: 0x1affffff,
-        ...sharedDark,
-        raised: 0xff1e2134,
-        shadows: S2,
-      });
-    }
-    return new AppTokens({
-      ...common,
-      bg: 0xffe9eef6,
-      surface: 0xffffffff,
-      panel: 0xffffffff,
-      panelAlpha: 0.56,
-      ink: 0xff0f1216,
-      inkMuted: 0xff4a525e,
-      hairline: 0x24000000,
-      scrim: 0x660f1216,
-      positive: 0xff0b7a5c,
-      teal: 0xff0b7a5c,
-      danger: 0xffb63724,
-      violet: 0xff6a3fe0,
-      warning: 0xffa35e00,
-      raised: 0xfff4f6fa,
-      shadows: S1,
-    });
-  }
-
-  static soft(accent: Argb, dark: boolean): AppTokens {
-    const common = {
-      accent,
-      glass: false,
-      hairline: 0x00000000,
-      radiusPanel: 26,
-      radiusCard: 18,
-      radiusControl: 12,
-      radiusPill: 999,
-      blur: 28,
-      panelAlpha: 1.0,
-      prism: false,
-      serif: false,
-    };
-    if (dark) {
-      return new AppTokens({
-        ...common,
-        bg: 0xff0e1013,
-        surface: 0xff171a1f,
-        panel: 0xff171a1f,
-        ink: 0xffeceef2,
-        inkMuted: 0xff9aa2af,
-        ...sharedDark,
-        raised: 0xff1f232a,
-        shadows: [],
-      });
-    }
-    return new AppTokens({
-      ...common,
-      bg: 0xfff2f3f5,
-      surface: 0xffffffff,
-      panel: 0xffffffff,
-      ink: 0xff15181d,
-      inkMuted: 0xff5f6672,
-      scrim: 0x66111418,
-      positive: 0xff097456,
-      teal: 0xff097456,
-      danger: 0xffb63724,
-      violet: 0xff6b3bff,
-      warning: 0xff975a00,
-      raised: 0xfff7f8fa,
-      shadows: S5,
-    });
-  }
-
   static terracotta(accent: Argb): AppTokens {
     return lightSolid(accent, {
       bg: 0xfffbf6f2,
@@ -343,86 +255,11 @@ export class AppTokens implements Readonly<AppTokenFields> {
     });
   }
 
-  static neon(accent: Argb): AppTokens {
-    return lightSolid(accent, {
-      bg: 0xfff5f7f1,
-      ink: 0xff14181a,
-      inkMuted: 0xff5f6a62,
-      hairline: 0x1a14181a,
-      scrim: 0x6614181a,
-      positive: 0xff0b7a5c,
-      danger: 0xffb8482c,
-      violet: 0xff5b4fd6,
-      warning: 0xff9a5b00,
-      radii: [24, 16, 12],
-      shadows: S4,
-      serif: false,
-    });
-  }
-
-  static warm(accent: Argb): AppTokens {
-    return lightSolid(accent, {
-      bg: 0xfffbf3e7,
-      ink: 0xff2b2118,
-      inkMuted: 0xff6b5e52,
-      hairline: 0x142b2118,
-      scrim: 0x662b2118,
-      positive: 0xff0b7a5c,
-      danger: 0xffc2412b,
-      violet: 0xff6a3fe0,
-      warning: 0xffa35e00,
-      radii: [28, 18, 12],
-      shadows: [],
-      serif: true,
-    });
-  }
-
   static terracottaDark(accent: Argb): AppTokens {
-    return AppTokens._tintedDark(accent, 0xff120e0c, 0xfff3ece7, 0xffa89a92, 0xff1d1714, 0xff251d19).copyWith(
-      { radiusPanel: 24, radiusCard: 16, radiusControl: 12 },
-    );
-  }
-
-  static neonDark(accent: Argb): AppTokens {
-    return AppTokens._tintedDark(accent, 0xff0c0f0a, 0xffecf2e4, 0xff9aa594, 0xff161b12, 0xff1d2318).copyWith(
-      { radiusPanel: 24, radiusCard: 16, radiusControl: 12 },
-    );
-  }
-
-  static warmDark(accent: Argb): AppTokens {
-    return AppTokens._tintedDark(accent, 0xff14110d, 0xfff1e9df, 0xffa89c8f, 0xff1e1914, 0xff262019).copyWith(
-      { radiusPanel: 28, radiusCard: 18, radiusControl: 12, serif: true },
-    );
-  }
-
-  private static _tintedDark(
-    accent: Argb,
-    bg: Argb,
-    ink: Argb,
-    inkMuted: Argb,
-    surface: Argb,
-    raised: Argb,
-  ): AppTokens {
-    return new AppTokens({
-      bg,
-      surface,
-      panel: surface,
-      panelAlpha: 1.0,
-      ink,
-      inkMuted,
-      hairline: withOpacity(ink, 0.1),
-      ...sharedDark,
-      accent,
-      glass: false,
-      radiusPanel: 22,
-      radiusCard: 14,
-      radiusControl: 10,
-      radiusPill: 999,
-      blur: 28,
-      raised,
-      shadows: [],
-      prism: false,
-      serif: false,
+    return tintedDark(accent, 0xff120e0c, 0xfff3ece7, 0xffa89a92, 0xff1d1714, 0xff251d19).copyWith({
+      radiusPanel: 24,
+      radiusCard: 16,
+      radiusControl: 12,
     });
   }
 
@@ -598,7 +435,7 @@ export class AppTokens implements Readonly<AppTokenFields> {
   }
 }
 
-const sharedDark = {
+export const sharedDark = {
   scrim: 0x99000000,
   positive: 0xff3fd3b4,
   teal: 0xff3fd3b4,
@@ -607,7 +444,7 @@ const sharedDark = {
   warning: 0xfff2b64a,
 } as const;
 
-interface LightSolid {
+export interface LightSolid {
   bg: Argb;
   ink: Argb;
   inkMuted: Argb;
@@ -622,7 +459,7 @@ interface LightSolid {
   serif: boolean;
 }
 
-function lightSolid(accent: Argb, s: LightSolid): AppTokens {
+export function lightSolid(accent: Argb, s: LightSolid): AppTokens {
   return new AppTokens({
     bg: s.bg,
     surface: white,
@@ -648,6 +485,37 @@ function lightSolid(accent: Argb, s: LightSolid): AppTokens {
     shadows: s.shadows,
     prism: false,
     serif: s.serif,
+  });
+}
+
+export function tintedDark(
+  accent: Argb,
+  bg: Argb,
+  ink: Argb,
+  inkMuted: Argb,
+  surface: Argb,
+  raised: Argb,
+): AppTokens {
+  return new AppTokens({
+    bg,
+    surface,
+    panel: surface,
+    panelAlpha: 1.0,
+    ink,
+    inkMuted,
+    hairline: withOpacity(ink, 0.1),
+    ...sharedDark,
+    accent,
+    glass: false,
+    radiusPanel: 22,
+    radiusCard: 14,
+    radiusControl: 10,
+    radiusPill: 999,
+    blur: 28,
+    raised,
+    shadows: [],
+    prism: false,
+    serif: false,
   });
 }
 

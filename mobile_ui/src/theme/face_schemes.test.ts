@@ -18,15 +18,27 @@ describe('the fixed faces’ scheme table', () => {
     vi.resetModules();
     const fresh = await import('./face_schemes');
     const theme = await import('./app_theme');
+    const neonTokens = () =>
+      theme.appTokensFor({ appearance: 'neon', brightness: 'light', accent: 0xff000000, style: 'solid' });
+    const borrowed = neonTokens();
     const start = AppAppearanceDetails.faceAccent(defaultLightFace)!;
     const neon = AppAppearanceDetails.faceAccent('neon')!;
     expect(fresh.faceScheme(start.darkAccent, true)).toEqual(generateRoles(start.darkAccent, true));
     expect(fresh.faceScheme(neon.lightAccent, false)).toBeNull();
     // Start-up waits for the rows of the chosen face when it needs them, and for nothing otherwise.
-    await theme.preloadFaceSchemes(defaultLightFace);
+    await theme.preloadFace(defaultLightFace);
     expect(fresh.faceScheme(neon.lightAccent, false)).toBeNull();
-    await theme.preloadFaceSchemes('neon');
+    await theme.preloadFace('neon');
     expect(fresh.faceScheme(neon.lightAccent, false)).toEqual(generateRoles(neon.lightAccent, false));
     expect(fresh.faceScheme(neon.darkAccent, true)).toEqual(generateRoles(neon.darkAccent, true));
+    // Until then a neon theme is the first start's face; once in, its own.
+    const startTokens = theme.appTokensFor({
+      appearance: defaultLightFace,
+      brightness: 'light',
+      accent: 0xff000000,
+      style: 'solid',
+    });
+    expect(borrowed.bg).toBe(startTokens.bg);
+    expect(neonTokens().bg).not.toBe(startTokens.bg);
   });
 });

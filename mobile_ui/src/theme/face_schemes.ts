@@ -1,7 +1,7 @@
 // Made by scripts/theme/generate_face_schemes.ts from the fixed faces' seed accents; do not edit.
 // The colour roles of each seed and brightness, in the order of `schemeRoles`: the seeds of the face a
 // first start draws with here, the other faces' in `face_schemes_more.ts`, which adds its rows when it
-// loads (`loadFaceSchemes`).
+// loads (with `other_faces.ts`).
 import type { Argb } from './color';
 
 const table: Record<string, readonly Argb[]> = {
@@ -42,18 +42,4 @@ export function faceScheme(seed: Argb, dark: boolean): readonly Argb[] | null {
 /** Adds the other faces' rows (`face_schemes_more.ts` does it itself when it loads). */
 export function addFaceSchemes(rows: Readonly<Record<string, readonly Argb[]>>): void {
   Object.assign(table, rows);
-}
-
-let loading: Promise<void> | null = null;
-
-/** Fetches the other faces' rows; the same promise until it has failed. */
-export function loadFaceSchemes(): Promise<void> {
-  loading ??= import('./face_schemes_more').then(
-    () => undefined,
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
 }

@@ -20,8 +20,8 @@ import { cssAt, cssColor, type Argb } from '../theme/color';
 import { wallpaperImage, type Brightness } from '../theme/wallpapers';
 import { AdaptiveSegmented } from './adaptive_segmented';
 import { useElementSize } from './use_element_size';
-// Every face can be picked here: their themes are drawn with the table rows of every face.
-import '../theme/face_schemes_more';
+// Every face can be picked here, so its themes come with every face's tokens and colour roles.
+import '../theme/other_faces';
 
 export interface AppearanceThemeStrings {
   mode: string;
