@@ -12,8 +12,8 @@ import { LocaleController } from './locale_controller';
 import { browserDeviceLanguages, type DeviceLanguages } from './platform/device_languages';
 import { browserKeyValueStore, type KeyValueStore } from './platform/key_value_store';
 import { Preferences } from './preferences';
-import { WebShareTargetChannel } from './share/share_channel';
-import { ShareService } from './share/share_service';
+import { shareTargetPath, WebShareTargetChannel } from './share/share_channel';
+import { DeferredShareIntake } from './share/share_intake';
 
 /** What the root view is shown with, in this order. */
 export interface StartedApp {
@@ -54,7 +54,17 @@ export function browserStartupDeps(): StartupDeps {
     deviceLanguages: browserDeviceLanguages,
     createTokenStore: () => new SecureTokenStore(),
     createAuth: (store) => new AuthController(store),
-    createShare: () => new ShareService(new WebShareTargetChannel(), browserKeyValueStore),
+    createShare: () =>
+      new DeferredShareIntake(
+        () =>
+          import('./share/share_service').then(
+            ({ ShareService }) => new ShareService(new WebShareTargetChannel(), browserKeyValueStore),
+          ),
+        browserKeyValueStore,
+        // A share opened the app, or the start shows the first queued share.
+        () =>
+          [shareTargetPath, '/save', '/share-note'].includes(window.location.pathname.replace(/\/+$/, '')),
+      ),
     linkChannel: new BrowserSignInLinkChannel(),
     reminders: appReminders,
     widgets: appWidgets,

@@ -6,10 +6,9 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { MissingPluginException, PlatformException, type ShareChannel } from './share_channel';
 import { SharedItem } from './shared_item';
 
-/** The queue as a JSON list of items. */
-export const pendingSharesKey = 'quiverly-pending-shares';
-/** The one item that an older build kept; read once and removed. */
-export const legacyPendingShareKey = 'quiverly-pending-share';
+import { legacyPendingShareKey, pendingSharesKey } from './share_intake';
+
+export { legacyPendingShareKey, pendingSharesKey } from './share_intake';
 
 function textField(payload: JsonObject, key: string): string | null {
   const v = valueAt(payload, key);

@@ -21,6 +21,7 @@ import { GlassCard } from '../../../mobile_ui/src/widgets/glass_card';
 import type { Bookmark } from '../../api/bookmark_records';
 import { friendlyError } from '../../friendly_error';
 import { bcp47 } from '../../library/short_date';
+import { DeferredShareIntake } from '../../share/share_intake';
 import { ShareService } from '../../share/share_service';
 import { SharedItem } from '../../share/shared_item';
 import { CollectionPicker } from '../../widgets/collection_picker';
@@ -224,7 +225,8 @@ const objectId = /^[a-f0-9]{24}$/;
 
 /** "/save": the first queued share. The route's redirect has made sure it holds a link. */
 export function SaveRouteScreen({ services }: { services: SaveRouteServices }): ReactNode {
-  const share = services.share instanceof ShareService ? services.share : null;
+  const queue = services.share instanceof DeferredShareIntake ? services.share.service : services.share;
+  const share = queue instanceof ShareService ? queue : null;
   const [item] = useState(() => share?.pending ?? null);
   if (share === null || item === null) return null;
   return <SaveScreen api={services.auth.api} catalog={services.catalog} item={item} share={share} />;

@@ -13,6 +13,7 @@ import { useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { useListenable } from '../../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { friendlyError } from '../../friendly_error';
+import { DeferredShareIntake } from '../../share/share_intake';
 import { ShareService } from '../../share/share_service';
 import type { SharedItem } from '../../share/shared_item';
 import { CollectionPicker } from '../../widgets/collection_picker';
@@ -130,7 +131,8 @@ export function QuickNoteRouteScreen({ services }: { services: QuickNoteRouteSer
 
 /** "/share-note": the first queued share, which the route's redirect has made sure carries no link. */
 export function ShareNoteRouteScreen({ services }: { services: QuickNoteRouteServices }): ReactNode {
-  const share = services.share instanceof ShareService ? services.share : null;
+  const queue = services.share instanceof DeferredShareIntake ? services.share.service : services.share;
+  const share = queue instanceof ShareService ? queue : null;
   const [item] = useState(() => share?.pending ?? null);
   if (share === null || item === null) return null;
   return <QuickNoteScreen api={services.auth.api} catalog={services.catalog} item={item} share={share} />;
