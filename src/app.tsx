@@ -37,7 +37,7 @@ import { clearAccountData, registerAccountData } from './account_data';
 import { keptDraftsNow, loadKeptDrafts } from './kept_drafts_start';
 // Quick search's cache and recent list register as account data at start, not when the sheet's code
 // first loads: a session that never opened the sheet still leaves recents of an earlier page life.
-import './spotlight/quiverly_spotlight_cache';
+import './spotlight/quick_search_data';
 import { createAppRouter, type AppRouter, type AppRouterDeps } from './router';
 import { QuiverlyTheme } from './theme';
 import { showErrorToast } from './friendly_error';

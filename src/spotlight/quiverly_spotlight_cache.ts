@@ -1,15 +1,11 @@
 // What quick search matches on the phone: the account's links as short rows and its saved searches. One
 // cache per process; it reloads only when the catalog's bookmarks counter moved since its last load.
-import { registerAccountData } from '../account_data';
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
-import { recentKeyPrefix } from '../../mobile_ui/src/spotlight/spotlight_recent_key';
 import type { LiteBookmark, SavedSearch } from '../api/bookmark_records';
 import { browserKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { setQuickSearchCacheForget, spotlightRecentKey } from './quick_search_data';
 
-/** The app id the kit keys its recent list with. */
-export const spotlightAppId = 'quiverly';
-/** The stored key of quick search's recent list. */
-export const spotlightRecentKey = recentKeyPrefix + spotlightAppId;
+export { spotlightAppId, spotlightRecentKey } from './quick_search_data';
 
 /** What the cache needs of the service client. */
 export interface SpotlightCacheApi {
@@ -120,4 +116,5 @@ export function forgetQuickSearch(
   store.remove(spotlightRecentKey).catch(() => undefined);
 }
 
-registerAccountData('quick search', () => forgetQuickSearch());
+// The account data list forgets the cached lists once this code is in (`./quick_search_data`).
+setQuickSearchCacheForget(() => QuiverlySpotlightCache.instance.clear());
