@@ -52,6 +52,18 @@ describe('the share intake held from start-up', () => {
     expect(share.service).toBeInstanceOf(ShareService);
   });
 
+  it('with no queue stored, nothing is fetched until a share arrives', async () => {
+    armStartDraw();
+    const { share, load } = intake(false, {});
+    await share.initialize();
+    await drawStart();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(load).not.toHaveBeenCalled();
+    await share.receive({ text: 'https://example.com/c', source: 'share' });
+    expect(load).toHaveBeenCalledOnce();
+    expect(share.pending?.url).toBe('https://example.com/c');
+  });
+
   it('a session’s end before the service came removes the stored queue without fetching it', async () => {
     armStartDraw();
     const { share, load, store } = intake(false, {
@@ -63,9 +75,10 @@ describe('the share intake held from start-up', () => {
     expect(load).not.toHaveBeenCalled();
     expect(store.values.has(pendingSharesKey)).toBe(false);
     expect(store.values.has(legacyPendingShareKey)).toBe(false);
-    // The service that comes later finds nothing queued.
+    // Nor later: nothing is stored any more.
     await drawStart();
-    await vi.waitFor(() => expect(share.service).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(load).not.toHaveBeenCalled();
     expect(share.pending).toBeNull();
   });
 

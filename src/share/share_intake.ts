@@ -1,8 +1,9 @@
 // The share intake as start-up holds it. The queue's code (the service and its items) is fetched at
 // start-up only when the start needs the queue before its first screen: a share opened the app, or the
 // start is one of the places that show the first queued share. Otherwise it comes once the start screen
-// has drawn, and the queue's first item is announced to the listeners when it arrives; the root state
-// then opens it as soon as a session is held, as it does for a share that arrives later.
+// has drawn if a queue is stored (or with the first share received), and the queue's first item is
+// announced to the listeners when it arrives; the root state then opens it as soon as a session is
+// held, as it does for a share that arrives later.
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import type { QueuedShare, ShareIntake } from '../app_services';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -37,13 +38,18 @@ export class DeferredShareIntake extends ChangeNotifier implements ShareIntake {
     return this._service?.pending ?? null;
   }
 
-  /** Restores the queue now when the start needs it, else once the start screen has drawn. */
+  /**
+   * Restores the queue now when the start needs it, else once the start screen has drawn, and then only
+   * when a queue is stored: the browser's channel hands shares over only at a start at the share target
+   * (and the router's share-target place calls `receive`), so with nothing stored there is nothing to
+   * restore until a share arrives.
+   */
   async initialize(): Promise<void> {
     if (this._neededAtStart()) {
       await this._start();
       return;
     }
-    whenStartDrawn(() => void this._start().catch(() => undefined));
+    whenStartDrawn(() => void this._startIfStored());
   }
 
   async receive(payload: unknown): Promise<void> {
@@ -61,6 +67,13 @@ export class DeferredShareIntake extends ChangeNotifier implements ShareIntake {
       return;
     }
     await Promise.all([this._store.remove(pendingSharesKey), this._store.remove(legacyPendingShareKey)]);
+  }
+
+  private async _startIfStored(): Promise<void> {
+    const stored = await Promise.all(
+      [pendingSharesKey, legacyPendingShareKey].map((key) => this._store.getString(key).catch(() => null)),
+    );
+    if (stored.some((value) => value !== null)) await this._start().catch(() => undefined);
   }
 
   /** Fetches the service and restores the queue; the same promise until it has failed. */
