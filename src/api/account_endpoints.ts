@@ -1,4 +1,4 @@
-import { readIssuedToken, readSignInResult, type IssuedToken, type SignInResult } from './session_records';
+import { readIssuedToken, readSignInResult, type IssuedToken, type SignInResult } from './account_records';
 import { ApiCore, pathSegment } from './api_core';
 import { appSurface } from '../config';
 import {

@@ -1,6 +1,5 @@
 // Records of the account's settings screens: personal API tokens (never their secret, except once at
-// creation) and backup targets and their connections. What sign-in and token issuing hand back is in
-// `session_records.ts`, which comes with the first screen.
+// creation), backup targets and their connections, and what sign-in and token issuing hand back.
 import { parseIsoDateTime } from './json_dates';
 import {
   isJsonObject,
@@ -8,6 +7,7 @@ import {
   listOrEmpty,
   optionalText,
   readObjects,
+  text,
   textForm,
   valueAt,
   type JsonObject,
@@ -114,10 +114,36 @@ export class BackupStatus {
   }
 }
 
+/** What a sign-in hands back: the account and a login token. */
+export interface SignInResult {
+  readonly email: string;
+  readonly id: string;
+  readonly token: string;
+}
+
+/** A device or widget token just issued, with its secret. */
+export interface IssuedToken {
+  readonly id: string;
+  readonly token: string;
+}
+
 /** A new API token: its row and its secret, which is shown to the user once. */
 export interface CreatedApiToken {
   readonly row: ApiTokenRow;
   readonly token: string;
 }
 
-export { readIssuedToken, readSignInResult, type IssuedToken, type SignInResult } from './session_records';
+/** Reads a sign-in answer in the order "token", "id", "email". */
+export function readSignInResult(json: JsonObject): SignInResult {
+  const token = text(json, 'token');
+  const id = text(json, 'id');
+  const email = text(json, 'email');
+  return Object.freeze({ email, id, token });
+}
+
+/** Reads an issued token in the order "token", "id". */
+export function readIssuedToken(json: JsonObject): IssuedToken {
+  const token = text(json, 'token');
+  const id = text(json, 'id');
+  return Object.freeze({ id, token });
+}
