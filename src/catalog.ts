@@ -2,7 +2,7 @@
 // the two change counters through which screens tell each other that bookmarks or notes changed.
 import { ChangeNotifier, ValueNotifier } from '../mobile_ui/src/change_notifier';
 import type { Collection, Tag } from './api/folder_records';
-import { folderLabel } from './folder_style';
+import { folderLabel } from './folder_label';
 
 /** What the catalog needs of the service client. */
 export interface CatalogApi {

@@ -47,10 +47,8 @@ export function folderColor(name: string | null | undefined): number | null {
   return colorsByName.get(name) ?? null;
 }
 
-/** The icon, a space and the name when the folder has an icon; else the name alone. */
-export function folderLabel(name: string, icon: string | null | undefined): string {
-  return icon !== null && icon !== undefined && icon !== '' ? `${icon} ${name}` : name;
-}
+// The label lives on its own: the catalog, which start-up holds, needs it without the tables above.
+export { folderLabel } from './folder_label';
 
 /** A colour name as a label: its first letter in upper case ("gray" reads Gray). */
 export function folderColorLabel(name: string): string {
