@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../mobile_ui/src/change_notifier';
 import { QuiverlyApi, QuiverlyApiException, type HttpClient } from '../api/quiverly_api';
 import { apiBaseUrl } from '../config';
-import { NativeGoogleSignIn } from './platform_sign_in';
+import type { NativeGoogleSignIn } from './platform_sign_in';
 import { newCodeVerifier, pkceChallenge } from './pkce';
 import { SecureTokenStore } from './secure_token_store';
 import { StoredSession } from './stored_session';
@@ -58,8 +58,10 @@ export class AuthController extends ChangeNotifier {
   constructor(store: SecureTokenStore, options: AuthControllerOptions = {}) {
     super();
     this.store = store;
-    this.nativeGoogleSignIn =
-      options.nativeGoogleSignIn !== undefined ? options.nativeGoogleSignIn : NativeGoogleSignIn.instance();
+    // A platform-account sign-in exists only where a platform hands one in (`NativeGoogleSignIn.instance`
+    // with the platform's account sign-in); without one the web sign-in is the one road, so the browser
+    // build starts without that module.
+    this.nativeGoogleSignIn = options.nativeGoogleSignIn ?? null;
     this._newVerifier = options.newVerifier ?? newCodeVerifier;
     const http: HttpClient = options.httpClient ?? ((input, init) => globalThis.fetch(input, init));
     const watched: HttpClient = async (input, init) => {
