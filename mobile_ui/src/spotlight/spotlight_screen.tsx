@@ -180,9 +180,12 @@ staticRules(
     '.qv-spot-head{display:flex;align-items:center;gap:8px;padding:calc(env(safe-area-inset-top, 0px) + 12px) 16px 8px}' +
     '.qv-spot-field{flex:1;min-width:0}' +
     '.qv-spot-chips{display:flex;gap:8px;padding:0 16px 8px;overflow-x:auto;flex:none;scrollbar-width:none}' +
-    '.qv-spot-list{flex:1;overflow-y:auto;padding-bottom:calc(env(safe-area-inset-bottom, 0px) + 16px)}' +
+    // The list takes its size from the sheet, never from its rows: what a keystroke changes in it is laid
+    // out and painted without the sheet around it, and each block of rows without the others.
+    '.qv-spot-list{flex:1;overflow-y:auto;contain:strict;padding-bottom:calc(env(safe-area-inset-bottom, 0px) + 16px)}' +
     '.qv-spot-section{margin-top:12px}.qv-spot-label{padding:0 16px 4px}' +
-    '.qv-spot-rows{margin:0 8px;border-radius:var(--qv-spot-radius);background:var(--qv-spot-surface);overflow:hidden}' +
+    '.qv-spot-rows{margin:0 8px;border-radius:var(--qv-spot-radius);background:var(--qv-spot-surface);overflow:hidden;' +
+    'contain:content}' +
     '.qv-spot-row{display:flex;align-items:stretch}' +
     // No eased fill on the icons: a transition on each icon of each new row doubles its style pass.
     '.qv-spot-row svg{transition:none}' +
@@ -296,6 +299,9 @@ const Row = memo(RowView, (a: RowProps, b: RowProps) => {
   );
 });
 
+/** A section's title, drawn again only when its text changed. */
+const Label = memo(SectionLabel);
+
 /** A titled block of rows. */
 const Section = memo(function Section({
   section,
@@ -307,11 +313,13 @@ const Section = memo(function Section({
   return (
     <div role="group" aria-label={section.title} className="qv-spot-section">
       <div className="qv-spot-label">
-        <SectionLabel text={section.title} />
+        <Label text={section.title} />
       </div>
       <div className="qv-spot-rows">
-        {section.rows.map((row) => (
-          <Row key={row.key} row={row} strings={strings} />
+        {/* By place, not by item: a keystroke that brings other items in gives the rows already drawn new
+            text instead of taking them out and building new ones. */}
+        {section.rows.map((row, i) => (
+          <Row key={i} row={row} strings={strings} />
         ))}
       </div>
     </div>
@@ -435,8 +443,9 @@ function SheetList({ c, strings }: { c: SpotlightSheetController; strings: Spotl
       onScroll={cut ? drawAll : undefined}
       onFocus={cut ? drawAll : undefined}
     >
-      {sections.map((section) => (
-        <Section key={section.title} section={section} strings={strings} />
+      {/* By place as well: the first key's sections take over the elements of the open sheet's. */}
+      {sections.map((section, i) => (
+        <Section key={i} section={section} strings={strings} />
       ))}
       {view.trailing && (
         <Typography role="status" sx={{ px: 2, py: 3, textAlign: 'center', color: cssColor(t.inkMuted) }}>
