@@ -67,6 +67,12 @@ function RowIcon({ icon }: { icon: SpotlightIcon | null }): ReactNode {
   return <Icon fontSize="inherit" />;
 }
 
+/**
+ * A row's icon, drawn again only when it is another icon: a row given new text by a keystroke mostly keeps
+ * its kind, and the toolkit's icons cost a style pass each time they draw.
+ */
+const RowMark = memo(RowIcon);
+
 function rowLabel(row: SpotlightRow): string {
   return row.subtitle ? `${row.title}, ${row.subtitle}` : row.title;
 }
@@ -251,7 +257,7 @@ function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightString
     <div className="qv-spot-row" data-row-key={row.key}>
       <button type="button" className="qv-spot-main" onClick={row.onActivate} aria-label={rowLabel(row)}>
         <span aria-hidden className="qv-spot-icon">
-          <RowIcon icon={row.icon} />
+          <RowMark icon={row.icon} />
         </span>
         <span aria-hidden className="qv-spot-text">
           <span className="qv-spot-title">{row.title}</span>
