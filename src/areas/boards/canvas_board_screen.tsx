@@ -1004,7 +1004,7 @@ function BoardBody({ state }: { state: _CanvasBoardScreenState }): ReactNode {
       cancelAnimationFrame(fitFrame);
       detach();
     };
-  }, [state]);
+  }, [state, layers]);
 
   const shown = useOpeningBatches(state._cards.length);
   const cards = shown < state._cards.length ? state._cards.slice(0, shown) : state._cards;
