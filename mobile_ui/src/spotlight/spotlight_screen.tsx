@@ -383,9 +383,24 @@ const Chips = memo(
     ),
 );
 
-/** The chips of the current build; drawn again only when the controller changed. */
+/** What the chips show, as one text: equal texts draw the same chips. */
+function chipsShown(chips: readonly SpotlightChip[]): string {
+  return chips.map((x) => `${x.filter ?? ''}\u0000${x.label}\u0000${x.selected ? 1 : 0}`).join('\u0001');
+}
+
+/**
+ * The chips of the current build; drawn again only when one of them changed, so a keystroke (which
+ * builds the list anew but mostly keeps the chips) renders nothing of them.
+ */
 function SheetChips({ c }: { c: SpotlightSheetController }): ReactNode {
-  useListenable(c);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      c.addListener(onChange);
+      return () => c.removeListener(onChange);
+    },
+    [c],
+  );
+  useSyncExternalStore(subscribe, () => chipsShown(c.build().chips));
   const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
   return <Chips chips={c.build().chips} onChoose={choose} />;
 }
@@ -436,11 +451,14 @@ function SheetList({ c, strings }: { c: SpotlightSheetController; strings: Spotl
     return () => cancelAnimationFrame(frame);
   }, []);
   const [sections, cut] = fold(view.sections, whole || pausedAt === typed ? Infinity : height.current);
+  // Only a list with rows left waits for the pause: a keystroke whose rows all fit has no effect to run
+  // (an effect that runs on every key is one more task before the frame).
+  const waiting = cut ? typed : null;
   useEffect(() => {
-    if (!cut) return;
-    const timer = setTimeout(() => setPausedAt(typed), spotlightDebounceMs);
+    if (waiting === null) return;
+    const timer = setTimeout(() => setPausedAt(waiting), spotlightDebounceMs);
     return () => clearTimeout(timer);
-  }, [cut, typed]);
+  }, [waiting]);
   const drawAll = useCallback(() => setWhole(true), []);
   return (
     <div

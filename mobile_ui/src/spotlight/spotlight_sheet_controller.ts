@@ -94,6 +94,8 @@ export class SpotlightSheetController extends ChangeNotifier {
   /** Bumped by every change; `build` answers from its last result while it is unchanged. */
   private _changes = 0;
   private _built: { version: number; build: SpotlightBuild } | null = null;
+  /** The last parse, by the text and the screen whose groups it was read against. */
+  private _parse: { text: string; screen: SpotlightScreen; parsed: ParsedQuery } | null = null;
   private readonly _onData = () => this.notifyListeners();
 
   /** `close` pops the sheet; activation calls it before it runs what the row does. */
@@ -174,8 +176,13 @@ export class SpotlightSheetController extends ChangeNotifier {
     ];
   }
 
+  /** The typed text taken apart; a keystroke parses it once for the remote search and the build. */
   get parsed(): ParsedQuery {
-    return parseQuery(this._text, this._groupLikes());
+    const last = this._parse;
+    if (last && last.text === this._text && last.screen === this._screen) return last.parsed;
+    const parsed = parseQuery(this._text, this._groupLikes());
+    this._parse = { text: this._text, screen: this._screen, parsed };
+    return parsed;
   }
 
   /** "actions" after ">", else the group chosen by a prefix, else the chosen filter. */
