@@ -141,6 +141,20 @@ describe('sections before anything is typed', () => {
         .map((x) => x.label),
     ).toEqual(['Actions']);
   });
+
+  it('reads a typed prefix against the groups of a new screen, the text unchanged', () => {
+    const { c } = setup();
+    const selected = () =>
+      c
+        .build()
+        .chips.filter((x) => x.selected)
+        .map((x) => x.label);
+    c.setText('liens: rust');
+    expect(selected()).toEqual(['All']);
+    c.setScreen({ ...c.screen, groups: [new SpotlightGroup('bookmark', 'Liens', Bookmark, [])] });
+    expect(selected()).toEqual(['Liens']);
+    expect(c.parsed.text).toBe('rust');
+  });
 });
 
 describe('remote search', () => {
