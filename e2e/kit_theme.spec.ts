@@ -85,3 +85,55 @@ test.describe('kit pages in two faces', () => {
     expect(bg).toBe('rgb(18, 14, 12)');
   });
 });
+
+test.describe('light buttons look like the toolkit’s', () => {
+  const faces = [
+    { name: 'terracotta light', query: '&face=terracotta' },
+    { name: 'terracotta dark', query: '&face=terracotta&dark=1' },
+    { name: 'prism glass dark', query: '&face=prism&dark=1&style=glass&wallpaper=aurora' },
+    { name: 'neon dark', query: '&face=neon&dark=1' },
+    { name: 'plain light', query: '&face=light' },
+  ];
+  const drawn = [
+    'color',
+    'background-color',
+    'background-image',
+    'border',
+    'border-radius',
+    'box-shadow',
+    'padding',
+    'margin',
+    'min-width',
+    'min-height',
+    'font',
+    'letter-spacing',
+    'text-transform',
+    'opacity',
+    'animation-duration',
+    'animation-timing-function',
+    'stroke',
+    'stroke-width',
+  ];
+  for (const f of faces) {
+    test(`in ${f.name}, pair by pair`, async ({ page }) => {
+      await openSection(page, 'light_buttons', f.query);
+      const pairs = await page.locator('[data-pair]').evaluateAll((els, props) => {
+        const look = (el: Element) => {
+          const box = el.getBoundingClientRect();
+          const parts = [el, ...el.querySelectorAll('*')].map((part) => {
+            const s = getComputedStyle(part);
+            return props.map((p) => `${p}: ${s.getPropertyValue(p)}`).join('; ');
+          });
+          return { width: box.width.toFixed(2), height: box.height.toFixed(2), parts };
+        };
+        return els.map((el) => ({
+          name: el.getAttribute('data-pair'),
+          kit: look(el.querySelector('[data-kind="kit"]')!),
+          toolkit: look(el.querySelector('[data-kind="toolkit"]')!),
+        }));
+      }, drawn);
+      expect(pairs.length).toBeGreaterThan(10);
+      for (const p of pairs) expect(p.kit, p.name!).toEqual(p.toolkit);
+    });
+  }
+});

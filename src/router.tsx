@@ -1,7 +1,6 @@
 // The app's one router: the route table with the tab shell (routes.tsx), the web sign-in callback, and
 // the redirects, re-run whenever the session or the preferences change.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import {
   createBrowserRouter,
@@ -11,6 +10,7 @@ import {
   type HydrationState,
   type RouteObject,
 } from 'react-router';
+import { KitSpinner } from '../mobile_ui/src/widgets/kit_spinner';
 import type { AuthController } from './auth/auth_controller';
 import { authCallbackPath } from './auth/auth_links';
 import type { CatalogHub, ShareIntake } from './app_services';
@@ -38,7 +38,7 @@ export const startLocation = '/library';
 function Pending(): ReactNode {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={28} />
+      <KitSpinner size={28} />
     </Box>
   );
 }

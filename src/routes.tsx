@@ -6,13 +6,13 @@
 // shown, the others hidden but mounted), so a branch keeps its screen, its loaded state and its scroll
 // position while another tab or a page is shown.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { redirect, useLocation, useMatches, useNavigate, Outlet, type RouteObject } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../l10n';
 import { KitNavigatorProvider, type KitNavigator } from '../mobile_ui/src/widgets/kit_navigator';
 import { AppToastInset } from '../mobile_ui/src/widgets/feedback';
 import { GlowBackdrop } from '../mobile_ui/src/widgets/glass';
+import { KitSpinner } from '../mobile_ui/src/widgets/kit_spinner';
 import type { ShareIntake } from './app_services';
 import type { AuthController } from './auth/auth_controller';
 import { Catalog } from './catalog';
@@ -387,7 +387,7 @@ export function tabIndexOf(location: string): number {
 function Pending(): ReactNode {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress size={28} />
+      <KitSpinner size={28} />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 // Short notices of the app: one floating notice at a time at the bottom of the screen, lifted above the
 // tab bar, with at most one action and a haptic tick when it appears.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import {
   createContext,
@@ -19,6 +18,7 @@ import { Sounds } from '../sounds/sounds';
 import { useAppTokens } from '../theme/app_tokens';
 import { cssColor } from '../theme/color';
 import { useListenable } from '../use_listenable';
+import { KitButton } from './kit_button';
 import { showKitOverlay } from './kit_host';
 
 // The haptic ticks belong with the notices: screens take both from here.
@@ -216,7 +216,7 @@ export function ToastBody({
     >
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 14.5, lineHeight: 1.4, py: 0.5 }}>{message}</Box>
       {actionLabel !== undefined && (
-        <Button
+        <KitButton
           size="small"
           sx={{
             flex: 'none',
@@ -234,7 +234,7 @@ export function ToastBody({
           }}
         >
           {actionLabel}
-        </Button>
+        </KitButton>
       )}
     </Box>
   );

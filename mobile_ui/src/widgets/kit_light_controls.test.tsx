@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KitButton } from './kit_button';
+import { KitSpinner } from './kit_spinner';
 import { KitTextField } from './kit_text_field';
 import { hoverDelayMs, KitTooltip, longPressMs, touchLingerMs } from './kit_tooltip';
 import { withKitTheme } from './test_theme';
@@ -114,5 +116,70 @@ describe('KitTooltip', () => {
     const button = setUp();
     await gesture(button);
     expect(tip() !== null).toBe(shown);
+  });
+});
+
+describe('KitButton', () => {
+  it('submits its form only when it is the submit button, by tap or by Enter in a field', async () => {
+    const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+    const onClick = vi.fn();
+    render(
+      withKitTheme(
+        <form onSubmit={onSubmit}>
+          <input aria-label="Email" />
+          <KitButton variant="contained" size="large" type="submit">
+            Sign in
+          </KitButton>
+          <KitButton variant="text" onClick={onClick}>
+            Forgot password?
+          </KitButton>
+        </form>,
+      ),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(onClick).toHaveBeenCalledOnce();
+    expect(onSubmit).not.toHaveBeenCalled();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'a@b.c{Enter}');
+    expect(onSubmit).toHaveBeenCalledOnce();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it('a disabled button takes no taps and is marked for the theme’s disabled look', () => {
+    const onClick = vi.fn();
+    render(
+      withKitTheme(
+        <KitButton variant="outlined" disabled onClick={onClick}>
+          Continue
+        </KitButton>,
+      ),
+    );
+    const button = screen.getByRole('button', { name: 'Continue' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveClass('Mui-disabled');
+    fireEvent.click(button);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it('is named by its label, not by its start icon', () => {
+    render(
+      withKitTheme(
+        <KitButton variant="outlined" startIcon={<span aria-hidden>G</span>}>
+          Continue with Google
+        </KitButton>,
+      ),
+    );
+    const button = screen.getByRole('button', { name: 'Continue with Google' });
+    expect(button.firstElementChild).toHaveClass('MuiButton-startIcon');
+  });
+});
+
+describe('KitSpinner', () => {
+  it('is a progress bar named by its label, at its size', () => {
+    render(withKitTheme(<KitSpinner size={22} aria-label="…" />));
+    const spinner = screen.getByRole('progressbar', { name: '…' });
+    expect(spinner).toHaveStyle({ width: '22px', height: '22px' });
+    // Journeys wait for the loading fallbacks by this class.
+    expect(spinner).toHaveClass('MuiCircularProgress-root');
   });
 });

@@ -17,6 +17,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { themeTransition as transition } from '../theme/kit_motion';
 
 export interface KitTextFieldProps {
   label?: ReactNode;
@@ -71,19 +72,6 @@ function overrides(theme: Theme, component: string, slot: string): CSSObject {
   const components = theme.components as Record<string, { styleOverrides?: Record<string, unknown> }>;
   const style = components?.[component]?.styleOverrides?.[slot];
   return (typeof style === 'function' ? style({ theme }) : (style ?? {})) as CSSObject;
-}
-
-/** A transition of the theme, switched off where the theme asks for reduced motion. */
-function transition(
-  theme: Theme,
-  props: string[],
-  options: { duration: number; easing?: string },
-): CSSObject {
-  const style: CSSObject = { transition: theme.transitions.create(props, options) };
-  const reduced = (theme as { motion?: { reducedMotion?: string } }).motion?.reducedMotion;
-  if (reduced === 'always') style.transition = 'none';
-  else if (reduced === 'system') style['@media (prefers-reduced-motion: reduce)'] = { transition: 'none' };
-  return style;
 }
 
 // The field's own styling props stay off the DOM.

@@ -2,14 +2,14 @@
 // Google or Apple, and password-reset links. Its state is a controller; the view only renders it.
 import AppleIcon from '@mui/icons-material/Apple';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../../mobile_ui/src/change_notifier';
 import { useListenable } from '../../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
+import { KitButton } from '../../../mobile_ui/src/widgets/kit_button';
+import { KitSpinner } from '../../../mobile_ui/src/widgets/kit_spinner';
 import { KitTextField } from '../../../mobile_ui/src/widgets/kit_text_field';
 import type { AuthController } from '../../auth/auth_controller';
 import { friendlyAuthError, useAuthTexts, type AuthTexts } from '../../auth/auth_texts';
@@ -263,16 +263,16 @@ export function SignInScreen({
               {error}
             </Typography>
           )}
-          <Button type="submit" variant="contained" size="large" disabled={busy}>
+          <KitButton type="submit" variant="contained" size="large" disabled={busy}>
             {busy ? (
-              <CircularProgress size={22} aria-label="…" />
+              <KitSpinner size={22} aria-label="…" />
             ) : creating ? (
               texts.authCreateAccount
             ) : (
               texts.authSignIn
             )}
-          </Button>
-          <Button
+          </KitButton>
+          <KitButton
             variant="outlined"
             size="large"
             disabled={busy}
@@ -284,8 +284,8 @@ export function SignInScreen({
             }
           >
             {texts.authContinueWithGoogle}
-          </Button>
-          <Button
+          </KitButton>
+          <KitButton
             variant="outlined"
             size="large"
             disabled={busy}
@@ -293,20 +293,20 @@ export function SignInScreen({
             startIcon={<AppleIcon aria-hidden />}
           >
             {texts.authContinueWithApple}
-          </Button>
+          </KitButton>
           {webLine !== null && (
             <Typography role="status" color="error">
               {webLine}
             </Typography>
           )}
           {!creating && (
-            <Button variant="text" disabled={busy} onClick={() => void openReset()}>
+            <KitButton variant="text" disabled={busy} onClick={() => void openReset()}>
               {texts.authForgotPassword}
-            </Button>
+            </KitButton>
           )}
-          <Button variant="text" disabled={busy} onClick={() => state.toggleMode()}>
+          <KitButton variant="text" disabled={busy} onClick={() => state.toggleMode()}>
             {creating ? texts.authIHaveAnAccount : texts.authNewHereCreateAccount}
-          </Button>
+          </KitButton>
         </Stack>
       </Box>
     </Box>

@@ -2,13 +2,13 @@
 // marks the introduction seen; the router then moves on to the library by itself.
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import '../../../l10n/gen/app_localizations_en_screens';
 import { safeTop } from '../../../mobile_ui/src/theme/safe_area';
+import { KitButton } from '../../../mobile_ui/src/widgets/kit_button';
 
 export interface ShareIntroScreenProps {
   onDone: () => void;
@@ -73,7 +73,7 @@ export function ShareIntroScreen({ onDone }: ShareIntroScreenProps): ReactNode {
           <Step n={2} title={l.shareIntroStep2Title} body={l.shareIntroStep2Body} />
           <Step n={3} title={l.shareIntroStep3Title} body={l.shareIntroStep3Body} />
         </Stack>
-        <Button
+        <KitButton
           variant="contained"
           size="large"
           disableElevation
@@ -81,7 +81,7 @@ export function ShareIntroScreen({ onDone }: ShareIntroScreenProps): ReactNode {
           sx={{ borderRadius: 999, mt: 1 }}
         >
           {l.shareIntroGotIt}
-        </Button>
+        </KitButton>
       </Stack>
     </Box>
   );
