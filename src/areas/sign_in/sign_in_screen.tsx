@@ -2,8 +2,6 @@
 // Google or Apple, and password-reset links. Its state is a controller; the view only renders it.
 import AppleIcon from '@mui/icons-material/Apple';
 import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../../mobile_ui/src/change_notifier';
 import { useListenable } from '../../../mobile_ui/src/use_listenable';
@@ -163,6 +161,9 @@ export class _SignInScreenState extends ChangeNotifier {
   }
 }
 
+// The screen's lines of text, drawn as the toolkit's text of the body style (or the heading's, where set).
+const text = { m: 0, typography: 'body1' } as const;
+
 export function SignInScreen({
   auth,
   launcher,
@@ -213,17 +214,18 @@ export function SignInScreen({
         onSubmit={onSubmit}
         sx={{ width: '100%', maxWidth: 420, px: 3, py: 6 }}
       >
-        <Stack spacing={2} sx={{ alignItems: 'stretch' }}>
+        {/* A column 16 px apart, as a stack of spacing 2 lays it out. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
           {/* The heading below names the app, so the mark itself is not read out here. */}
           <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center' }}>
             <QuiverlyMark size={52} />
           </Box>
-          <Typography variant="h4" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
+          <Box component="h1" sx={{ ...text, typography: 'h4', textAlign: 'center', fontWeight: 700 }}>
             Quiverly
-          </Typography>
-          <Typography sx={{ textAlign: 'center' }} color="text.secondary">
+          </Box>
+          <Box component="p" sx={{ ...text, textAlign: 'center' }}>
             {creating ? texts.authCreateYourAccount : texts.authSignInToSaveLinks}
-          </Typography>
+          </Box>
           <KitTextField
             label={texts.email}
             type="email"
@@ -259,9 +261,9 @@ export function SignInScreen({
             />
           )}
           {error !== null && (
-            <Typography role="alert" color="error">
+            <Box component="p" role="alert" sx={{ ...text, color: 'error.main' }}>
               {error}
-            </Typography>
+            </Box>
           )}
           <KitButton type="submit" variant="contained" size="large" disabled={busy}>
             {busy ? (
@@ -295,9 +297,9 @@ export function SignInScreen({
             {texts.authContinueWithApple}
           </KitButton>
           {webLine !== null && (
-            <Typography role="status" color="error">
+            <Box component="p" role="status" sx={{ ...text, color: 'error.main' }}>
               {webLine}
-            </Typography>
+            </Box>
           )}
           {!creating && (
             <KitButton variant="text" disabled={busy} onClick={() => void openReset()}>
@@ -307,7 +309,7 @@ export function SignInScreen({
           <KitButton variant="text" disabled={busy} onClick={() => state.toggleMode()}>
             {creating ? texts.authIHaveAnAccount : texts.authNewHereCreateAccount}
           </KitButton>
-        </Stack>
+        </Box>
       </Box>
     </Box>
   );
