@@ -24,7 +24,7 @@ interface Screen {
   budgetKb: number;
 }
 
-// The goals: 190 kB for sign-in, 230 kB for the library after a stored session, 300 kB for the notes
+// The goals: 175 kB for sign-in, 230 kB for the library after a stored session, 300 kB for the notes
 // list opened cold. The idle-time preloads and the services that follow the first frame wait for the
 // start screen's first frame (`src/widgets/start_drawn.ts`), so each figure is the same from run to run.
 export const screens: Screen[] = [
@@ -32,7 +32,7 @@ export const screens: Screen[] = [
     name: 'sign-in',
     draw: { path: '/sign-in', drawn: 'input[name="email"]', signedIn: false },
     modules: ['index.html', 'src/areas/sign_in/sign_in_screen.tsx'],
-    budgetKb: 190,
+    budgetKb: 175,
   },
   {
     name: 'library (stored session)',
