@@ -492,6 +492,15 @@ const LinkRow = memo(function LinkRow({ first, swipeActions, ...rowProps }: Link
   );
 });
 
+const linkKey = (b: Bookmark) => b.id;
+
+/**
+ * The most links that enter with one render (fewer on a slow phone, see `useVirtualWindow`): a flung
+ * list's render, styles and layout of its new rows stay one short task, and the rest follow over the
+ * next frames. The first screen's rows are drawn at once all the same.
+ */
+const linkRowsPerRender = 4;
+
 /** The rows of the list and headlines modes, in one card with hairlines between them. */
 export function LinkRows({
   items,
@@ -525,18 +534,23 @@ export function LinkRows({
     }),
     [t, hairline],
   );
-  const row = (b: Bookmark, index: number) => (
-    <LinkRow
-      bookmark={b}
-      first={index === 0}
-      look={look}
-      resolveImage={resolveImage}
-      selecting={selecting}
-      selected={selected.has(b.id)}
-      swipeActions={swipeActions}
-      onTap={onTap}
-      onLongPress={onLongPress}
-    />
+  // The same function until what a row shows changes: a page of links arriving renders none of the rows
+  // already drawn again.
+  const row = useCallback(
+    (b: Bookmark, index: number) => (
+      <LinkRow
+        bookmark={b}
+        first={index === 0}
+        look={look}
+        resolveImage={resolveImage}
+        selecting={selecting}
+        selected={selected.has(b.id)}
+        swipeActions={swipeActions}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    ),
+    [look, resolveImage, selecting, selected, swipeActions, onTap, onLongPress],
   );
   return (
     <Box ref={listRef} data-testid="link-rows" data-mode={view.mode.name}>
@@ -544,11 +558,12 @@ export function LinkRows({
       <Box sx={panel}>
         <VirtualRows
           items={items}
-          keyOf={(b) => b.id}
+          keyOf={linkKey}
           estimate={estimate}
           scroller={scroller}
           scrollMargin={scrollMargin}
           row={row}
+          mountBudget={linkRowsPerRender}
         />
       </Box>
     </Box>
