@@ -16,7 +16,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
@@ -37,6 +46,7 @@ import type { NoteSummary } from '../../api/note_records';
 import { friendlyError, showErrorToast } from '../../friendly_error';
 import { useLongPress, useScrollMargin, VirtualRows } from '../../library/library_views';
 import { LargeTitlePage } from '../../widgets/large_title_page';
+import { afterNextFrame } from '../../widgets/when_idle';
 import { lazyPart } from '../../widgets/lazy_part';
 import type { NoteScreenHandle } from './note_screen';
 import type { NoteScreenApi } from './note_screen_state';
@@ -192,12 +202,27 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const scroller = root?.closest<HTMLElement>('[data-testid="large-title-page"]') ?? null;
 
-  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen.
+  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen. Looked at
+  // just after the frame, once for any number of scroll events: inside the scroll event, the list's
+  // render for the next page's loading would join the render of the rows that scroll in, and reading the
+  // content's height there would lay out the page before they are drawn.
   useEffect(() => {
     if (!scroller) return;
-    const check = () => state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+    let live = true;
+    let queued = false;
+    const check = () => {
+      if (queued) return;
+      queued = true;
+      afterNextFrame(() => {
+        queued = false;
+        if (live) state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+      });
+    };
     scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    return () => {
+      live = false;
+      scroller.removeEventListener('scroll', check);
+    };
   }, [scroller, state]);
   useEffect(() => {
     if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
@@ -213,27 +238,31 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
       : state._hasMore
         ? l.notesCountAtLeast(items.length)
         : l.notesCountExact(items.length);
-  const today = (
-    <KitTooltip key="today" title={l.notesTodaysNote}>
-      <IconButton aria-label={l.notesTodaysNote} onClick={() => void state._today()}>
-        <CalendarTodayOutlined />
-      </IconButton>
-    </KitTooltip>
+  // The same elements from render to render: a page arriving renders the title bar for its count only.
+  const actions = useMemo(
+    () => [
+      <KitTooltip key="today" title={l.notesTodaysNote}>
+        <IconButton aria-label={l.notesTodaysNote} onClick={() => void state._today()}>
+          <CalendarTodayOutlined />
+        </IconButton>
+      </KitTooltip>,
+    ],
+    [l, state],
   );
 
   return (
     <LargeTitlePage
       title={l.notesTitle}
       subtitle={subtitle}
-      actions={[today]}
+      actions={actions}
       onRefresh={() => state.refresh()}
     >
       <Box ref={setRoot} sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SearchCard state={state} l={l} />
+        <SearchCard state={state} search={state._search} l={l} />
         <FilterChips state={state} l={l} />
         {items.length > 0 || state._loading ? (
           <>
-            {items.length > 0 && <NoteRows state={state} items={items} scroller={scroller} l={l} />}
+            {items.length > 0 && <NoteRows state={state} scroller={scroller} l={l} />}
             <Footer state={state} l={l} />
           </>
         ) : (
@@ -245,8 +274,17 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
   );
 }
 
-function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
-  const [field] = useState(() => new ValueNotifier(state._search));
+/** The search field; it renders again only when the search or the language changes. */
+const SearchCard = memo(function SearchCard({
+  state,
+  search,
+  l,
+}: {
+  state: _NotesScreenState;
+  search: string;
+  l: AppLocalizations;
+}): ReactNode {
+  const [field] = useState(() => new ValueNotifier(search));
   useEffect(() => () => field.dispose(), [field]);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -257,7 +295,7 @@ function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalization
           onChanged={(text) => state._onSearchChanged(text)}
         />
       </Box>
-      {state._search !== '' && (
+      {search !== '' && (
         <KitTooltip title={l.libraryClearSearch}>
           <IconButton
             aria-label={l.libraryClearSearch}
@@ -272,7 +310,7 @@ function SearchCard({ state, l }: { state: _NotesScreenState; l: AppLocalization
       )}
     </Box>
   );
-}
+});
 
 function FilterChips({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
   const q = state._query;
@@ -371,22 +409,23 @@ const rowEstimate = 103;
 // its rows stay a short task, and the rest of the rows follow over the next frames.
 const rowsPerRender = 4;
 
-function NoteRows({
+/**
+ * The list's card. It renders only when the screen's scroll element, its language or its place changes:
+ * the rows within follow the state themselves, so a page of notes arriving renders neither this card
+ * (whose rules are many) nor, since `row` stays the same, the rows already drawn.
+ */
+const NoteRows = memo(function NoteRows({
   state,
-  items,
   scroller,
   l,
 }: {
   state: _NotesScreenState;
-  items: readonly NoteSummary[];
   scroller: HTMLElement | null;
   l: AppLocalizations;
 }): ReactNode {
   const t = useAppTokens();
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
-  const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
-  const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
   const hairline = `1px solid ${cssColor(t.hairline)}`;
   const panel = useMemo(
     () => ({
@@ -399,36 +438,61 @@ function NoteRows({
     }),
     [t, hairline],
   );
-  const collections = state.catalog.collections;
-  const row = (n: NoteSummary, index: number) => (
-    <NoteRow
-      note={n}
-      hairline={index > 0}
-      folder={
-        n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
-      }
-      menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
-      checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
-      onTap={onTap}
-      onMenu={onMenu}
-    />
-  );
   return (
     <Box ref={listRef} data-testid="note-rows" role="list" aria-label={l.notesTitle}>
       {/* A plain panel: a blurred glass surface as tall as thousands of rows would cost every frame. */}
       <Box sx={panel}>
-        <VirtualRows
-          items={items}
-          keyOf={(n) => `note-${n.id}`}
-          estimate={rowEstimate}
-          scroller={scroller}
-          scrollMargin={scrollMargin}
-          row={row}
-          itemRole="listitem"
-          mountBudget={rowsPerRender}
-        />
+        <NoteRowsWindow state={state} scroller={scroller} scrollMargin={scrollMargin} l={l} />
       </Box>
     </Box>
+  );
+});
+
+const noteKey = (n: NoteSummary) => `note-${n.id}`;
+
+/** The windowed rows of the list, as the state has them. */
+function NoteRowsWindow({
+  state,
+  scroller,
+  scrollMargin,
+  l,
+}: {
+  state: _NotesScreenState;
+  scroller: HTMLElement | null;
+  scrollMargin: number;
+  l: AppLocalizations;
+}): ReactNode {
+  useListenable(state);
+  const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
+  const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
+  const collections = state.catalog.collections;
+  const row = useCallback(
+    (n: NoteSummary, index: number) => (
+      <NoteRow
+        note={n}
+        hairline={index > 0}
+        folder={
+          n.collectionId === null ? null : (collections.find((c) => c.id === n.collectionId)?.name ?? null)
+        }
+        menuLabel={l.notesRowMenuTooltip(n.displayTitle)}
+        checklist={n.total > 0 ? l.notesChecklistDone(n.done, n.total) : null}
+        onTap={onTap}
+        onMenu={onMenu}
+      />
+    ),
+    [collections, l, onTap, onMenu],
+  );
+  return (
+    <VirtualRows
+      items={state._items}
+      keyOf={noteKey}
+      estimate={rowEstimate}
+      scroller={scroller}
+      scrollMargin={scrollMargin}
+      row={row}
+      itemRole="listitem"
+      mountBudget={rowsPerRender}
+    />
   );
 }
 
