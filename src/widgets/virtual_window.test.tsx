@@ -334,6 +334,45 @@ describe('virtual window', () => {
     expect(commit()).toEqual(span(40, 45));
   });
 
+  it('with a budget, keeps the rows drawn through a render it did not ask for, and brings the rest itself', () => {
+    const { w, attach, scroller, indexes, paint, renders, shape } = windowOf(100, {
+      budget: 3,
+      holdPaint: true,
+    });
+    // The first page has five rows; the viewport shows five.
+    w.update({ ...shape, count: 5 });
+    attach(250);
+    paint();
+    let reads = 0;
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => (reads++, top),
+      set: (v: number) => (top = v),
+    });
+    const commit = () => {
+      const drawn = indexes();
+      w.committed();
+      return drawn;
+    };
+    expect(commit()).toEqual(span(0, 4));
+    renders.length = 0;
+    reads = 0;
+    // The next page arrives with a render of the screen: no row enters it, and it lays nothing out.
+    w.update(shape);
+    expect(commit()).toEqual(span(0, 4));
+    expect(reads).toBe(0);
+    expect(renders).toHaveLength(0);
+    // After the frame, the window's own render brings the overscan and lays it out.
+    paint();
+    expect(renders).toHaveLength(1);
+    expect(commit()).toEqual(span(0, 6));
+    expect(reads).toBe(1);
+    // A scroll's render is the window's own, whatever renders came between.
+    scroller.scrollTo(2000);
+    w.update(shape);
+    expect(commit()).toEqual(span(40, 42));
+  });
+
   it('stops following the scroll element when detached', () => {
     const { attach, scroller } = windowOf(10);
     const detach = attach(100);

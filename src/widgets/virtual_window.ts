@@ -135,7 +135,10 @@ export interface VirtualWindowOptions {
    * At most this many rows enter with one render (unlimited when not given), fewer where the renders so
    * far show that rows cost more than a short task holds: the rows in view come first, then those ahead
    * in the direction of travel, and the rest follow after the next frame, a few rows each time. A fling's
-   * render then stays short however far the list moved.
+   * render then stays short however far the list moved. With a budget, rows enter only with the renders
+   * the window asks for: a render of the screen around the list (a page of rows arriving, a spinner)
+   * keeps the rows drawn and leaves their layout to the frame, and the rows it brings within reach
+   * follow with the window's own render after that frame.
    */
   mountBudget?: number;
   /** Whether the rows are measured; off, every row is `estimate` high. */
@@ -167,6 +170,15 @@ export class VirtualWindow {
   /** When the rows of the latest render were worked out (`clock`), and how many of them entered. */
   private renderAt = 0;
   private entered = 0;
+  /**
+   * How many renders the window has asked for (the first among them), how many of those the latest rows
+   * answer, and how many a commit has answered.
+   */
+  private asks = 1;
+  private seen = 0;
+  private answered = 0;
+  /** Whether the latest rows were worked out for a render the window asked for. */
+  private own = true;
   private estimate = Number.NaN;
   private drawn: Range | null = null;
   /** The rows drawn when the page was last laid out after a commit (`committed`). */
@@ -207,6 +219,8 @@ export class VirtualWindow {
 
   /** The rows to draw, or null while the viewport is unknown (and in a page without layout). */
   rows(): WindowRow[] | null {
+    this.seen = this.asks;
+    this.own = this.asks !== this.answered;
     let r: Range | null;
     const guess = this.scroller === null && this.viewport === null ? this.guess() : null;
     if (guess !== null) {
@@ -217,7 +231,7 @@ export class VirtualWindow {
         return [];
       }
     } else {
-      r = this.range();
+      r = this.range(!this.own);
       if (r === null) {
         this.drawn = null;
         return this.viewport === null ? null : [];
@@ -242,12 +256,18 @@ export class VirtualWindow {
     return this.layout.total;
   }
 
-  private range(): Range | null {
+  /** The rows to draw; `held`: for a render the window did not ask for (see `mountBudget`). */
+  private range(held = false): Range | null {
     if (this.viewport === null) return null;
     if (this.overscanning) {
       const wide = this.layout.range(this.top(), this.viewport, this.overscan);
       const d = this.drawn;
       if (wide === null || d === null || this.budget === Number.POSITIVE_INFINITY) return wide;
+      if (held) {
+        // The rows drawn stay (those the list still has); the window's own render brings the others.
+        const last = Math.min(d.last, this.layout.length - 1);
+        if (d.first <= last) return { first: d.first, last };
+      }
       return this.affordable(this.layout.range(this.top(), this.viewport, 0)!, wide, d);
     }
     const need = this.layout.range(this.top(), this.viewport, 0);
@@ -313,7 +333,13 @@ export class VirtualWindow {
   private check(): void {
     const need = this.range();
     const d = this.drawn;
-    if (need?.first !== d?.first || need?.last !== d?.last) this.changed();
+    if (need?.first !== d?.first || need?.last !== d?.last) this.ask();
+  }
+
+  /** Asks its view for a render of its own. */
+  private ask(): void {
+    this.asks++;
+    this.changed();
   }
 
   /**
@@ -372,7 +398,7 @@ export class VirtualWindow {
       if (d !== 0) moved = true;
       if (above[i]) this.shift += d;
     });
-    if (moved) this.changed();
+    if (moved) this.ask();
   }
 
   /**
@@ -382,12 +408,18 @@ export class VirtualWindow {
    * frames each stay short, where together they made one long task.
    */
   committed(): void {
+    this.answered = this.seen;
     const settled = this.settle();
     const d = this.drawn;
     if (this.scroller === null || d === null) return;
     this.followBudget(d);
     if (d.first === this.laidOut?.first && d.last === this.laidOut.last) return;
     this.laidOut = d;
+    if (!this.own && this.budget !== Number.POSITIVE_INFINITY) {
+      // A render of the screen around the list: its own work fills the task, the frame lays it out.
+      this.entered = 0;
+      return;
+    }
     // Settling has read the offset, which laid the page out, just now.
     if (!settled) this.scrollTop = this.scroller.scrollTop;
     if (this.entered > 0 && this.budget !== Number.POSITIVE_INFINITY) {
