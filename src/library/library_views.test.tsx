@@ -9,7 +9,7 @@ import { Bookmark } from '../api/bookmark_records';
 import { Collection, Tag } from '../api/folder_records';
 import { Cover } from './cover_image';
 import { bookmarkInfo, domainOf, keptInfo, rowInfo } from './info_line';
-import { BookmarkCard, BookmarkRow, rowLeading, rowLook, VirtualRows } from './library_views';
+import { BookmarkCard, BookmarkRow, rowHeight, rowLeading, rowLook, VirtualRows } from './library_views';
 import { shortDate } from './short_date';
 import { Favicon, safeImageUrl, siteTileColors, siteTileHue, siteTileLetters } from './site_icon';
 import { offeredFields, ViewSheet } from './view_sheet';
@@ -214,6 +214,32 @@ describe('rows', () => {
     ['list with covers off', withCover, list.withField(ViewField.cover, false), false, 'icon'],
   ])('leading slot: %s', (_, b, view, selecting, leading) => {
     expect(rowLeading(b, rowLook(view), selecting)).toBe(leading);
+  });
+
+  // Heights as Chromium draws these rows at 390 px (a row's title on one line).
+  const tagged = [new Tag('1'.repeat(24), 'recipe')];
+  it.each<[string, Bookmark, ViewSettings, boolean, number]>([
+    ['title and info, cover', withCover, list, false, 67],
+    ['title and info, cover, first row', withCover, list, true, 66],
+    ['title and info, no cover', link(), list, false, 59],
+    ['title and info, covers off', withCover, list.withField(ViewField.cover, false), false, 59],
+    ['with tags', link({ tags: tagged }), list, false, 79],
+    ['with a note and tags', link({ note: ' Halve it. ', tags: tagged }), list, false, 99],
+    ['with a note of two lines', link({ note: 'One\ntwo' }), list, false, 98],
+    ['a blank note and an empty tag list', link({ note: '  ' }), list, false, 59],
+    [
+      'with the description',
+      link({ description: 'Why' }),
+      list.withField(ViewField.description, true),
+      false,
+      79,
+    ],
+    ['cover, text taller than it', link({ coverImageUrl: '/c.png', tags: tagged }), list, false, 79],
+    ['headlines: title and info, cover stored', withCover, new ViewSettings(ViewMode.headlines), false, 59],
+    ['headlines: title alone', link(), headlines, false, 45],
+    ['headlines: title alone, first row', link(), headlines, true, 44],
+  ])('height of a row: %s', (_, b, view, first, height) => {
+    expect(rowHeight(b, rowLook(view), l, first)).toBe(height);
   });
 
   function row(b: Bookmark, view: ViewSettings, onTap = vi.fn()) {

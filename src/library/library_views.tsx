@@ -18,7 +18,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { staticRules } from '../../mobile_ui/src/static_rules';
 import { GlassPanel } from '../../mobile_ui/src/widgets/glass';
 import { cssBoxShadows, useAppTokens } from '../../mobile_ui/src/theme/app_tokens';
@@ -285,8 +285,10 @@ export function rowStyles(t: ReturnType<typeof useAppTokens>) {
       overflowWrap: 'anywhere',
     },
     '& .qv-row-description': { fontSize: 13, lineHeight: 1.35, color: muted, ...clamped(2) },
-    '& .qv-row-tags': { fontSize: 12.5, color: accent, ...oneLine },
-    '& .qv-row-info': { fontSize: 12, color: muted, ...oneLine },
+    // Every line has a line height of its own, whatever the face's own spacing: a row's height is then
+    // known before it is drawn (`rowHeight`).
+    '& .qv-row-tags': { fontSize: 12.5, lineHeight: 1.4, color: accent, ...oneLine },
+    '& .qv-row-info': { fontSize: 12, lineHeight: 1.4, color: muted, ...oneLine },
     '& .qv-row-star': { fontSize: 16, marginLeft: '8px', marginTop: '2px', color: accent },
     '& .qv-row-headline .qv-row-star': { marginTop: 0 },
     '& .qv-hairline': { borderTop: `1px solid ${cssColor(t.hairline)}` },
@@ -449,6 +451,26 @@ export interface LinkListProps extends LinkCallbacks {
   scroller: HTMLElement | null;
 }
 
+/**
+ * The height a row is drawn with (`rowStyles`), before any line wraps: the padding, the hairline above
+ * every row but the first, and the tallest of its lines, its leading icon or check (24 px) and its
+ * cover (46 px). Each line keeps the line height its style gives (the title 15 × 1.3, a note's line
+ * 13.5 × 1.35, the description 13 × 1.35, the tags 12.5 × 1.4, the info line 12 × 1.4), 2 px between
+ * lines; the window places whole pixels. A title or description that wraps is measured taller.
+ */
+export function rowHeight(b: Bookmark, look: RowLook, l: AppLocalizations, first: boolean): number {
+  const lines: number[] = [];
+  if (look.title) lines.push(b.title === '' ? 0 : 19.5);
+  const note = look.note ? (b.note ?? '').trim() : '';
+  if (note) lines.push(note.split('\n').length * 18.225);
+  if (look.description && (b.description ?? '').trim()) lines.push(17.55);
+  if (look.tags && b.tags.length > 0 && tagLine(b, '  ')) lines.push(17.5);
+  if (look.info && keptInfo(b, l, true)) lines.push(16.8);
+  const text = lines.reduce((a, h) => a + h, 0) + 2 * Math.max(0, lines.length - 1);
+  const cover = look.cover && (b.coverImageUrl ?? '') !== '' ? 46 : 0;
+  return Math.round(Math.max(44, (first ? 0 : 1) + 20 + Math.max(text, 24, cover)));
+}
+
 function rowEstimate(look: RowLook): number {
   if (look.headlines) return look.info ? 62 : 44;
   let h = 20;
@@ -519,6 +541,19 @@ export function LinkRows({
   const listRef = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(listRef, scroller);
   const estimate = rowEstimate(look);
+  const l = useAppLocalizations();
+  // Each row is placed at the height it will be drawn with, so a row that enters moves no other row; a
+  // link's height is worked out once for the look.
+  const heightOf = useMemo(() => {
+    const kept = new WeakMap<Bookmark, number>();
+    return (b: Bookmark) => {
+      let h = kept.get(b);
+      if (h === undefined) kept.set(b, (h = rowHeight(b, look, l, false)));
+      return h;
+    };
+  }, [look, l]);
+  // The first row has no hairline above it.
+  const estimateAt = useCallback((i: number) => heightOf(items[i]!) - (i === 0 ? 1 : 0), [items, heightOf]);
   // The cards' code follows the first rows at an idle moment, so that a switch to the cards mode draws at
   // once.
   useEffect(() => whenIdle(() => void loadCardCode().catch(() => undefined)), []);
@@ -560,6 +595,7 @@ export function LinkRows({
           items={items}
           keyOf={linkKey}
           estimate={estimate}
+          estimateAt={estimateAt}
           scroller={scroller}
           scrollMargin={scrollMargin}
           row={row}
@@ -587,10 +623,13 @@ export function VirtualRows<T>({
   row,
   itemRole,
   mountBudget,
+  estimateAt,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
   estimate: number;
+  /** The height of the row at an index until it is measured, in place of `estimate`. */
+  estimateAt?: (index: number) => number;
   scroller: HTMLElement | null;
   /** From `useScrollMargin` of the element that holds the rows. */
   scrollMargin: number;
@@ -604,6 +643,7 @@ export function VirtualRows<T>({
   const win = useVirtualWindow({
     count: items.length,
     estimate,
+    estimateAt,
     keyAt,
     scroller,
     scrollMargin,

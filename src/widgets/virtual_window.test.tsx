@@ -103,6 +103,32 @@ describe('row layout', () => {
     expect(layout.range(0, 100, 0)).toEqual({ first: 0, last: 2 });
   });
 
+  it('places unmeasured rows at their own estimates, and a row measured as its estimate moves none', () => {
+    const keys = ['a', 'b', 'c', 'd'];
+    const sizes: Record<string, number> = { a: 66, b: 59, c: 67, d: 59 };
+    const layout = new RowLayout();
+    layout.setShape(
+      4,
+      66,
+      (i) => keys[i]!,
+      (i) => sizes[keys[i]!]!,
+    );
+    expect([0, 1, 2, 3].map((i) => layout.start(i))).toEqual([0, 66, 125, 192]);
+    expect(layout.measure(1, 59)).toBe(0);
+    expect(layout.measure(2, 80)).toBe(13);
+    expect(layout.total).toBe(264);
+    // A page arriving above: measured heights stay with their rows, the rest take their estimates.
+    const more = ['x', ...keys];
+    sizes.x = 44;
+    layout.setShape(
+      5,
+      66,
+      (i) => more[i]!,
+      (i) => sizes[more[i]!]!,
+    );
+    expect([layout.start(1), layout.size(3), layout.total]).toEqual([44, 80, 308]);
+  });
+
   it('has no rows to show when empty', () => {
     const layout = new RowLayout();
     layout.setShape(0, 40, (i) => i);

@@ -25,14 +25,30 @@ export class RowLayout {
   private fresh = true;
   private count = 0;
   private estimate = 0;
+  private estimateAt: ((index: number) => number) | null = null;
   private keyAt: (index: number) => RowKey = (i) => i;
 
-  /** Takes the list's shape; the tops are worked out again on the next read only if it changed. */
-  setShape(count: number, estimate: number, keyAt: (index: number) => RowKey): void {
-    if (count === this.count && estimate === this.estimate && keyAt === this.keyAt) return;
+  /**
+   * Takes the list's shape; the tops are worked out again on the next read only if it changed.
+   * `estimateAt`, when given, is the height of each row not yet measured, in place of `estimate`.
+   */
+  setShape(
+    count: number,
+    estimate: number,
+    keyAt: (index: number) => RowKey,
+    estimateAt: ((index: number) => number) | null = null,
+  ): void {
+    if (
+      count === this.count &&
+      estimate === this.estimate &&
+      keyAt === this.keyAt &&
+      estimateAt === this.estimateAt
+    )
+      return;
     this.count = count;
     this.estimate = estimate;
     this.keyAt = keyAt;
+    this.estimateAt = estimateAt;
     this.fresh = false;
   }
 
@@ -48,7 +64,7 @@ export class RowLayout {
   measure(index: number, size: number): number {
     if (index < 0 || index >= this.count) return 0;
     const key = this.keyAt(index);
-    const old = this.measured.get(key) ?? this.estimate;
+    const old = this.measured.get(key) ?? this.guessed(index);
     if (old === size) return 0;
     this.measured.set(key, size);
     this.fresh = false;
@@ -63,7 +79,11 @@ export class RowLayout {
   }
 
   size(index: number): number {
-    return this.measured.get(this.keyAt(index)) ?? this.estimate;
+    return this.measured.get(this.keyAt(index)) ?? this.guessed(index);
+  }
+
+  private guessed(index: number): number {
+    return this.estimateAt === null ? this.estimate : this.estimateAt(index);
   }
 
   start(index: number): number {
@@ -122,8 +142,17 @@ export type WindowScroller = Pick<
 
 export interface VirtualWindowOptions {
   count: number;
-  /** The height of a row not yet measured (of every row when `measure` is off). */
+  /**
+   * The height of a row not yet measured (of every row when `measure` is off); a change means the rows
+   * are drawn another way, and every row is measured again.
+   */
   estimate: number;
+  /**
+   * The height of the row at `index` until it is measured, where rows differ by what they show, in place
+   * of `estimate`: a row that measures as its estimate moves none of the rows below it. It may change
+   * with the list (a page arriving); heights measured are kept.
+   */
+  estimateAt?: (index: number) => number;
   /** A row's key; sizes follow keys, so a row keeps its height when rows are added above it. */
   keyAt?: (index: number) => RowKey;
   scroller: WindowScroller | null;
@@ -211,7 +240,7 @@ export class VirtualWindow {
       this.layout.forget();
       this.observeAgain();
     }
-    this.layout.setShape(o.count, o.estimate, o.keyAt ?? indexKey);
+    this.layout.setShape(o.count, o.estimate, o.keyAt ?? indexKey, o.estimateAt ?? null);
     this.margin = o.scrollMargin;
     this.overscan = o.overscan;
     this.budget = o.mountBudget ?? Number.POSITIVE_INFINITY;
