@@ -553,7 +553,10 @@ export function LinkRows({
     };
   }, [look, l]);
   // The first row has no hairline above it.
-  const estimateAt = useCallback((i: number) => heightOf(items[i]!) - (i === 0 ? 1 : 0), [items, heightOf]);
+  const estimateAt = useCallback(
+    (i: number) => (i === 0 ? rowHeight(items[0]!, look, l, true) : heightOf(items[i]!)),
+    [items, heightOf, look, l],
+  );
   // The cards' code follows the first rows at an idle moment, so that a switch to the cards mode draws at
   // once.
   useEffect(() => whenIdle(() => void loadCardCode().catch(() => undefined)), []);
