@@ -4,6 +4,7 @@ import AppleIcon from '@mui/icons-material/Apple';
 import Box from '@mui/material/Box';
 import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../../mobile_ui/src/change_notifier';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
 import { useListenable } from '../../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { KitButton } from '../../../mobile_ui/src/widgets/kit_button';
@@ -174,12 +175,11 @@ export function SignInScreen({
   const texts = useAuthTexts();
   const [textsRef] = useState(() => ({ current: texts }));
   textsRef.current = texts;
-  const [state] = useState(() => new _SignInScreenState(auth, () => textsRef.current, launcher));
+  const state = useOwnedController(() => new _SignInScreenState(auth, () => textsRef.current, launcher));
   useEffect(() => {
-    state.open();
-    return () => state.dispose();
+    // A development double mount disposes the first state before its replacement opens.
+    if (!state.disposed) state.open();
   }, [state]);
-  useListenable(state);
   useListenable(auth);
 
   const { creating, busy, error } = state;
