@@ -23,12 +23,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
+import { useEffect, useRef, type MutableRefObject, type ReactNode } from 'react';
 import { useBlocker, useLocation, useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../../l10n';
 import { useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../../mobile_ui/src/theme/color';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
 import { AdaptiveMenuButton, showAdaptiveActionSheet } from '../../../mobile_ui/src/widgets/adaptive_menus';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { NudgeChip } from '../../../mobile_ui/src/widgets/nudge_chip';
@@ -102,7 +102,7 @@ export function NoteScreen({
   latest.current = { l, navigate, frame, onClose };
   const here = `${location.pathname}${location.search}`;
 
-  const [state] = useState(
+  const state = useOwnedController(
     () =>
       new _NoteScreenState({
         api,
@@ -146,8 +146,8 @@ export function NoteScreen({
       }),
   );
   useEffect(() => {
-    state.start();
-    return () => state.dispose();
+    // A development double mount disposes the first state before its replacement starts.
+    if (!state.disposed) state.start();
   }, [state]);
   useEffect(() => {
     if (handle === null) return;
@@ -156,7 +156,6 @@ export function NoteScreen({
       handle.current = null;
     };
   }, [handle, state]);
-  useListenable(state);
 
   const save = state._autosave;
   const accent = cssColor(t.accent);
