@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
 import { showConfirmDialog } from '../../../mobile_ui/src/widgets/adaptive_dialogs';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { useKitColors } from '../../../mobile_ui/src/widgets/kit_colors';
@@ -75,13 +75,19 @@ function Bar({
   );
 }
 
-function VersionPage({ state, onBack }: { state: _VersionScreenState; onBack: () => void }): ReactNode {
+function VersionPage({
+  create,
+  onBack,
+}: {
+  create: () => _VersionScreenState;
+  onBack: () => void;
+}): ReactNode {
   const l = useAppLocalizations();
   const colors = useKitColors();
-  useListenable(state);
+  const state = useOwnedController(create);
   useEffect(() => {
-    void state._load();
-    return () => state.dispose();
+    // A development double mount disposes the first state before its replacement loads.
+    if (!state.disposed) void state._load();
   }, [state]);
   const d = state._detail;
   return (
@@ -135,28 +141,25 @@ function HistoryDialog({
 }: KitModalProps<NoteDetail | null> & { api: NoteVersionsApi; noteId: string }): ReactNode {
   const l = useAppLocalizations();
   const colors = useKitColors();
-  const [history] = useState(() => new _HistoryScreenState(api, noteId, (e) => friendlyError(l, e)));
-  const [version, setVersion] = useState<_VersionScreenState | null>(null);
-  useListenable(history);
+  const history = useOwnedController(() => new _HistoryScreenState(api, noteId, (e) => friendlyError(l, e)));
+  const [version, setVersion] = useState<NoteVersionSummary | null>(null);
   useEffect(() => {
-    void history._more();
-    return () => history.dispose();
+    if (!history.disposed) void history._more();
   }, [history]);
 
-  const open1 = (v: NoteVersionSummary) =>
-    setVersion(
-      new _VersionScreenState(api, noteId, v, {
-        describeError: (e) => friendlyError(l, e),
-        confirmRestore: () =>
-          showConfirmDialog(l.noteHistoryRestore, l.noteHistoryRestoreTitle, {
-            message: l.noteHistoryRestoreBody,
-            cancelLabel: l.cancel,
-          }),
-        toast: (m) => void showAppToast(m),
-        restored: (note) => finish(note),
-        changedElsewhere: () => l.noteHistoryChangedElsewhere,
-      }),
-    );
+  // The page of one version owns its state: it is made when the page mounts and disposed when it goes.
+  const versionState = (v: NoteVersionSummary) =>
+    new _VersionScreenState(api, noteId, v, {
+      describeError: (e) => friendlyError(l, e),
+      confirmRestore: () =>
+        showConfirmDialog(l.noteHistoryRestore, l.noteHistoryRestoreTitle, {
+          message: l.noteHistoryRestoreBody,
+          cancelLabel: l.cancel,
+        }),
+      toast: (m) => void showAppToast(m),
+      restored: (note) => finish(note),
+      changedElsewhere: () => l.noteHistoryChangedElsewhere,
+    });
 
   return (
     <Dialog
@@ -166,7 +169,7 @@ function HistoryDialog({
       slotProps={{ transition: { onExited }, paper: { sx: { display: 'flex', flexDirection: 'column' } } }}
     >
       {version !== null ? (
-        <VersionPage key={version.summary.id} state={version} onBack={() => setVersion(null)} />
+        <VersionPage key={version.id} create={() => versionState(version)} onBack={() => setVersion(null)} />
       ) : (
         <>
           <Bar title={l.noteHistoryTitle} onBack={() => finish(null)} />
@@ -184,7 +187,7 @@ function HistoryDialog({
                 {history._versions.map((v) => (
                   <ButtonBase
                     key={v.id}
-                    onClick={() => open1(v)}
+                    onClick={() => setVersion(v)}
                     sx={{ display: 'flex', width: '100%', textAlign: 'start', px: 2, py: 1.25, gap: 1 }}
                   >
                     <Box sx={{ flex: 1, minWidth: 0 }}>
