@@ -2,13 +2,13 @@
 // router and the catalog, finishes web sign-ins from redirect links, and connects or disconnects what a
 // session needs whenever the session changes. The root view applies appearance, text size, icon pack and
 // language, and decides above the router what is shown.
-import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router';
 import { ChangeNotifier, ValueNotifier } from '../mobile_ui/src/change_notifier';
 import { AppThemeProvider } from '../mobile_ui/src/theme/app_theme_provider';
+import { PageBaseline } from '../mobile_ui/src/theme/page_baseline';
 import { textScaleFactor } from '../mobile_ui/src/theme/appearance';
 import { IconPackScope } from '../mobile_ui/src/widgets/icon_pack';
 import { useListenable } from '../mobile_ui/src/use_listenable';
@@ -513,7 +513,7 @@ export function QuiverlyApp(props: QuiverlyAppProps): ReactNode {
   return (
     <AppLocalizationsProvider locale={code}>
       <AppThemeProvider theme={theme}>
-        <CssBaseline />
+        <PageBaseline />
         <GlobalStyles styles={rootMotion} />
         <IconPackScope pack={preferences.iconPack}>
           <ReleaseGate>

@@ -2,11 +2,11 @@
 // Each file in ./sections exports `title` and a default component; "?section=name" shows one of them
 // (the file name without extension), no parameter shows all. The theme comes from the parameters
 // "face" (an appearance, default light), "dark=1", "style=glass", "wallpaper=<name>" and "pack=<name>".
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useMemo, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTheme } from '../../mobile_ui/src/theme/app_theme';
+import { PageBaseline } from '../../mobile_ui/src/theme/page_baseline';
 import {
   AppAppearanceDetails,
   AppIconPackDetails,
@@ -47,7 +47,7 @@ function Gallery() {
   }, []);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <PageBaseline />
       <IconPackScope pack={AppIconPackDetails.fromId(params.get('pack'))}>
         <FullScreenPage>
           <main>

@@ -11,12 +11,12 @@ import UndoRounded from '@mui/icons-material/UndoRounded';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../../mobile_ui/src/change_notifier';
 import { appTheme } from '../../../mobile_ui/src/theme/app_theme';
+import { PageBaseline } from '../../../mobile_ui/src/theme/page_baseline';
 import { AppThemeStyle, type AppAppearance } from '../../../mobile_ui/src/theme/appearance';
 import { useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../../mobile_ui/src/theme/color';
@@ -294,7 +294,7 @@ export default function ControlsKit() {
   );
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      <PageBaseline />
       <Page />
       <KitHost />
     </ThemeProvider>
