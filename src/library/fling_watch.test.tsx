@@ -4,7 +4,7 @@ import { AppLocalizationsProvider } from '../../l10n';
 import { Bookmark } from '../api/bookmark_records';
 import { ViewSettings } from './bookmark_view';
 import { Cover } from './cover_image';
-import { FlingWatch, flingSettleMs, flingWatch } from './fling_watch';
+import { FlingWatch, flingSettleMs, flingWatch, partsPerFrame } from './fling_watch';
 import { LinkRows } from './library_views';
 
 beforeEach(() => {
@@ -51,6 +51,40 @@ describe('fling watch', () => {
     expect(w.flinging).toBe(false);
     // Each start and stop is told once.
     expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it('lets the parts that waited out a fling come a group a frame, held again by a new fling', () => {
+    const steps: (() => void)[] = [];
+    const w = new FlingWatch((f) => steps.push(f));
+    const list = {} as EventTarget;
+    const came: number[] = [];
+    // Without a fling, a part comes at once.
+    w.whenPassed(() => came.push(-1));
+    expect(came).toEqual([-1]);
+    came.length = 0;
+    scrollAt(w, list, 3, 240, 16);
+    const total = 2 * partsPerFrame + 3;
+    const undo = Array.from({ length: total }, (_, i) => w.whenPassed(() => came.push(i)));
+    // A part that left the page meanwhile never comes.
+    undo[1]!();
+    expect(came).toEqual([]);
+    vi.advanceTimersByTime(flingSettleMs);
+    const firstGroup = [0, ...Array.from({ length: partsPerFrame - 1 }, (_, i) => i + 2)];
+    expect(came).toEqual(firstGroup);
+    expect(steps).toHaveLength(1);
+    // A new fling holds the rest; a part that asks meanwhile waits its turn behind them.
+    scrollAt(w, list, 3, 240, 16, 1000);
+    w.whenPassed(() => came.push(99));
+    steps.shift()!();
+    expect(came).toEqual(firstGroup);
+    vi.advanceTimersByTime(flingSettleMs);
+    expect(came).toHaveLength(2 * partsPerFrame);
+    steps.shift()!();
+    expect(came.slice(-4)).toEqual([total - 3, total - 2, total - 1, 99]);
+    expect(steps).toHaveLength(0);
+    // Once none waits, a part comes at once again.
+    w.whenPassed(() => came.push(100));
+    expect(came.at(-1)).toBe(100);
   });
 
   it('does not take one list’s offset for another’s movement', () => {

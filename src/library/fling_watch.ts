@@ -1,9 +1,11 @@
 // Whether a list is being flung: scrolled faster than anyone reads. While it is, the rows that enter
 // start no images (their covers and site icons keep the tile that shows while an image loads) and leave
-// out their swipe actions for assistive technology; both come as soon as the list slows or stops.
+// out their swipe actions for assistive technology; both come once the list slows or stops, a few rows'
+// worth a frame.
 // Fetching, decoding and revealing images, and laying out parts nobody sees, for rows that pass in a blur
 // cost a slow phone's frames and show nothing.
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../widgets/when_idle';
 
 /** Faster than this (px/s) is a fling: a screen of rows in about half a second. */
 export const flingSpeed = 1500;
@@ -11,12 +13,23 @@ export const flingSpeed = 1500;
 const sameMovementMs = 250;
 /** A fling has ended when no scroll event came for this long (ms). */
 export const flingSettleMs = 150;
+/**
+ * The parts that waited out a fling come this many at a time, one group a frame: a fling leaves some
+ * thirty rows drawn without them, and all at once their render and layout made one long task.
+ */
+export const partsPerFrame = 8;
 
 export class FlingWatch {
   private fast = false;
   private last: { target: EventTarget; top: number; time: number } | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  /** The parts waiting for the fling to end, in the order they asked. */
+  private readonly waiting = new Set<() => void>();
+  private stepping = false;
+
+  /** `nextStep` runs a function after the next frame. */
+  constructor(private readonly nextStep: (f: () => void) => void = afterNextFrame) {}
 
   get flinging(): boolean {
     return this.fast;
@@ -52,12 +65,49 @@ export class FlingWatch {
     };
   }
 
+  /**
+   * Calls `ready` once no fling is on: at once when none is and no part is still waiting, else after
+   * the fling has ended, in its turn among the parts that waited (`partsPerFrame`). Returns the undoing,
+   * for a part that leaves the page first.
+   */
+  whenPassed(ready: () => void): () => void {
+    if (!this.fast && this.waiting.size === 0) {
+      ready();
+      return noop;
+    }
+    const entry = () => ready();
+    this.waiting.add(entry);
+    return () => {
+      this.waiting.delete(entry);
+    };
+  }
+
   private set(fast: boolean): void {
     if (fast === this.fast) return;
     this.fast = fast;
     for (const l of [...this.listeners]) l();
+    if (!fast) this.release();
+  }
+
+  /** Lets the next group of waiting parts come, and the rest after the next frame; a new fling holds them. */
+  private release(): void {
+    if (this.fast || this.stepping) return;
+    let n = 0;
+    for (const entry of this.waiting) {
+      if (n++ === partsPerFrame) break;
+      this.waiting.delete(entry);
+      entry();
+    }
+    if (this.waiting.size === 0) return;
+    this.stepping = true;
+    this.nextStep(() => {
+      this.stepping = false;
+      this.release();
+    });
   }
 }
+
+const noop = () => {};
 
 /** The page's fling watch, fed by every scroll event in the page once a row first asks for it. */
 export const flingWatch = new FlingWatch();
@@ -88,13 +138,7 @@ export function useFlingPassed(watch: FlingWatch = flingWatch): boolean {
   const [may, setMay] = useState(() => !watch.flinging);
   useEffect(() => {
     if (may) return;
-    if (!watch.flinging) {
-      setMay(true);
-      return;
-    }
-    return watch.subscribe(() => {
-      if (!watch.flinging) setMay(true);
-    });
+    return watch.whenPassed(() => setMay(true));
   }, [may, watch]);
   return may;
 }
