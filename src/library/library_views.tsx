@@ -522,6 +522,12 @@ const linkKey = (b: Bookmark) => b.id;
  * next frames. The first screen's rows are drawn at once all the same.
  */
 const linkRowsPerRender = 4;
+/**
+ * What a render of entering links aims at (ms), their layout included: below the windows' usual 30, as
+ * a minor garbage collection on a slow phone (some 25 ms at 4×) lands in one of a fling's renders now
+ * and then, and with it a render of 30 ms made a task over 50.
+ */
+const linkRowsMs = 20;
 
 /** The rows of the list and headlines modes, in one card with hairlines between them. */
 export function LinkRows({
@@ -603,6 +609,7 @@ export function LinkRows({
           scrollMargin={scrollMargin}
           row={row}
           mountBudget={linkRowsPerRender}
+          mountMs={linkRowsMs}
         />
       </Box>
     </Box>
@@ -626,6 +633,7 @@ export function VirtualRows<T>({
   row,
   itemRole,
   mountBudget,
+  mountMs,
   estimateAt,
 }: {
   items: readonly T[];
@@ -641,6 +649,8 @@ export function VirtualRows<T>({
   itemRole?: string;
   /** At most this many rows enter with one render (see `useVirtualWindow`); unlimited when not given. */
   mountBudget?: number;
+  /** What a render of entering rows aims at (ms), with a budget (see `useVirtualWindow`). */
+  mountMs?: number;
 }): ReactNode {
   const keyAt = useCallback((i: number) => keyOf(items[i]!), [keyOf, items]);
   const win = useVirtualWindow({
@@ -654,6 +664,7 @@ export function VirtualRows<T>({
     // reaches rows still unmeasured and the list corrects its positions while it scrolls.
     overscan: 8,
     mountBudget,
+    mountMs,
   });
   if (win.rows === null) {
     return items.slice(0, unmeasuredRows).map((item, i) => (

@@ -32,6 +32,7 @@ function windowOf(
     guess = null as number | null,
     holdPaint = false,
     budget = undefined as number | undefined,
+    mountMs = undefined as number | undefined,
     clock = (): number => 0,
   } = {},
 ) {
@@ -53,6 +54,7 @@ function windowOf(
     scrollMargin: margin,
     overscan,
     mountBudget: budget,
+    mountMs,
   };
   w.update(shape);
   let resized = () => {};
@@ -336,29 +338,38 @@ describe('virtual window', () => {
     expect(renders).toHaveLength(steps.length);
   });
 
-  it('lets fewer rows enter a render once renders show that rows cost more than a short task holds', () => {
-    let now = 0;
-    const { w, attach, scroller, indexes, paint } = windowOf(100, {
-      budget: 4,
-      holdPaint: true,
-      clock: () => now,
-    });
-    attach(250);
-    paint();
-    // Each render with its layout takes 60 ms here.
-    const commit = () => {
-      const drawn = indexes();
-      now += 60;
-      w.committed();
-      return drawn;
-    };
-    commit();
-    scroller.scrollTo(2000);
-    // Nothing measured yet: the whole budget; then 15 ms a row leaves room for two.
-    expect(commit()).toEqual(span(40, 43));
-    paint();
-    expect(commit()).toEqual(span(40, 45));
-  });
+  it.each([
+    // [ms a render of four rows takes, the list's aim (default 30 ms), rows the next render lets in]
+    [60, undefined, 2], // 15 ms a row: two fit in 30 ms
+    [24, undefined, 4], // 6 ms a row: five would fit, the budget holds four
+    [24, 20, 3], // a list that aims at 20 ms takes three
+    [60, 20, 2], // never fewer than two
+  ])(
+    'lets fewer rows enter a render once renders show that rows cost more than its aim holds (%i ms, aim %s)',
+    (renderMs, mountMs, next) => {
+      let now = 0;
+      const { w, attach, scroller, indexes, paint } = windowOf(100, {
+        budget: 4,
+        mountMs,
+        holdPaint: true,
+        clock: () => now,
+      });
+      attach(250);
+      paint();
+      const commit = () => {
+        const drawn = indexes();
+        now += renderMs;
+        w.committed();
+        return drawn;
+      };
+      commit();
+      scroller.scrollTo(2000);
+      // Nothing measured yet: the whole budget; then what the rows cost decides.
+      expect(commit()).toEqual(span(40, 43));
+      paint();
+      expect(commit()).toHaveLength(4 + next);
+    },
+  );
 
   it('with a budget, keeps the rows drawn through a render it did not ask for, and brings the rest itself', () => {
     const { w, attach, scroller, indexes, paint, renders, shape } = windowOf(100, {

@@ -170,6 +170,12 @@ export interface VirtualWindowOptions {
    * follow with the window's own render after that frame.
    */
   mountBudget?: number;
+  /**
+   * The time (ms) a render of entering rows aims at with a budget, its layout included (30 when not
+   * given): a list whose renders share their task with more work, or meet a garbage collection on a slow
+   * phone, aims lower to stay well inside 50 ms.
+   */
+  mountMs?: number;
   /** Whether the rows are measured; off, every row is `estimate` high. */
   measure?: boolean;
 }
@@ -192,6 +198,7 @@ export class VirtualWindow {
   private margin = 0;
   private overscan = 0;
   private budget = Number.POSITIVE_INFINITY;
+  private mountMs = renderMs;
   /** Whether the rows left out by the budget are to be added after the next frame. */
   private followUp = false;
   /** What a row entering costs a render with its layout (ms), as the renders so far took; 0: not known. */
@@ -244,6 +251,7 @@ export class VirtualWindow {
     this.margin = o.scrollMargin;
     this.overscan = o.overscan;
     this.budget = o.mountBudget ?? Number.POSITIVE_INFINITY;
+    this.mountMs = o.mountMs ?? renderMs;
   }
 
   /** The rows to draw, or null while the viewport is unknown (and in a page without layout). */
@@ -459,12 +467,12 @@ export class VirtualWindow {
   }
 
   /**
-   * The rows that may enter with one render: as many as fit in `renderMs` at what rows cost so far (a
+   * The rows that may enter with one render: as many as fit in `mountMs` at what rows cost so far (a
    * slow or busy phone takes fewer, down to two), never more than the budget.
    */
   private allowance(): number {
     if (this.rowCost <= 0) return this.budget;
-    return Math.min(this.budget, Math.max(2, Math.floor(renderMs / this.rowCost)));
+    return Math.min(this.budget, Math.max(2, Math.floor(this.mountMs / this.rowCost)));
   }
 
   /** After a commit that left rows of the overscan out for the budget: they follow the next frame. */
@@ -544,7 +552,7 @@ export class VirtualWindow {
 
 const indexKey = (i: number): RowKey => i;
 
-/** The time a render of entering rows aims at, its layout included (ms): well inside a 50 ms task. */
+/** The time a render of entering rows aims at by default, its layout included (ms): inside a 50 ms task. */
 const renderMs = 30;
 
 /** How many rows two ranges have in common. */
