@@ -34,6 +34,7 @@ import { useListenable } from '../use_listenable';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
+import { coverPage } from '../widgets/page_cover';
 import { showKitModal, type KitModalProps } from '../widgets/kit_modal';
 import { SectionLabel } from '../widgets/section_label';
 import { shortUrl } from './spotlight_match';
@@ -557,17 +558,49 @@ function SpotlightDialog({
   screen,
 }: KitModalProps<void> & { screen: SpotlightScreen }): ReactNode {
   const reduced = prefersReducedMotion();
+  // Once the sheet has slid in, it hides the page under it (its keystrokes then draw the sheet alone); the
+  // page shows again as the sheet starts to leave, or when the sheet goes without leaving.
+  const uncover = useRef<(() => void) | null>(null);
+  const showPage = useCallback(() => {
+    uncover.current?.();
+    uncover.current = null;
+  }, []);
+  useEffect(() => showPage, [showPage]);
+  // Leaving, the page is drawn again first and the sheet starts to slide away after that frame: the page's
+  // repaint and the sheet's leaving are two pieces of work then, not one long one.
+  const leave = useCallback(() => {
+    if (uncover.current === null) return finish();
+    showPage();
+    let gone = false;
+    const go = () => {
+      if (gone) return;
+      gone = true;
+      finish();
+    };
+    requestAnimationFrame(() => setTimeout(go, 0));
+    // A page in the background gets no frames.
+    setTimeout(go, 100);
+  }, [finish, showPage]);
   return (
     <Dialog
       open={open}
       fullScreen
-      onClose={() => finish()}
+      onClose={leave}
       slots={{ transition: SlideUp }}
       transitionDuration={reduced ? 0 : { enter: 300, exit: 220 }}
-      // The name goes on the element that is the dialog, not on the backdrop's frame around it.
-      slotProps={{ transition: { onExited }, paper: { 'aria-label': screen.strings.placeholder } }}
+      slotProps={{
+        transition: {
+          onEntered: () => {
+            if (open) uncover.current ??= coverPage();
+          },
+          onExit: showPage,
+          onExited,
+        },
+        // The name goes on the element that is the dialog, not on the backdrop's frame around it.
+        paper: { 'aria-label': screen.strings.placeholder },
+      }}
     >
-      <SpotlightSheet screen={screen} onClose={() => finish()} />
+      <SpotlightSheet screen={screen} onClose={leave} />
     </Dialog>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AppTokens, cssBoxShadows, useAppTokens } from '../theme/app_tokens';
 import { alphaBlend, cssColor, white, withOpacity, type Argb } from '../theme/color';
+import { pageLayerAttribute } from './page_cover';
 import { useElementSize, type ElementSize } from './use_element_size';
 
 /** Padding as CSS accepts it (a number is pixels on every side). */
@@ -245,10 +246,14 @@ export function GlowBackdrop({ fixed = false }: GlowBackdropProps): ReactNode {
   );
 }
 
-/** A full-screen page: the backdrop behind, the child above it. */
+/** A full-screen page: the backdrop behind, the child above it. A sheet over the whole screen hides it. */
 export function FullScreenPage({ children }: { children?: ReactNode }): ReactNode {
+  const layer = { [pageLayerAttribute]: '' };
   return (
-    <div style={{ position: 'relative', minHeight: '100dvh', width: '100%', isolation: 'isolate' }}>
+    <div
+      style={{ position: 'relative', minHeight: '100dvh', width: '100%', isolation: 'isolate' }}
+      {...layer}
+    >
       <GlowBackdrop fixed />
       <div style={{ position: 'relative', minHeight: '100dvh' }}>{children}</div>
     </div>
