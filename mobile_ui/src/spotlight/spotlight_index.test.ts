@@ -136,6 +136,67 @@ describe('SpotlightIndex', () => {
     expect(queued).toHaveLength(0);
   });
 
+  describe('rehearsal at idle time', () => {
+    const links = () =>
+      Array.from({ length: 600 }, (_, i) => ({
+        id: String(i),
+        kind: 'bookmark',
+        // A word beginning with each of the rehearsal's letters.
+        title: `Each apple on its side tells rare news like cats ${i}`,
+        keywords: [],
+      }));
+    // Titles holding the rehearsal's first letter inside a word only: its walk cannot stop early.
+    const unstoppable = () =>
+      Array.from({ length: 600 }, (_, i) => ({
+        id: String(i),
+        kind: 'bookmark',
+        title: `Qe ${i}`,
+        keywords: [],
+      }));
+    /** Runs the idle slices queued until none is left; how many ran. */
+    const drain = (queued: (() => void)[]) => {
+      let ran = 0;
+      while (queued.length > 0 && ran < 100) {
+        queued.shift()!();
+        ran++;
+      }
+      return ran;
+    };
+    const prepare = (index: SpotlightIndex<SpotlightRankable>) => {
+      const queued: (() => void)[] = [];
+      index.prepareWhenIdle((work) => {
+        queued.push(work);
+        return () => queued.splice(queued.indexOf(work), 1);
+      });
+      return queued;
+    };
+
+    it('rehearses in rounds of idle slices, leaving what a query answers as it was', () => {
+      const items = links();
+      const index = SpotlightIndex.of(items);
+      expect(drain(prepare(index))).toBeGreaterThan(8);
+      const ids = (groups: [string, SpotlightRankable[]][]) => groups[0]![1].map((i) => i.id);
+      expect(ids(index.top('cats 59', new Set(), ['bookmark'], 5))).toEqual(
+        ids(groupRanked(rankItems(items, 'cats 59', new Set()), ['bookmark'], 5)),
+      );
+    });
+
+    it.each([
+      ['a query of the person comes', links, true],
+      ['a rehearsal query has to score many items', unstoppable, false],
+    ])('ends once %s', (_, make, ask) => {
+      const full = drain(prepare(SpotlightIndex.of(links())));
+      const index = SpotlightIndex.of(make());
+      const queued = prepare(index);
+      // The texts and the joined forms first (a few slices), then the rounds of the rehearsal.
+      for (let n = 0; n < 6; n++) queued.shift()!();
+      if (ask) index.top('link', new Set(), ['bookmark'], 5);
+      const left = drain(queued);
+      expect(left).toBeLessThanOrEqual(2);
+      expect(6 + left).toBeLessThan(full);
+    });
+  });
+
   // Every link holds the query only in its excerpt (the lowest tier, 20) or its address (35), a few in
   // their titles: the walk ranks those few aside and stops at the first links of the tier.
   it.each([

@@ -13,6 +13,13 @@ import {
 } from './spotlight_match';
 import { itemKey, type SpotlightRankable } from './spotlight_types';
 
+/** The letters the rehearsal ranks for: those that begin the most words. */
+const rehearsalLetters = ['e', 'a', 'o', 'i', 's', 't', 'r', 'n', 'l', 'c'];
+/** Rounds of the rehearsal, one idle slice each: about as many calls as the engine takes to optimize the walk. */
+const rehearsalRounds = 12;
+/** A rehearsal query that scores more items than this (a list whose walks cannot stop early) ends it. */
+const rehearsalScoredMost = 400;
+
 /** Items prepared per idle slice: about a few milliseconds of work on a slow phone. */
 const sliceSize = 500;
 
@@ -65,6 +72,8 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _stampOf = 0;
   private _scored = 0;
   private _rehearsed = false;
+  /** Whether a query other than the rehearsal's came. */
+  private _asked = false;
 
   private constructor(readonly items: readonly T[]) {}
 
@@ -102,7 +111,9 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       () => this._titleSet(),
       () => this._blob('t'),
       () => this._blob('tk'),
-      () => this._rehearse(),
+      ...Array.from({ length: rehearsalRounds }, () => () => {
+        if (!this._rehearse()) finish.length = 0;
+      }),
     ];
     if (this._rehearsed) return () => {};
     let cancel = () => {};
@@ -125,14 +136,23 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   }
 
   /**
-   * Ranks once for a common letter and forgets the answer: the first keystroke then runs code the
-   * engine has already compiled, as every later one does.
+   * Ranks for common letters and forgets the answers: the first keystrokes then run code the engine has
+   * already optimized, as later ones in a long search do. False (and no more rounds) once a person's query
+   * came, or when a query had to score many items.
    */
-  private _rehearse(): void {
+  private _rehearse(): boolean {
     this._rehearsed = true;
-    if (this.items.length === 0) return;
-    this.top('e', new Set(), [...this._orderings().byKind.keys()], 5);
-    this._lastCandidates = null;
+    if (this.items.length === 0 || this._asked) return false;
+    const kinds = [...this._orderings().byKind.keys()];
+    try {
+      for (const q of rehearsalLetters) {
+        this._top(q, new Set(), kinds, 5);
+        if (this._scored > rehearsalScoredMost) return false;
+      }
+      return true;
+    } finally {
+      this._lastCandidates = null;
+    }
   }
 
   /** One field's texts in one string: one native scan of it finds the items holding a word. */
@@ -293,6 +313,16 @@ export class SpotlightIndex<T extends SpotlightRankable> {
    * `kinds`, best first, empty kinds left out; recently opened items (by key) gain 8.
    */
   top(
+    query: string,
+    recentKeys: ReadonlySet<string>,
+    kinds: readonly string[],
+    limit: number,
+  ): [string, T[]][] {
+    this._asked = true;
+    return this._top(query, recentKeys, kinds, limit);
+  }
+
+  private _top(
     query: string,
     recentKeys: ReadonlySet<string>,
     kinds: readonly string[],
