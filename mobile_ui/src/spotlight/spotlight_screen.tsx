@@ -18,6 +18,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -26,11 +27,10 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ValueNotifier } from '../change_notifier';
+import { ValueNotifier, type ChangeNotifier } from '../change_notifier';
 import { staticRules } from '../static_rules';
 import { useAppTokens, type AppTokens } from '../theme/app_tokens';
 import { cssAt, cssColor } from '../theme/color';
-import { useListenable } from '../use_listenable';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
@@ -255,7 +255,7 @@ function Glyph({ path, className }: { path: string; className?: string }): React
 function RowView({ row, strings }: { row: SpotlightRow; strings: SpotlightStrings }): ReactNode {
   const hasDetails = row.item !== null || row.recent !== null;
   return (
-    <div className="qv-spot-row" data-row-key={row.key}>
+    <div className="qv-spot-row">
       <button type="button" className="qv-spot-main" onClick={row.onActivate} aria-label={rowLabel(row)}>
         <span aria-hidden className="qv-spot-icon">
           <RowMark icon={row.icon} />
@@ -428,12 +428,29 @@ function fold(sections: readonly SpotlightListSection[], height: number): [Spotl
 }
 
 /**
+ * Draws the calling view again whenever `c` notifies. Unlike `useListenable`, its renders leave no effect
+ * to run after them, so a keystroke's render schedules no task of its own.
+ */
+function useRedrawOn(c: ChangeNotifier): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const version = c.version;
+  useEffect(() => {
+    c.addListener(redraw);
+    // A change between the render that subscribes and the subscription.
+    if (c.version !== version) redraw();
+    return () => c.removeListener(redraw);
+    // The version of the render that subscribed is the one to compare with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+}
+
+/**
  * The sections of the current build, and the line that ends a list that found nothing. A keystroke draws
  * the rows that fill the list; the rest follow once typing pauses (as long as the service's search
  * waits), and every row from the moment the list is scrolled or takes the focus.
  */
 function SheetList({ c, strings }: { c: SpotlightSheetController; strings: SpotlightStrings }): ReactNode {
-  useListenable(c);
+  useRedrawOn(c);
   const t = useAppTokens();
   const view = c.build();
   const list = useRef<HTMLDivElement>(null);
