@@ -371,6 +371,46 @@ describe('virtual window', () => {
     },
   );
 
+  it('starts a movement after the list was still with the fewest rows, and takes their cost as it is now', () => {
+    let now = 0;
+    // What a render takes for each row that entered it.
+    let msPerRow = 2;
+    const { w, attach, scroller, indexes, paint } = windowOf(100, {
+      budget: 4,
+      mountMs: 20,
+      holdPaint: true,
+      clock: () => now,
+    });
+    attach(250);
+    paint();
+    let drawn: number[] = [];
+    /** Commits a render; returns how many rows entered it. */
+    const commit = () => {
+      const before = new Set(drawn);
+      drawn = indexes() ?? [];
+      const entered = drawn.filter((i) => !before.has(i)).length;
+      now += msPerRow * entered;
+      w.committed();
+      return entered;
+    };
+    commit();
+    // A scroll that the rows follow cheaply: four enter each render.
+    scroller.scrollTo(2000);
+    expect(commit()).toBe(4);
+    paint();
+    expect(commit()).toBe(4);
+    paint();
+    commit();
+    // The list is still for a second and the phone slows meanwhile: the next movement starts with two
+    // rows, and what they cost (6 ms a row, three in 20 ms) sets the next render, not the cheap ones before.
+    now += 1000;
+    msPerRow = 6;
+    scroller.scrollTo(4000);
+    expect(commit()).toBe(2);
+    paint();
+    expect(commit()).toBe(3);
+  });
+
   it('with a budget, keeps the rows drawn through a render it did not ask for, and brings the rest itself', () => {
     const { w, attach, scroller, indexes, paint, renders, shape } = windowOf(100, {
       budget: 3,

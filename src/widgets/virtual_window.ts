@@ -162,12 +162,13 @@ export interface VirtualWindowOptions {
   overscan: number;
   /**
    * At most this many rows enter with one render (unlimited when not given), fewer where the renders so
-   * far show that rows cost more than a short task holds: the rows in view come first, then those ahead
-   * in the direction of travel, and the rest follow after the next frame, a few rows each time. A fling's
-   * render then stays short however far the list moved. With a budget, rows enter only with the renders
-   * the window asks for: a render of the screen around the list (a page of rows arriving, a spinner)
-   * keeps the rows drawn and leaves their layout to the frame, and the rows it brings within reach
-   * follow with the window's own render after that frame.
+   * far show that rows cost more than a short task holds, and two at the start of a movement after the
+   * list was still (their cost is then what rows cost now): the rows in view come first, then those
+   * ahead in the direction of travel, and the rest follow after the next frame, a few rows each time.
+   * A fling's render then stays short however far the list moved. With a budget, rows enter only with
+   * the renders the window asks for: a render of the screen around the list (a page of rows arriving, a
+   * spinner) keeps the rows drawn and leaves their layout to the frame, and the rows it brings within
+   * reach follow with the window's own render after that frame.
    */
   mountBudget?: number;
   /**
@@ -203,6 +204,8 @@ export class VirtualWindow {
   private followUp = false;
   /** What a row entering costs a render with its layout (ms), as the renders so far took; 0: not known. */
   private rowCost = 0;
+  /** When rows last entered with a render of the window's own (`clock`); null: not yet. */
+  private enteredAt: number | null = null;
   /** When the rows of the latest render were worked out (`clock`), and how many of them entered. */
   private renderAt = 0;
   private entered = 0;
@@ -460,8 +463,13 @@ export class VirtualWindow {
     // Settling has read the offset, which laid the page out, just now.
     if (!settled) this.scrollTop = this.scroller.scrollTop;
     if (this.entered > 0 && this.budget !== Number.POSITIVE_INFINITY) {
-      const cost = (this.clock() - this.renderAt) / this.entered;
-      this.rowCost = this.rowCost === 0 ? cost : (2 * this.rowCost + cost) / 3;
+      const now = this.clock();
+      const cost = (now - this.renderAt) / this.entered;
+      // The first render of a movement tells what rows cost now; the renders before it may have run
+      // on a faster phone.
+      this.rowCost =
+        this.rowCost === 0 || this.movementStarts(this.renderAt) ? cost : (2 * this.rowCost + cost) / 3;
+      this.enteredAt = now;
     }
     this.entered = 0;
   }
@@ -471,8 +479,17 @@ export class VirtualWindow {
    * slow or busy phone takes fewer, down to two), never more than the budget.
    */
   private allowance(): number {
+    // A movement after the list was still starts with the fewest rows: the phone may have slowed
+    // meanwhile (its clocks lowered, other work, a change of power mode), and what the rows cost
+    // before would let in a render too long for a slow phone; its cost then sets the next renders'.
+    if (this.movementStarts(this.clock())) return Math.min(this.budget, fewestEntering);
     if (this.rowCost <= 0) return this.budget;
-    return Math.min(this.budget, Math.max(2, Math.floor(this.mountMs / this.rowCost)));
+    return Math.min(this.budget, Math.max(fewestEntering, Math.floor(this.mountMs / this.rowCost)));
+  }
+
+  /** Whether rows entering at `time` start a movement: rows entered before, but not for a while. */
+  private movementStarts(time: number): boolean {
+    return this.enteredAt !== null && time - this.enteredAt > stillMs;
   }
 
   /** After a commit that left rows of the overscan out for the budget: they follow the next frame. */
@@ -554,6 +571,10 @@ const indexKey = (i: number): RowKey => i;
 
 /** The time a render of entering rows aims at by default, its layout included (ms): inside a 50 ms task. */
 const renderMs = 30;
+/** The fewest rows that enter a render with a budget, however much they cost. */
+const fewestEntering = 2;
+/** No rows entered for this long (ms): the list was still, and the next rows start a movement. */
+const stillMs = 250;
 
 /** How many rows two ranges have in common. */
 function overlap(a: Range, b: Range): number {
