@@ -15,9 +15,10 @@ const sameMovementMs = 250;
 export const flingSettleMs = 150;
 /**
  * The parts that waited out a fling come this many at a time, one group a frame: a fling leaves some
- * thirty rows drawn without them, and all at once their render and layout made one long task.
+ * thirty rows drawn without them, and all at once their render and layout made one long task; eight
+ * together (some forty elements) still took 50–80 ms at 4× CPU throttling.
  */
-export const partsPerFrame = 8;
+export const partsPerFrame = 4;
 
 export class FlingWatch {
   private fast = false;
