@@ -371,7 +371,7 @@ describe('virtual window', () => {
     },
   );
 
-  it('starts a movement after the list was still with the fewest rows, and takes their cost as it is now', () => {
+  it('starts a movement after the list was still with one row, and takes its cost as it is now', () => {
     let now = 0;
     // What a render takes for each row that entered it.
     let msPerRow = 2;
@@ -401,12 +401,12 @@ describe('virtual window', () => {
     expect(commit()).toBe(4);
     paint();
     commit();
-    // The list is still for a second and the phone slows meanwhile: the next movement starts with two
-    // rows, and what they cost (6 ms a row, three in 20 ms) sets the next render, not the cheap ones before.
+    // The list is still for a second and the phone slows meanwhile: the next movement starts with one
+    // row, and what it costs (6 ms, three in 20 ms) sets the next render, not the cheap ones before.
     now += 1000;
     msPerRow = 6;
     scroller.scrollTo(4000);
-    expect(commit()).toBe(2);
+    expect(commit()).toBe(1);
     paint();
     expect(commit()).toBe(3);
   });

@@ -162,8 +162,8 @@ export interface VirtualWindowOptions {
   overscan: number;
   /**
    * At most this many rows enter with one render (unlimited when not given), fewer where the renders so
-   * far show that rows cost more than a short task holds, and two at the start of a movement after the
-   * list was still (their cost is then what rows cost now): the rows in view come first, then those
+   * far show that rows cost more than a short task holds, and one at the start of a movement after the
+   * list was still (its cost is then what rows cost now): the rows in view come first, then those
    * ahead in the direction of travel, and the rest follow after the next frame, a few rows each time.
    * A fling's render then stays short however far the list moved. With a budget, rows enter only with
    * the renders the window asks for: a render of the screen around the list (a page of rows arriving, a
@@ -479,10 +479,11 @@ export class VirtualWindow {
    * slow or busy phone takes fewer, down to two), never more than the budget.
    */
   private allowance(): number {
-    // A movement after the list was still starts with the fewest rows: the phone may have slowed
-    // meanwhile (its clocks lowered, other work, a change of power mode), and what the rows cost
-    // before would let in a render too long for a slow phone; its cost then sets the next renders'.
-    if (this.movementStarts(this.clock())) return Math.min(this.budget, fewestEntering);
+    // A movement after the list was still starts with one row: the phone may have slowed meanwhile
+    // (its clocks lowered, other work, a change of power mode), and what the rows cost before would let
+    // in a render too long for a slow phone; the fling watch cannot yet tell a fling from a scroll, so
+    // that row comes with all its parts. Its cost then sets the next renders'.
+    if (this.movementStarts(this.clock())) return Math.min(this.budget, 1);
     if (this.rowCost <= 0) return this.budget;
     return Math.min(this.budget, Math.max(fewestEntering, Math.floor(this.mountMs / this.rowCost)));
   }
