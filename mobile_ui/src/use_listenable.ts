@@ -20,6 +20,22 @@ export function useListenable<T extends ChangeNotifier | null | undefined>(notif
 }
 
 /**
+ * What `select` reads of `notifier`, with the calling view drawn again only when that changes (compared
+ * with `Object.is`, so `select` answers a plain value): a view that shows one part of a controller renders
+ * for changes of that part alone.
+ */
+export function useListenableValue<T>(notifier: ChangeNotifier, select: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, select, select);
+}
+
+/**
  * Draws `builder` with the value of `listenable`, and draws it again whenever the value changes: only
  * this part of a view renders for the change, not the view that holds it.
  */

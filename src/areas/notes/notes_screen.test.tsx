@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter } from 'react-router';
 import { AppLocalizationsProvider } from '../../../l10n';
 import { ChangeNotifier, ValueNotifier } from '../../../mobile_ui/src/change_notifier';
@@ -32,12 +32,12 @@ class FakeCatalog extends ChangeNotifier {
   refresh = async () => {};
 }
 
-function setup(answer: (q: NoteQuery) => NotePage | Error) {
+function setup(answer: (q: NoteQuery, cursor: string | null) => NotePage | Error) {
   const asked: Record<string, string>[] = [];
   const api = {
-    notes: async ({ query }: { query?: NoteQuery } = {}) => {
+    notes: async ({ query, cursor = null }: { query?: NoteQuery; cursor?: string | null } = {}) => {
       asked.push(query!.toParams());
-      const a = answer(query!);
+      const a = answer(query!, cursor);
       if (a instanceof Error) throw a;
       return a;
     },
@@ -55,7 +55,12 @@ function setup(answer: (q: NoteQuery) => NotePage | Error) {
   return { asked };
 }
 
-const pageOf = (data: JsonObject[]) => NotePage.fromJson({ data, nextCursor: null });
+const pageOf = (data: JsonObject[], nextCursor: string | null = null) =>
+  NotePage.fromJson({ data, nextCursor });
+const noteNamed = (n: number, displayTitle: string): JsonObject => ({
+  id: String(n).repeat(24),
+  displayTitle,
+});
 
 describe('the notes list', () => {
   it('shows each note with its folder, checklist and tags, but not the daily tag', async () => {
@@ -95,5 +100,47 @@ describe('the notes list', () => {
     await userEvent.click(retry);
     expect(await screen.findByRole('button', { name: 'New note' })).toBeVisible();
     expect(asked).toHaveLength(2);
+  });
+
+  // The screen's parts follow the list's state each on its own: the title's count, the line under the
+  // rows and the check for more have to keep up with pages arriving and failing.
+  describe('as pages come', () => {
+    // A screen as tall as the list, so the list asks for its next page as soon as a page arrives.
+    let height: PropertyDescriptor | undefined;
+    beforeEach(() => {
+      height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+      Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+    });
+    afterEach(() => {
+      if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height);
+    });
+
+    it('loads the next page, says why it failed under the rows, and tries it again from there', async () => {
+      let fail = true;
+      const { asked } = setup((_, cursor) => {
+        if (cursor === null) return pageOf([noteNamed(1, 'Plan')], 'p2');
+        return fail ? new QuiverlyApiException(503, 'Busy') : pageOf([noteNamed(2, 'Pack')]);
+      });
+      const retry = await screen.findByRole('button', { name: /Tap to retry\.$/ });
+      expect(screen.getByText('1+ note')).toBeVisible();
+      expect(screen.getByRole('button', { name: 'Options for Plan' })).toBeVisible();
+      fail = false;
+      await userEvent.click(retry);
+      expect(await screen.findByRole('button', { name: 'Options for Pack' })).toBeVisible();
+      expect(screen.getByText('2 notes')).toBeVisible();
+      expect(screen.queryByRole('button', { name: /Tap to retry\.$/ })).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(asked).toHaveLength(3);
+    });
+
+    it('shows the clear button while a search is typed, and clearing empties the field', async () => {
+      setup(() => pageOf([noteNamed(1, 'Plan')]));
+      const field = await screen.findByRole('searchbox', { name: 'Search notes' });
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+      await userEvent.type(field, 'pla');
+      await userEvent.click(await screen.findByRole('button', { name: 'Clear search' }));
+      expect(field).toHaveValue('');
+      expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    });
   });
 });

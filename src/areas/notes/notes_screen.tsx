@@ -34,7 +34,7 @@ import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_c
 import { cssBoxShadows, useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor } from '../../../mobile_ui/src/theme/color';
 import { plainButtonRules } from '../../../mobile_ui/src/widgets/plain_button_rules';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { useListenable, useListenableValue } from '../../../mobile_ui/src/use_listenable';
 import { AdaptiveSearchField } from '../../../mobile_ui/src/widgets/adaptive_search_field';
 import { KitTooltip } from '../../../mobile_ui/src/widgets/kit_tooltip';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
@@ -135,12 +135,15 @@ export function NotesScreen({
           ...effects,
         },
       }),
+    // The screen itself draws again only when the note beside the list changes; its parts listen.
+    false,
   );
   useEffect(() => {
     void state.start();
   }, [state]);
 
-  const key = state._detailKey;
+  // The key names the note (or the new one) and comes with its folder.
+  const key = useListenableValue(state, () => state._detailKey);
   return (
     <Box sx={{ height: '100%' }} data-testid="notes-screen">
       <TwoPane
@@ -192,20 +195,28 @@ function DetailPlaceholder(): ReactNode {
   );
 }
 
+/** What shows under the chips: the rows (with the footer), the footer alone while the first page comes, or the empty state. */
+function notesShown(state: _NotesScreenState): 'rows' | 'loading' | 'empty' {
+  if (state._items.length > 0) return 'rows';
+  return state._loading ? 'loading' : 'empty';
+}
+
+/**
+ * The list screen. It renders again only when its title's count or what shows under the chips changes:
+ * a page's loading and arrival render the parts that show them (the footer, the rows, the check for more),
+ * not the title bar, the search card and the chips with them.
+ */
 function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
-  useListenable(state);
   const l = useAppLocalizations();
   const split = useTwoPaneIsSplit();
-  useLayoutEffect(() => {
-    state._setSplit(split);
-  });
+  useLayoutEffect(() => state._setSplit(split), [state, split]);
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const scroller = root?.closest<HTMLElement>('[data-testid="large-title-page"]') ?? null;
 
-  // Load ahead while scrolling, and also when a page leaves the list shorter than the screen. Looked at
-  // just after the frame, once for any number of scroll events: inside the scroll event, the list's
-  // render for the next page's loading would join the render of the rows that scroll in, and reading the
-  // content's height there would lay out the page before they are drawn.
+  // Load ahead while scrolling. Looked at just after the frame, once for any number of scroll events:
+  // inside the scroll event, the list's render for the next page's loading would join the render of the
+  // rows that scroll in, and reading the content's height there would lay out the page before they are
+  // drawn.
   useEffect(() => {
     if (!scroller) return;
     let live = true;
@@ -224,20 +235,15 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
       scroller.removeEventListener('scroll', check);
     };
   }, [scroller, state]);
-  useEffect(() => {
-    if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
-      return;
-    if (scroller.clientHeight === 0) return;
-    state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
-  });
 
-  const items = state._items;
-  const subtitle =
-    items.length === 0 && state._loading
+  const subtitle = useListenableValue(state, () =>
+    state._items.length === 0 && state._loading
       ? l.libraryLoading
       : state._hasMore
-        ? l.notesCountAtLeast(items.length)
-        : l.notesCountExact(items.length);
+        ? l.notesCountAtLeast(state._items.length)
+        : l.notesCountExact(state._items.length),
+  );
+  const shown = useListenableValue(state, () => notesShown(state));
   // The same elements from render to render: a page arriving renders the title bar for its count only.
   const actions = useMemo(
     () => [
@@ -249,41 +255,58 @@ function NotesList({ state }: { state: _NotesScreenState }): ReactNode {
     ],
     [l, state],
   );
+  const refresh = useCallback(() => state.refresh(), [state]);
 
   return (
-    <LargeTitlePage
-      title={l.notesTitle}
-      subtitle={subtitle}
-      actions={actions}
-      onRefresh={() => state.refresh()}
-    >
+    <LargeTitlePage title={l.notesTitle} subtitle={subtitle} actions={actions} onRefresh={refresh}>
       <Box ref={setRoot} sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <SearchCard state={state} search={state._search} l={l} />
+        <SearchCard state={state} l={l} />
         <FilterChips state={state} l={l} />
-        {items.length > 0 || state._loading ? (
+        {shown !== 'empty' ? (
           <>
-            {items.length > 0 && <NoteRows state={state} scroller={scroller} l={l} />}
+            {shown === 'rows' && <NoteRows state={state} scroller={scroller} l={l} />}
             <Footer state={state} l={l} />
           </>
         ) : (
           <EmptyList state={state} l={l} />
         )}
+        <LoadAhead state={state} scroller={scroller} />
       </Box>
       <Box sx={{ height: 120 }} />
     </LargeTitlePage>
   );
 }
 
+/**
+ * Loads the next page when the list, after any change, is shorter than the screen (a page of few
+ * notes, or rows filtered away): no scrolling would ask for it then.
+ */
+function LoadAhead({
+  state,
+  scroller,
+}: {
+  state: _NotesScreenState;
+  scroller: HTMLElement | null;
+}): ReactNode {
+  useListenable(state);
+  useEffect(() => {
+    if (!scroller || state._loading || !state._hasMore || state._error !== null || state._items.length === 0)
+      return;
+    if (scroller.clientHeight === 0) return;
+    state._onScroll(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop);
+  });
+  return null;
+}
+
 /** The search field; it renders again only when the search or the language changes. */
 const SearchCard = memo(function SearchCard({
   state,
-  search,
   l,
 }: {
   state: _NotesScreenState;
-  search: string;
   l: AppLocalizations;
 }): ReactNode {
+  const search = useListenableValue(state, () => state._search);
   const [field] = useState(() => new ValueNotifier(search));
   useEffect(() => () => field.dispose(), [field]);
   return (
@@ -312,7 +335,22 @@ const SearchCard = memo(function SearchCard({
   );
 });
 
-function FilterChips({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+/** What the chips show, as one text: equal texts draw the same chips. */
+function filterChipsShown(state: _NotesScreenState): string {
+  const q = state._query;
+  const folder = q.collectionId !== null ? state._collectionName(q.collectionId) : null;
+  return JSON.stringify([q.collectionId, folder, q.tag, q.archived, state.scopeChips]);
+}
+
+/** The filter chips; they render again only when what one of them shows changes. */
+const FilterChips = memo(function FilterChips({
+  state,
+  l,
+}: {
+  state: _NotesScreenState;
+  l: AppLocalizations;
+}): ReactNode {
+  useListenableValue(state, () => filterChipsShown(state));
   const q = state._query;
   const tone = (on: boolean) => (on ? 'selected' : 'neutral');
   const chips: ReactNode[] = [
@@ -348,25 +386,35 @@ function FilterChips({ state, l }: { state: _NotesScreenState; l: AppLocalizatio
     />,
   ];
   return <NudgeRow chips={chips} />;
-}
+});
 
-function Footer({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
-  if (state._loading) {
+/** The spinner while a page loads, or the line to load it again after an error. */
+const Footer = memo(function Footer({
+  state,
+  l,
+}: {
+  state: _NotesScreenState;
+  l: AppLocalizations;
+}): ReactNode {
+  const loading = useListenableValue(state, () => state._loading);
+  const error = useListenableValue(state, () => state._error);
+  if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <CircularProgress size={24} aria-label={l.libraryLoading} />
       </Box>
     );
   }
-  if (state._error === null) return null;
+  if (error === null) return null;
   return (
     <Button onClick={() => void state._loadMore()} sx={{ textTransform: 'none', minHeight: 44 }}>
-      {l.notesErrorTapToRetry(state._error)}
+      {l.notesErrorTapToRetry(error)}
     </Button>
   );
-}
+});
 
 function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+  useListenable(state);
   const t = useAppTokens();
   const error = state._error;
   const filtered = state._query.isFiltered;
