@@ -510,10 +510,12 @@ function NoteRowsWindow({
   scrollMargin: number;
   l: AppLocalizations;
 }): ReactNode {
-  useListenable(state);
+  // The rows follow the notes and the folders' names; a page's loading alone renders none of them, so
+  // the rows a scroll brings in come with a render of their own.
+  const items = useListenableValue(state, () => state._items);
+  const collections = useListenableValue(state, () => state.catalog.collections);
   const onTap = useMemo(() => (n: NoteSummary) => void state._open(n), [state]);
   const onMenu = useMemo(() => (n: NoteSummary) => void state._actions(n), [state]);
-  const collections = state.catalog.collections;
   const row = useCallback(
     (n: NoteSummary, index: number) => (
       <NoteRow
@@ -532,7 +534,7 @@ function NoteRowsWindow({
   );
   return (
     <VirtualRows
-      items={state._items}
+      items={items}
       keyOf={noteKey}
       estimate={rowEstimate}
       scroller={scroller}
