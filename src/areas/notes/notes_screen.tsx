@@ -298,14 +298,14 @@ function LoadAhead({
   return null;
 }
 
-/** The search field; it renders again only when the search or the language changes. */
-const SearchCard = memo(function SearchCard({
-  state,
-  l,
-}: {
+/** What each part of the list screen is drawn from. */
+interface ListPartProps {
   state: _NotesScreenState;
   l: AppLocalizations;
-}): ReactNode {
+}
+
+/** The search field; it renders again only when the search or the language changes. */
+const SearchCard = memo(function SearchCard({ state, l }: ListPartProps): ReactNode {
   const search = useListenableValue(state, () => state._search);
   const [field] = useState(() => new ValueNotifier(search));
   useEffect(() => () => field.dispose(), [field]);
@@ -343,13 +343,7 @@ function filterChipsShown(state: _NotesScreenState): string {
 }
 
 /** The filter chips; they render again only when what one of them shows changes. */
-const FilterChips = memo(function FilterChips({
-  state,
-  l,
-}: {
-  state: _NotesScreenState;
-  l: AppLocalizations;
-}): ReactNode {
+const FilterChips = memo(function FilterChips({ state, l }: ListPartProps): ReactNode {
   useListenableValue(state, () => filterChipsShown(state));
   const q = state._query;
   const tone = (on: boolean) => (on ? 'selected' : 'neutral');
@@ -389,13 +383,7 @@ const FilterChips = memo(function FilterChips({
 });
 
 /** The spinner while a page loads, or the line to load it again after an error. */
-const Footer = memo(function Footer({
-  state,
-  l,
-}: {
-  state: _NotesScreenState;
-  l: AppLocalizations;
-}): ReactNode {
+const Footer = memo(function Footer({ state, l }: ListPartProps): ReactNode {
   const loading = useListenableValue(state, () => state._loading);
   const error = useListenableValue(state, () => state._error);
   if (loading) {
@@ -413,7 +401,7 @@ const Footer = memo(function Footer({
   );
 });
 
-function EmptyList({ state, l }: { state: _NotesScreenState; l: AppLocalizations }): ReactNode {
+function EmptyList({ state, l }: ListPartProps): ReactNode {
   useListenable(state);
   const t = useAppTokens();
   const error = state._error;
