@@ -21,7 +21,6 @@ import {
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -31,6 +30,7 @@ import { ValueNotifier, type ChangeNotifier } from '../change_notifier';
 import { staticRules } from '../static_rules';
 import { useAppTokens, type AppTokens } from '../theme/app_tokens';
 import { cssAt, cssColor } from '../theme/color';
+import { useListenableValue } from '../use_listenable';
 import { AdaptiveSearchField } from '../widgets/adaptive_search_field';
 import { showAppToast } from '../widgets/feedback';
 import { KitSheet } from '../widgets/kit_sheet';
@@ -394,14 +394,7 @@ function chipsShown(chips: readonly SpotlightChip[]): string {
  * builds the list anew but mostly keeps the chips) renders nothing of them.
  */
 function SheetChips({ c }: { c: SpotlightSheetController }): ReactNode {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      c.addListener(onChange);
-      return () => c.removeListener(onChange);
-    },
-    [c],
-  );
-  useSyncExternalStore(subscribe, () => chipsShown(c.build().chips));
+  useListenableValue(c, () => chipsShown(c.build().chips));
   const choose = useCallback((filter: string | null) => c.setFilter(filter), [c]);
   return <Chips chips={c.build().chips} onChoose={choose} />;
 }
@@ -500,14 +493,7 @@ function SheetList({ c, strings }: { c: SpotlightSheetController; strings: Spotl
 
 /** The spinner while the service's search is under way; renders only when that changes. */
 function Searching({ c, label }: { c: SpotlightSheetController; label: string }): ReactNode {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      c.addListener(onChange);
-      return () => c.removeListener(onChange);
-    },
-    [c],
-  );
-  const searching = useSyncExternalStore(subscribe, () => c.searching);
+  const searching = useListenableValue(c, () => c.searching);
   return searching ? <CircularProgress size={18} aria-label={label} /> : null;
 }
 

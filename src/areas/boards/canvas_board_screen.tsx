@@ -22,21 +22,19 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n';
 import { SampleKeepBar } from '../../samples/sample_library';
 import type { KeepSampleApi } from '../../samples/sample_library_state';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { useListenable, useListenableValue } from '../../../mobile_ui/src/use_listenable';
 import { useAppTokens, type AppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor, withOpacity } from '../../../mobile_ui/src/theme/color';
 import { showAppToast, toastDurations } from '../../../mobile_ui/src/widgets/feedback';
@@ -113,14 +111,7 @@ function graphemeCount(text: string): number {
 
 /** The zoom, re-rendering the caller only when it changes (never on a plain pan). */
 function useZoom(state: _CanvasBoardScreenState): number {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      state.view.addListener(listener);
-      return () => state.view.removeListener(listener);
-    },
-    [state],
-  );
-  return useSyncExternalStore(subscribe, () => state.view.value.scale);
+  return useListenableValue(state.view, () => state.view.value.scale);
 }
 
 interface BoardColors {

@@ -26,13 +26,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import {
   memo,
-  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -43,7 +41,7 @@ import type { ValueNotifier } from '../../../mobile_ui/src/change_notifier';
 import { Haptics } from '../../../mobile_ui/src/haptics';
 import { AppTokens, useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor, type Argb } from '../../../mobile_ui/src/theme/color';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
+import { useListenable, useListenableValue } from '../../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { friendlyError, showErrorToast } from '../../friendly_error';
 import { browserUrlLauncher } from '../../platform/url_launcher';
@@ -90,15 +88,7 @@ function useSaveLook<T extends string | number | boolean | null>(
   save: NoteAutosave,
   pick: (save: NoteAutosave) => T,
 ): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      save.addListener(onChange);
-      return () => save.removeListener(onChange);
-    },
-    [save],
-  );
-  const read = () => pick(save);
-  return useSyncExternalStore(subscribe, read, read);
+  return useListenableValue(save, () => pick(save));
 }
 
 function SaveStatus({ save, titleEditable }: { save: NoteAutosave; titleEditable: boolean }): ReactNode {
