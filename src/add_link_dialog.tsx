@@ -3,10 +3,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useOwnedController } from '../mobile_ui/src/spotlight/use_owned_controller';
 import type { AppLocalizations } from '../l10n/gen/app_localizations';
 import { ValueNotifier } from '../mobile_ui/src/change_notifier';
-import { useListenable } from '../mobile_ui/src/use_listenable';
 import { AdaptiveDialogAction } from '../mobile_ui/src/widgets/adaptive_dialogs';
 import type { KitModalProps } from '../mobile_ui/src/widgets/kit_modal';
 import { KitTextField } from '../mobile_ui/src/widgets/kit_text_field';
@@ -20,9 +20,7 @@ export function AddLinkDialog({
   l,
 }: KitModalProps<string | null> & { initialText: string; l: AppLocalizations }): ReactNode {
   // The dialog's state owns its field's controller.
-  const [_controller] = useState(() => new ValueNotifier(initialText));
-  useListenable(_controller);
-  useEffect(() => () => _controller.dispose(), [_controller]);
+  const _controller = useOwnedController(() => new ValueNotifier(initialText));
   const titleId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const submit = () => finish(_controller.value.trim());

@@ -539,8 +539,7 @@ export function SpotlightSheet({
   const t = useAppTokens();
   // The sheet itself does not draw again on each keystroke: its parts that show the state listen.
   const c = useOwnedController(() => new SpotlightSheetController(screen, onClose), false);
-  const [field] = useState(() => new ValueNotifier(''));
-  useEffect(() => () => field.dispose(), [field]);
+  const field = useOwnedController(() => new ValueNotifier(''), false);
   useEffect(() => c.setScreen(screen), [c, screen]);
   const s = screen.strings;
   return (

@@ -8,9 +8,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
-import { useListenable } from '../../../mobile_ui/src/use_listenable';
 import { KitSheet } from '../../../mobile_ui/src/widgets/kit_sheet';
 import { showKitModal } from '../../../mobile_ui/src/widgets/kit_modal';
 import { NudgeChip } from '../../../mobile_ui/src/widgets/nudge_chip';
@@ -42,9 +42,7 @@ export interface FilterSheetProps {
 
 /** The content of the filter sheet (`_FilterSheet`). */
 export function FilterSheet({ l, query, tags, onShow }: FilterSheetProps): ReactNode {
-  const [state] = useState(() => new FilterSheetState(query));
-  useEffect(() => () => state.dispose(), [state]);
-  useListenable(state);
+  const state = useOwnedController(() => new FilterSheetState(query));
   const q = state._q;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh', minHeight: 0 }}>

@@ -313,8 +313,10 @@ function LibraryList({ state, props }: { state: _LibraryScreenState; props: Libr
     (el: HTMLDivElement | null) => void (scrollerBox.value = el),
     [scrollerBox],
   );
-  const [search] = useState(() => new ValueNotifier(state._searchText || (props.query?.q ?? '')));
-  useEffect(() => () => search.dispose(), [search]);
+  const search = useOwnedController(
+    () => new ValueNotifier(state._searchText || (props.query?.q ?? '')),
+    false,
+  );
   const searchInput = useRef<HTMLInputElement>(null);
   const leading = useBackOrClose(props, l);
   const pull = usePull(scrollerBox, () => state._refresh());

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,7 +33,7 @@ class FakeCatalog extends ChangeNotifier {
   refresh = async () => {};
 }
 
-function setup(answer: (q: NoteQuery, cursor: string | null) => NotePage | Error) {
+function setup(answer: (q: NoteQuery, cursor: string | null) => NotePage | Error, { strict = false } = {}) {
   const asked: Record<string, string>[] = [];
   const api = {
     notes: async ({ query, cursor = null }: { query?: NoteQuery; cursor?: string | null } = {}) => {
@@ -42,16 +43,16 @@ function setup(answer: (q: NoteQuery, cursor: string | null) => NotePage | Error
       return a;
     },
   } as unknown as NotesScreenProps['api'];
-  render(
-    withKitTheme(
-      <AppLocalizationsProvider locale="en">
-        <MemoryRouter>
-          <NotesScreen api={api} catalog={new FakeCatalog()} />
-        </MemoryRouter>
-        <KitHost />
-      </AppLocalizationsProvider>,
-    ),
+  const screenTree = withKitTheme(
+    <AppLocalizationsProvider locale="en">
+      <MemoryRouter>
+        <NotesScreen api={api} catalog={new FakeCatalog()} />
+      </MemoryRouter>
+      <KitHost />
+    </AppLocalizationsProvider>,
   );
+  // `strict`: as the app runs in development, where each view's effects run twice on mounting.
+  render(strict ? <StrictMode>{screenTree}</StrictMode> : screenTree);
   return { asked };
 }
 
@@ -133,8 +134,8 @@ describe('the notes list', () => {
       expect(asked).toHaveLength(3);
     });
 
-    it('shows the clear button while a search is typed, and clearing empties the field', async () => {
-      setup(() => pageOf([noteNamed(1, 'Plan')]));
+    it('shows the clear button while a search is typed, and clearing empties the field, in development too', async () => {
+      setup(() => pageOf([noteNamed(1, 'Plan')]), { strict: true });
       const field = await screen.findByRole('searchbox', { name: 'Search notes' });
       expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
       await userEvent.type(field, 'pla');

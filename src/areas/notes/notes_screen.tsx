@@ -307,8 +307,7 @@ interface ListPartProps {
 /** The search field; it renders again only when the search or the language changes. */
 const SearchCard = memo(function SearchCard({ state, l }: ListPartProps): ReactNode {
   const search = useListenableValue(state, () => state._search);
-  const [field] = useState(() => new ValueNotifier(search));
-  useEffect(() => () => field.dispose(), [field]);
+  const field = useOwnedController(() => new ValueNotifier(search), false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
