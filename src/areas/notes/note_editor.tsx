@@ -41,7 +41,8 @@ import type { ValueNotifier } from '../../../mobile_ui/src/change_notifier';
 import { Haptics } from '../../../mobile_ui/src/haptics';
 import { AppTokens, useAppTokens } from '../../../mobile_ui/src/theme/app_tokens';
 import { cssColor, type Argb } from '../../../mobile_ui/src/theme/color';
-import { useListenable, useListenableValue } from '../../../mobile_ui/src/use_listenable';
+import { useOwnedController } from '../../../mobile_ui/src/spotlight/use_owned_controller';
+import { useListenableValue } from '../../../mobile_ui/src/use_listenable';
 import { showAppToast } from '../../../mobile_ui/src/widgets/feedback';
 import { friendlyError, showErrorToast } from '../../friendly_error';
 import { browserUrlLauncher } from '../../platform/url_launcher';
@@ -262,7 +263,10 @@ const NoteEditorView = memo(function NoteEditorView({
   // Set when the state moved the selection itself; the next layout puts it into the field.
   const selectionPending = useRef(false);
 
-  const [state] = useState(
+  // The controller tells when anything shown here changed. A keystroke in the body changes nothing shown
+  // (the field keeps its own text; the status and the banner follow the save state by themselves), so
+  // typing renders nothing here.
+  const state = useOwnedController(
     () =>
       new _NoteEditorState(api, save, {
         push: (path) => void latest.current.navigate(path),
@@ -290,12 +294,7 @@ const NoteEditorView = memo(function NoteEditorView({
         couldntAddPhoto: () => latest.current.l.notesCouldntAddPhoto,
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => state.setSave(save), [state, save]);
-  // The controller tells when anything shown here changed. A keystroke in the body changes nothing shown
-  // (the field keeps its own text; the status and the banner follow the save state by themselves), so
-  // typing renders nothing here.
-  useListenable(state);
 
   useEffect(() => {
     if (jumpTo === null) return;
