@@ -16,7 +16,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../../l10n';
 import type { AppLocalizations } from '../../../l10n/gen/app_localizations';
 import { useListenable } from '../../../mobile_ui/src/use_listenable';
@@ -225,7 +225,6 @@ function PropertiesSheet({
   const l = useAppLocalizations();
   const colors = useKitColors();
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
   const busy = state._busy;
   // While a change is being sent the controls only look disabled (the controller ignores taps then): a
   // disabled button gives up the focus to the page body, outside the sheet, where Escape and Tab no
@@ -312,5 +311,7 @@ export function editNoteProperties(
     askValue: (key, type, current) => askValue(l, key, type, current),
     showError: (e) => showErrorToast(l, e),
   });
-  return showKitModal<void>((p) => <PropertiesSheet {...p} state={state} />);
+  // The sheet's state goes with the sheet; disposed here, not by the view, whose effects development
+  // runs twice on mounting.
+  return showKitModal<void>((p) => <PropertiesSheet {...p} state={state} />).finally(() => state.dispose());
 }
