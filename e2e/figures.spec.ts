@@ -270,6 +270,18 @@ test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ pa
     });
     const bare = await page.locator('#bare-input').evaluate(typeAndTime, query);
     await page.evaluate(() => document.getElementById('bare-input')?.remove());
+    // A second floor: a plain input in the sheet's head, focused as the sheet's field is, so that its
+    // frames carry the caret and the sheet around it. No search runs behind it.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'focused-input';
+      input.style.cssText = 'flex:1;min-width:0;font:inherit';
+      document.querySelector('.qv-spot-head')?.prepend(input);
+    });
+    await page.locator('#focused-input').focus();
+    const focused = await page.locator('#focused-input').evaluate(typeAndTime, query);
+    await page.evaluate(() => document.getElementById('focused-input')?.remove());
+    await field.focus();
     const ours = await field.evaluate(typeAndTime, query);
     const theirs = await page.evaluate(
       ({ data, q }) => {
@@ -301,6 +313,8 @@ test('one quick-search keystroke over 10,000 links, beside fuse.js', async ({ pa
       firstKeyMs: Math.round(ours[0]! * 10) / 10,
       worstKeystrokeMs: Math.round(Math.max(...ours) * 10) / 10,
       bareInputMs: Math.round(median(bare) * 10) / 10,
+      focusedInputMs: Math.round(median(focused) * 10) / 10,
+      focusedRatio: Math.round((median(focused) / fuseKeystroke) * 1000) / 1000,
       overBareMs: Math.round((keystroke - median(bare)) * 10) / 10,
       fuseMs: Math.round(fuseKeystroke * 10) / 10,
       ratio: Math.round((keystroke / fuseKeystroke) * 1000) / 1000,
