@@ -613,27 +613,10 @@ function noteRowStyles(t: ReturnType<typeof useAppTokens>) {
   } as const;
 }
 
-// The icons' images by their text, made once for the page. They are few (a shape in each colour of a
-// face), so their addresses live as long as the page does.
-const iconAddresses = new Map<string, string>();
-
-/**
- * A row icon's shape in `color`, as an image address for a background: the address of an image held by
- * the page, where the browser has one, else the image written into the address. Each row that enters
- * styles its icons with this address, and with the image written out a flung list's renders spent
- * about half again as long on style (at 4× CPU, 8–9.5 ms a render against 4–6.5).
- */
+/** A row icon's shape in `color`, as an image address for a background. */
 function iconImage(path: string, color: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
-  let address = iconAddresses.get(svg);
-  if (address === undefined) {
-    address =
-      typeof URL.createObjectURL === 'function'
-        ? URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }))
-        : `data:image/svg+xml,${encodeURIComponent(svg)}`;
-    iconAddresses.set(svg, address);
-  }
-  return `url("${address}")`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 // The shapes of the rows' icons, the toolkit's own (the same names): its icon component is a styled one,
