@@ -58,15 +58,20 @@ describe('SpotlightIndex', () => {
     fc.assert(
       fc.property(
         fc.array(anItem, { maxLength: 40 }),
-        fc.array(fc.constantFrom('r', 'ru', 'rus', 'rust', 'rust g', 'c', 'ca', 'caf', 'cafe r', 'a', 'x'), {
-          minLength: 2,
-          maxLength: 8,
-        }),
+        fc.array(
+          fc.tuple(
+            fc.constantFrom('r', 'ru', 'rus', 'rust', 'rust g', 'c', 'ca', 'caf', 'cafe r', 'a', 'x'),
+            // Now and then one kind only, or a longer list, as a group's chip asks.
+            fc.constantFrom(kinds, kinds, ['folder'], ['bookmark', 'tag']),
+            fc.constantFrom(5, 5, 1, 40),
+          ),
+          { minLength: 2, maxLength: 8 },
+        ),
         (items, typed) => {
           const index = SpotlightIndex.of(items);
-          for (const query of typed) {
-            const expected = groupRanked(rankItems(items, query, new Set()), kinds, 5);
-            const got = index.top(query, new Set(), kinds, 5);
+          for (const [query, wanted, limit] of typed) {
+            const expected = groupRanked(rankItems(items, query, new Set()), wanted, limit);
+            const got = index.top(query, new Set(), wanted, limit);
             const keys = (groups: [string, SpotlightRankable[]][]) =>
               groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
             expect(keys(got)).toEqual(keys(expected));
@@ -75,6 +80,33 @@ describe('SpotlightIndex', () => {
       ),
       { numRuns: 200 },
     );
+  });
+
+  it('typing on, looks again only at the items of a fully walked kind that held the shorter text', () => {
+    const items: SpotlightRankable[] = [
+      ...Array.from({ length: 300 }, (_, i) => ({
+        id: `f${i}`,
+        kind: 'folder',
+        title: `Trip ${i}`,
+        keywords: [],
+      })),
+      ...Array.from({ length: 3000 }, (_, i) => ({
+        id: String(i),
+        kind: 'bookmark',
+        title: `Archived link number ${i}`,
+        keywords: [],
+        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+      })),
+    ];
+    const typedOn = SpotlightIndex.of(items);
+    typedOn.top('nu', new Set(), kinds, 5);
+    const anew = SpotlightIndex.of([...items]);
+    const keys = (groups: [string, SpotlightRankable[]][]) =>
+      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+    expect(keys(typedOn.top('num', new Set(), kinds, 5))).toEqual(keys(anew.top('num', new Set(), kinds, 5)));
+    // No folder holds "nu": every one of them is passed over from the fresh index only.
+    expect(anew.lookedLast).toBeGreaterThan(300);
+    expect(typedOn.lookedLast).toBeLessThan(20);
   });
 
   it('ranks as ranking every item would where most items hold the query below their titles', () => {

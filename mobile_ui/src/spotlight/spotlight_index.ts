@@ -8,6 +8,7 @@ import {
   preparedText,
   queryWords,
   scorePrepared,
+  typedOn,
   updatedMillis,
   type PreparedText,
 } from './spotlight_match';
@@ -63,6 +64,11 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _titles: Set<string> | null = null;
   /** The candidates of the last query, by its words. */
   private _lastCandidates: { words: readonly string[]; items: number[] } | null = null;
+  /**
+   * The kinds whose walk came to every item, with the items that held the words then, in the kind's
+   * order: a query typed on from those words can only be held by them.
+   */
+  private _kindHolders: { words: readonly string[]; byKind: Map<string, Int32Array> } | null = null;
   /** Each kind's items in the order that breaks ties between equal scores, and every item by title. */
   private _orders: { byKind: Map<string, Int32Array>; byTitle: Int32Array } | null = null;
   /** Each item's key's items. */
@@ -71,6 +77,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _stamp: Int32Array | null = null;
   private _stampOf = 0;
   private _scored = 0;
+  private _looked = 0;
   private _rehearsed = false;
   /** Whether a query other than the rehearsal's came. */
   private _asked = false;
@@ -85,6 +92,11 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   /** How many items the last `top` scored. */
   get scoredLast(): number {
     return this._scored;
+  }
+
+  /** How many items the last `top`'s walk checked for the words. */
+  get lookedLast(): number {
+    return this._looked;
   }
 
   private _prepareTo(end: number): void {
@@ -184,7 +196,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     // Typing on narrows: every word of the last query inside a word of this one means this query's
     // candidates are among the last ones, so only those are checked again.
     const last = this._lastCandidates;
-    if (last && last.words.every((w) => words.some((n) => n.includes(w)))) {
+    if (last && typedOn(last.words, words)) {
       const out =
         last.words.length === words.length && last.words.every((w, i) => w === words[i])
           ? last.items
@@ -208,7 +220,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
    */
   private _narrowed(words: readonly string[]): number[] | null {
     const last = this._lastCandidates;
-    if (last && last.words.every((w) => words.some((n) => n.includes(w)))) return this._candidates(words);
+    if (last && typedOn(last.words, words)) return this._candidates(words);
     this._lastCandidates = null;
     return null;
   }
@@ -338,6 +350,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const texts = this._texts;
     const candidates = this._narrowed(words);
     this._scored = 0;
+    this._looked = 0;
     const rank = (i: number) => {
       const kind = items[i]!.kind;
       if (!wanted.has(kind)) return;
@@ -393,6 +406,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     // Without the candidates at hand, an item is checked for the words when the walk comes to it.
     const texts = this._texts;
     const holds = (i: number) => {
+      this._looked++;
       if (candidates !== null) return stamp[i] === candidate;
       const p = texts[i]!;
       const hay = p.all ?? p.t;
@@ -452,11 +466,20 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       bound = Math.min(bound, next[1]);
       return true;
     };
+    // Typed on from words whose holders of a kind are all known, the walk of that kind goes through
+    // those alone: the items it leaves out did not hold the shorter words, so they hold none of these.
+    const last = this._kindHolders;
+    const known = last !== null && typedOn(last.words, words) ? last.byKind : null;
+    const complete = new Map<string, Int32Array>();
     for (const kind of kinds) {
-      const order = byKind.get(kind);
+      const order = known?.get(kind) ?? byKind.get(kind);
       if (!order) continue;
+      // A kind that most of its items hold is walked whole next time anyway: its holders are not kept.
+      let held: number[] | null = [];
+      const most = order.length >> 1;
       let walked = 0;
-      for (let r = 0; r < order.length; r++) {
+      let r = 0;
+      for (; r < order.length; r++) {
         const list = best.get(kind);
         if (list && list.length === limit && list[limit - 1]!.score >= bound) {
           everyItem = false;
@@ -470,17 +493,21 @@ export class SpotlightIndex<T extends SpotlightRankable> {
           }
         }
         const i = order[r]!;
-        if (stamp[i] === aside) {
+        if (stamp[i] === aside || holds(i)) {
+          if (held !== null && held.push(i) > most) held = null;
           if (everyItem) found.push(i);
-        } else if (holds(i)) {
-          if (everyItem) found.push(i);
+          if (stamp[i] === aside) continue;
           // Marked as ranked, so that a lower tier ranked aside later passes over it.
           stamp[i] = aside;
           rank(i);
           walked++;
         }
       }
+      if (r === order.length && held !== null) complete.set(kind, Int32Array.from(held));
     }
+    // What was known of the kinds not walked to the end still holds for the words typed on from these.
+    if (known) for (const [kind, held] of known) if (!complete.has(kind)) complete.set(kind, held);
+    this._kindHolders = { words, byKind: complete };
     if (everyItem) this._lastCandidates = { words, items: found.sort((a, b) => a - b) };
   }
 

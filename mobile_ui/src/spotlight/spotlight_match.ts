@@ -201,6 +201,14 @@ export function queryWords(q: string): string[] {
   return q.split(' ');
 }
 
+/**
+ * Whether the query `words` were typed on from `last`: each of its words lies inside one of theirs. Then
+ * whatever matches `words` matched `last` too, as a match needs every word of the query.
+ */
+export function typedOn(last: readonly string[], words: readonly string[]): boolean {
+  return last.every((w) => words.some((n) => n.includes(w)));
+}
+
 /** The score of `item` for `query`: 100, 90, 75, 55, 50, 35, 20 or 0. */
 export function scoreText(item: SpotlightScorable, query: string): number {
   const q = normalize(query);

@@ -1,7 +1,7 @@
 import Bookmark from '@mui/icons-material/BookmarkBorderRounded';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../change_notifier';
-import { asHttpUrl } from './spotlight_match';
+import { asHttpUrl, rankActions } from './spotlight_match';
 import { MemoryKeyValue, SpotlightRecentStore } from './spotlight_recent';
 import { SpotlightSheetController, type SpotlightScreen } from './spotlight_sheet_controller';
 import {
@@ -40,7 +40,16 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-function setup(opts: { items?: SpotlightItem[]; stored?: object[]; localKinds?: string[] } = {}) {
+type CommandFields = [id: string, title: string, section: 'actions' | 'places', keywords?: string[]];
+
+function setup(
+  opts: {
+    items?: SpotlightItem[];
+    stored?: object[];
+    localKinds?: string[];
+    commands?: CommandFields[];
+  } = {},
+) {
   const log: string[] = [];
   const item = (kind: string, id: string, title: string, extra: object = {}) =>
     new SpotlightItem({
@@ -72,11 +81,13 @@ function setup(opts: { items?: SpotlightItem[]; stored?: object[]; localKinds?: 
       new Promise((resolve, reject) => {
         searches.push({ query, resolve, reject });
       }),
-    actions: [
-      action('new-note', 'New note', 'actions', ['write']),
-      action('save-link', 'Save link', 'actions'),
-      action('go:/notes', 'Notes list', 'places'),
-    ],
+    actions: (
+      opts.commands ?? [
+        ['new-note', 'New note', 'actions', ['write']],
+        ['save-link', 'Save link', 'actions'],
+        ['go:/notes', 'Notes list', 'places'],
+      ]
+    ).map(([id, title, section, keywords]) => action(id, title, section, keywords)),
     suggested: () => items.slice(1, 2),
     suggestedTitle: 'Suggested',
     creates: [
@@ -289,6 +300,59 @@ describe('sections of a typed query', () => {
     c.setFilter(filter);
     c.setText(text);
     expect(titles().includes('Create')).toBe(offered);
+  });
+
+  it('ranks the commands of every text typed on, back or anew as ranking all of them would', () => {
+    const commands: CommandFields[] = [
+      ['new-note', 'New note', 'actions', ['write']],
+      ['save-link', 'Save link', 'actions', ['bookmark', 'add']],
+      ['daily', 'Daily note', 'actions', ['journal', 'today']],
+      ['sign-out', 'Sign out', 'actions', ['log out']],
+      ['theme', 'Colour theme: Neon', 'actions', ['look']],
+      ['go:/notes', 'Go to Notes', 'places', ['notes']],
+      ['go:/boards', 'Go to Boards', 'places', ['boards', 'canvas']],
+      ['go:/settings', 'Go to Settings', 'places', ['settings', 'account']],
+    ];
+    const { c } = setup({ commands });
+    // Each commands section's row keys, by title (the sections' order follows their scores).
+    const shown = () =>
+      Object.fromEntries(
+        c
+          .build()
+          .sections.filter((s) => s.title === 'Actions' || s.title === 'Places')
+          .map((s) => [s.title, s.rows.map((r) => r.key)]),
+      );
+    const expected = (text: string) =>
+      Object.fromEntries(
+        (['actions', 'places'] as const)
+          .map((section) => {
+            const all = c.screen.actions.filter((a) => a.section === section);
+            const keys = rankActions(all, text)
+              .slice(0, 5)
+              .map((a) => `${section}|${a.id}`);
+            return [section === 'actions' ? 'Actions' : 'Places', keys] as const;
+          })
+          .filter(([, keys]) => keys.length > 0),
+      );
+    for (const text of [
+      'n',
+      'no',
+      'not',
+      'note',
+      'n',
+      'o',
+      'go',
+      'go t',
+      'go to b',
+      'go',
+      'lo',
+      'log o',
+      'x',
+      'e',
+    ]) {
+      c.setText(text);
+      expect(shown(), text).toEqual(expected(text));
+    }
   });
 
   it('puts the create section last and lets Enter activate its first enabled row', () => {

@@ -2,7 +2,15 @@
 // with its generation number, the recent list, and the sections built from all of them.
 import { ChangeNotifier, type Listenable } from '../change_notifier';
 import { SpotlightIndex, idleSchedule, withRemote } from './spotlight_index';
-import { parseQuery, rankActions, scoreAction, scoreText } from './spotlight_match';
+import {
+  normalize,
+  parseQuery,
+  queryWords,
+  rankActions,
+  scoreAction,
+  scoreText,
+  typedOn,
+} from './spotlight_match';
 import { SpotlightRecentItem, type SpotlightRecentStore } from './spotlight_recent';
 import {
   itemKey,
@@ -96,6 +104,11 @@ export class SpotlightSheetController extends ChangeNotifier {
   private _built: { version: number; build: SpotlightBuild } | null = null;
   /** The last parse, by the text and the screen whose groups it was read against. */
   private _parse: { text: string; screen: SpotlightScreen; parsed: ParsedQuery } | null = null;
+  /** Each section's commands that matched the last text it was ranked for, in their order. */
+  private _matched = new Map<
+    SpotlightSection,
+    { actions: readonly SpotlightAction[]; words: readonly string[]; commands: SpotlightAction[] }
+  >();
   private readonly _onData = () => this.notifyListeners();
 
   /** `close` pops the sheet; activation calls it before it runs what the row does. */
@@ -357,6 +370,24 @@ export class SpotlightSheetController extends ChangeNotifier {
     return this._screen.actions.filter((a) => a.section === section);
   }
 
+  /**
+   * The section's commands that match `text`, best first. Typed on from the text the section was last
+   * ranked for, only the commands that matched that one can match, so only those are scored.
+   */
+  private _rankCommands(section: SpotlightSection, text: string): SpotlightAction[] {
+    const actions = this._screen.actions;
+    const words = queryWords(normalize(text));
+    const last = this._matched.get(section);
+    const from =
+      last && last.actions === actions && typedOn(last.words, words)
+        ? last.commands
+        : this._commands(section);
+    const ranked = rankActions(from, text);
+    const hit = new Set(ranked);
+    this._matched.set(section, { actions, words, commands: from.filter((a) => hit.has(a)) });
+    return ranked;
+  }
+
   /** A new local list: index it at idle time, key it, and prune the recent list against it. */
   private _takeLocal(local: readonly SpotlightItem[]): void {
     if (local === this._local) return;
@@ -446,7 +477,7 @@ export class SpotlightSheetController extends ChangeNotifier {
       }
       for (const section of ['actions', 'places'] as const) {
         if (!(p.actionsOnly || kind === 'actions' || kind === null || kind === section)) continue;
-        const ranked = rankActions(this._commands(section), p.text).slice(0, kind === null ? 5 : 40);
+        const ranked = this._rankCommands(section, p.text).slice(0, kind === null ? 5 : 40);
         if (ranked.length === 0) continue;
         add(
           section === 'actions' ? s.actions : s.places,
