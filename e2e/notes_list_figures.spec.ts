@@ -110,6 +110,10 @@ for (const rate of [1, 4]) {
     // Going up, rows above the viewport are drawn again and any height they had wrong moves the scroll
     // position.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // The jump back to the top is the set-up, not the gesture: the list draws the rows there (a few a
+    // render) before the fling is recorded, as it has when a person starts one.
+    await expect(page.locator('[data-note-id]').first()).toBeVisible();
+    await page.waitForTimeout(1000);
     const scrolling = await record(page, () => fling(page));
     const plain = await plainRows(page, cdp, rate);
     const report = { rate, paging, scrolling, plainRows: plain };
