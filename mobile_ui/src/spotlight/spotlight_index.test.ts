@@ -109,6 +109,98 @@ describe('SpotlightIndex', () => {
     expect(typedOn.lookedLast).toBeLessThan(20);
   });
 
+  describe('walks typed on from a walk that stopped early', () => {
+    // The newest links hold none of the words; the archived ones below them all hold "nu".
+    const items: SpotlightRankable[] = [
+      ...Array.from({ length: 400 }, (_, i) => ({
+        id: `new${i}`,
+        kind: 'bookmark',
+        title: `Fresh read ${i}`,
+        keywords: [],
+        updatedAt: new Date(Date.UTC(2025, 0, 1) - i * 60_000).toISOString(),
+      })),
+      ...Array.from({ length: 3000 }, (_, i) => ({
+        id: String(i),
+        kind: 'bookmark',
+        title: `Archived link number ${i}`,
+        keywords: [],
+        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+      })),
+    ];
+    const keys = (groups: [string, SpotlightRankable[]][]) =>
+      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+
+    it('pass over the items before the stop that did not hold the shorter text', () => {
+      const typedOn = SpotlightIndex.of(items);
+      typedOn.top('nu', new Set(), kinds, 5);
+      const anew = SpotlightIndex.of([...items]);
+      expect(keys(typedOn.top('num', new Set(), kinds, 5))).toEqual(
+        keys(anew.top('num', new Set(), kinds, 5)),
+      );
+      expect(anew.lookedLast).toBeGreaterThan(400);
+      expect(typedOn.lookedLast).toBeLessThan(20);
+    });
+
+    // Each step ranks as ranking every item would: a walk that stops among the items kept from the last
+    // one keeps the rest of them for the next.
+    it.each([
+      [
+        ['nu', 5],
+        ['num', 1],
+        ['numb', 5],
+      ],
+      [
+        ['nu', 40],
+        ['num', 1],
+        ['number 1', 40],
+        ['number 12', 5],
+      ],
+      [
+        ['n', 5],
+        ['nu', 2],
+        ['nu', 40],
+        ['number', 5],
+      ],
+    ] as [string, number][][])('ranks each of %j as ranking every item would', (...typed) => {
+      const index = SpotlightIndex.of([...items]);
+      for (const [query, limit] of typed) {
+        const expected = groupRanked(rankItems(items, query, new Set()), kinds, limit);
+        expect(keys(index.top(query, new Set(), kinds, limit))).toEqual(keys(expected));
+      }
+    });
+  });
+
+  // Many titles of one kind begin with the query (notes titled by their day, say): the other kinds are
+  // still walked only until their best are found.
+  it.each([
+    ['n', (i: number) => `Note on reading ${i}`],
+    ['2', (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 86_400_000).toISOString().slice(0, 10)],
+  ])('ranks %j, which begins many titles of one kind only, scoring a few', (query, noteTitle) => {
+    const items: SpotlightRankable[] = [
+      ...Array.from({ length: 3000 }, (_, i) => ({
+        id: String(i),
+        kind: 'bookmark',
+        title: `Archived link number ${i}`,
+        keywords: [`https://archive.example.org/item/${i}`],
+        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+      })),
+      ...Array.from({ length: 200 }, (_, i) => ({
+        id: `n${i}`,
+        kind: 'folder',
+        title: noteTitle(i),
+        keywords: [],
+        updatedAt: new Date(Date.UTC(2024, 6, 1) - i * 3_600_000).toISOString(),
+      })),
+    ];
+    const index = SpotlightIndex.of(items);
+    const keys = (groups: [string, SpotlightRankable[]][]) =>
+      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+    expect(keys(index.top(query, new Set(), kinds, 5))).toEqual(
+      keys(groupRanked(rankItems(items, query, new Set()), kinds, 5)),
+    );
+    expect(index.scoredLast).toBeLessThan(100);
+  });
+
   it('ranks as ranking every item would where most items hold the query below their titles', () => {
     const lowItem = fc.record({
       id: fc.constantFrom('1', '2', '3', '4', '5', '6'),

@@ -38,6 +38,18 @@ interface Ranked {
   at: number;
 }
 
+/**
+ * What a walk of one kind learned of the words: the items that may hold them are `held` (in the kind's
+ * order, all before its `from`th item), then every item from the `from`th on. A walk that came to the
+ * end has `from` at the kind's length, and `held` exactly the items that hold them.
+ */
+interface KindWalked {
+  held: Int32Array;
+  from: number;
+}
+
+const noItems = new Int32Array(0);
+
 export class SpotlightIndex<T extends SpotlightRankable> {
   private static readonly _byList = new WeakMap<
     readonly SpotlightRankable[],
@@ -64,13 +76,10 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   private _titles: Set<string> | null = null;
   /** The candidates of the last query, by its words. */
   private _lastCandidates: { words: readonly string[]; items: number[] } | null = null;
-  /**
-   * The kinds whose walk came to every item, with the items that held the words then, in the kind's
-   * order: a query typed on from those words can only be held by them.
-   */
-  private _kindHolders: { words: readonly string[]; byKind: Map<string, Int32Array> } | null = null;
-  /** Each kind's items in the order that breaks ties between equal scores, and every item by title. */
-  private _orders: { byKind: Map<string, Int32Array>; byTitle: Int32Array } | null = null;
+  /** What the last walks found of each kind, for a query typed on from their words. */
+  private _kindHolders: { words: readonly string[]; byKind: Map<string, KindWalked> } | null = null;
+  /** Each kind's items in the order that breaks ties between equal scores, and by title. */
+  private _orders: { byKind: Map<string, Int32Array>; byTitle: Map<string, Int32Array> } | null = null;
   /** Each item's key's items. */
   private _byKey: Map<string, number[]> | null = null;
   /** The items of the query under way stamped with its number (candidates, then those ranked aside). */
@@ -267,7 +276,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
   }
 
   /** The orders of the walk, made once the items are prepared. */
-  private _orderings(): { byKind: Map<string, Int32Array>; byTitle: Int32Array } {
+  private _orderings(): { byKind: Map<string, Int32Array>; byTitle: Map<string, Int32Array> } {
     if (this._orders) return this._orders;
     this._prepareTo(this.items.length);
     const items = this.items;
@@ -288,19 +297,25 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       list.push(i);
     }
     const texts = this._texts;
-    const byTitle = Int32Array.from(all).sort((a, b) => {
-      const ta = texts[a]!.t;
-      const tb = texts[b]!.t;
-      return ta < tb ? -1 : ta > tb ? 1 : 0;
-    });
     const byKind = new Map([...lists].map(([k, list]) => [k, Int32Array.from(list)]));
+    // By kind: the titles that begin with a query are counted for each kind on its own, so a kind with
+    // many of them (notes titled by their day, say) leaves the other kinds' walks short.
+    const byTitle = new Map(
+      [...byKind].map(([k, list]) => [
+        k,
+        Int32Array.from(list).sort((a, b) => {
+          const ta = texts[a]!.t;
+          const tb = texts[b]!.t;
+          return ta < tb ? -1 : ta > tb ? 1 : 0;
+        }),
+      ]),
+    );
     this._orders = { byKind, byTitle };
     return this._orders;
   }
 
-  /** The items whose normalized title begins with `q`: a range of the titles' order. */
-  private _titleRange(q: string): [number, number] {
-    const byTitle = this._orderings().byTitle;
+  /** The items of `byTitle` (an order by normalized title) whose title begins with `q`: a range of it. */
+  private _titleRange(q: string, byTitle: Int32Array): [number, number] {
     const texts = this._texts;
     let lo = 0;
     let hi = byTitle.length;
@@ -379,12 +394,13 @@ export class SpotlightIndex<T extends SpotlightRankable> {
 
   /**
    * Ranks many candidates by walking each kind's order. The items that may score above the rest (the
-   * recently opened ones, and those whose title begins with the query when they are few) are ranked
-   * aside first; every other item scores at most 90 (its title begins with the query) or 75 (it holds it
-   * further in), so a kind's walk ends once it holds `limit` items scoring that much, as any item further
-   * down, scoring no more, comes after them. A walk that meets many matches scoring less ranks aside the
-   * lower tiers' few as well: the items whose title holds every word (no other item scores above 35),
-   * then those whose title and keywords do (no other above 20), when they are few.
+   * recently opened ones, and those of a kind whose title begins with the query when the kind has few)
+   * are ranked aside first; every other item of the kind scores at most 90 (its title begins with the
+   * query) or 75 (it holds it further in), so a kind's walk ends once it holds `limit` items scoring that
+   * much, as any item further down, scoring no more, comes after them. A walk that meets many matches
+   * scoring less ranks aside the lower tiers' few as well: the items whose title holds every word (no
+   * other item scores above 35), then those whose title and keywords do (no other above 20), when they
+   * are few.
    */
   private _walk(
     q: string,
@@ -431,19 +447,24 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       }
       for (const key of recentKeys) for (const i of this._byKey.get(key) ?? []) asideOne(i);
     }
-    const [from, to] = this._titleRange(q);
-    let bound = 75;
-    if (to - from <= limit * 8) {
-      const byTitle = this._orderings().byTitle;
-      for (let r = from; r < to; r++) asideOne(byTitle[r]!);
-    } else {
-      bound = 90;
-      // A title equal to the query scores 100: those are ranked aside, and found among the first of the
-      // range (a title beginning with the query comes after the query itself).
-      const byTitle = this._orderings().byTitle;
-      for (let r = from; r < to && this._texts[byTitle[r]!]!.t === q; r++) asideOne(byTitle[r]!);
+    const few = limit * 8;
+    const { byKind, byTitle } = this._orderings();
+    // The most that an item of each kind not ranked aside can score.
+    const kindBound = new Map<string, number>();
+    for (const kind of kinds) {
+      const titled = byTitle.get(kind);
+      if (!titled || kindBound.has(kind)) continue;
+      const [from, to] = this._titleRange(q, titled);
+      if (to - from <= few) {
+        for (let r = from; r < to; r++) asideOne(titled[r]!);
+        kindBound.set(kind, 75);
+      } else {
+        // A title equal to the query scores 100: those are ranked aside, and found among the first of
+        // the range (a title beginning with the query comes after the query itself).
+        for (let r = from; r < to && texts[titled[r]!]!.t === q; r++) asideOne(titled[r]!);
+        kindBound.set(kind, 90);
+      }
     }
-    const byKind = this._orderings().byKind;
     let everyItem = candidates === null && [...byKind.keys()].every((k) => kinds.includes(k));
     const found: number[] = [];
     // The lower tiers, each with the most that any item outside it scores.
@@ -451,7 +472,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       ['t', 35],
       ['tk', 20],
     ];
-    const few = limit * 8;
+    let tierBound = 100;
     /** Ranks aside the next tier's items when they are few; false when no tier is left to try. */
     const lowerBound = (): boolean => {
       const next = tiers.shift();
@@ -463,25 +484,31 @@ export class SpotlightIndex<T extends SpotlightRankable> {
         return false;
       }
       for (const i of held) asideOne(i);
-      bound = Math.min(bound, next[1]);
+      tierBound = next[1];
       return true;
     };
-    // Typed on from words whose holders of a kind are all known, the walk of that kind goes through
-    // those alone: the items it leaves out did not hold the shorter words, so they hold none of these.
+    // Typed on from words a kind was walked for, the walk of that kind passes over the items that did
+    // not hold them: they hold none of these either. It goes through the items that held them, up to
+    // where that walk stopped, then on from there.
     const last = this._kindHolders;
     const known = last !== null && typedOn(last.words, words) ? last.byKind : null;
-    const complete = new Map<string, Int32Array>();
+    const walkedNow = new Map<string, KindWalked>();
     for (const kind of kinds) {
-      const order = known?.get(kind) ?? byKind.get(kind);
+      const order = byKind.get(kind);
       if (!order) continue;
+      const was = known?.get(kind);
+      const head = was?.held ?? noItems;
+      const start = was?.from ?? 0;
+      const length = head.length + order.length - start;
+      const kindMost = kindBound.get(kind) ?? 75;
       // A kind that most of its items hold is walked whole next time anyway: its holders are not kept.
       let held: number[] | null = [];
       const most = order.length >> 1;
       let walked = 0;
       let r = 0;
-      for (; r < order.length; r++) {
+      for (; r < length; r++) {
         const list = best.get(kind);
-        if (list && list.length === limit && list[limit - 1]!.score >= bound) {
+        if (list && list.length === limit && list[limit - 1]!.score >= Math.min(kindMost, tierBound)) {
           everyItem = false;
           break;
         }
@@ -492,7 +519,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
             continue;
           }
         }
-        const i = order[r]!;
+        const i = r < head.length ? head[r]! : order[start + r - head.length]!;
         if (stamp[i] === aside || holds(i)) {
           if (held !== null && held.push(i) > most) held = null;
           if (everyItem) found.push(i);
@@ -503,11 +530,20 @@ export class SpotlightIndex<T extends SpotlightRankable> {
           walked++;
         }
       }
-      if (r === order.length && held !== null) complete.set(kind, Int32Array.from(held));
+      if (held === null) continue;
+      if (r >= head.length) {
+        walkedNow.set(kind, { held: Int32Array.from(held), from: start + r - head.length });
+      } else if (held.length + head.length - r <= most) {
+        // Stopped among the items that held the shorter words: those not come to yet may hold these.
+        const next = new Int32Array(held.length + head.length - r);
+        next.set(held);
+        next.set(head.subarray(r), held.length);
+        walkedNow.set(kind, { held: next, from: start });
+      }
     }
-    // What was known of the kinds not walked to the end still holds for the words typed on from these.
-    if (known) for (const [kind, held] of known) if (!complete.has(kind)) complete.set(kind, held);
-    this._kindHolders = { words, byKind: complete };
+    // What was known of the kinds not walked now still holds for the words typed on from these.
+    if (known) for (const [kind, was] of known) if (!walkedNow.has(kind)) walkedNow.set(kind, was);
+    this._kindHolders = { words, byKind: walkedNow };
     if (everyItem) this._lastCandidates = { words, items: found.sort((a, b) => a - b) };
   }
 
