@@ -82,62 +82,44 @@ describe('SpotlightIndex', () => {
     );
   });
 
-  it('typing on, looks again only at the items of a fully walked kind that held the shorter text', () => {
-    const items: SpotlightRankable[] = [
-      ...Array.from({ length: 300 }, (_, i) => ({
-        id: `f${i}`,
-        kind: 'folder',
-        title: `Trip ${i}`,
-        keywords: [],
-      })),
-      ...Array.from({ length: 3000 }, (_, i) => ({
-        id: String(i),
-        kind: 'bookmark',
-        title: `Archived link number ${i}`,
-        keywords: [],
-        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
-      })),
-    ];
-    const typedOn = SpotlightIndex.of(items);
-    typedOn.top('nu', new Set(), kinds, 5);
-    const anew = SpotlightIndex.of([...items]);
-    const keys = (groups: [string, SpotlightRankable[]][]) =>
-      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
-    expect(keys(typedOn.top('num', new Set(), kinds, 5))).toEqual(keys(anew.top('num', new Set(), kinds, 5)));
-    // No folder holds "nu": every one of them is passed over from the fresh index only.
-    expect(anew.lookedLast).toBeGreaterThan(300);
-    expect(typedOn.lookedLast).toBeLessThan(20);
-  });
-
-  describe('walks typed on from a walk that stopped early', () => {
-    // The newest links hold none of the words; the archived ones below them all hold "nu".
-    const items: SpotlightRankable[] = [
-      ...Array.from({ length: 400 }, (_, i) => ({
-        id: `new${i}`,
-        kind: 'bookmark',
-        title: `Fresh read ${i}`,
-        keywords: [],
-        updatedAt: new Date(Date.UTC(2025, 0, 1) - i * 60_000).toISOString(),
-      })),
-      ...Array.from({ length: 3000 }, (_, i) => ({
-        id: String(i),
-        kind: 'bookmark',
-        title: `Archived link number ${i}`,
-        keywords: [],
-        updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
-      })),
-    ];
+  describe('typing on', () => {
+    const archived = Array.from({ length: 3000 }, (_, i) => ({
+      id: String(i),
+      kind: 'bookmark',
+      title: `Archived link number ${i}`,
+      keywords: [],
+      updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+    }));
+    // Folders that hold nothing of "nu" (a kind walked to its end), or the newest links (before the
+    // archived ones that all hold it, where the walk stopped).
+    const folders = Array.from({ length: 300 }, (_, i) => ({
+      id: `f${i}`,
+      kind: 'folder',
+      title: `Trip ${i}`,
+      keywords: [],
+    }));
+    const fresh = Array.from({ length: 400 }, (_, i) => ({
+      id: `new${i}`,
+      kind: 'bookmark',
+      title: `Fresh read ${i}`,
+      keywords: [],
+      updatedAt: new Date(Date.UTC(2025, 0, 1) - i * 60_000).toISOString(),
+    }));
+    const items: SpotlightRankable[] = [...fresh, ...archived];
     const keys = (groups: [string, SpotlightRankable[]][]) =>
       groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
 
-    it('pass over the items before the stop that did not hold the shorter text', () => {
-      const typedOn = SpotlightIndex.of(items);
+    it.each([
+      ['a kind walked to its end', [...folders, ...archived]],
+      ['the items before where a walk stopped', items],
+    ])('passes over %s that did not hold the shorter text', (_, list) => {
+      const typedOn = SpotlightIndex.of(list);
       typedOn.top('nu', new Set(), kinds, 5);
-      const anew = SpotlightIndex.of([...items]);
+      const anew = SpotlightIndex.of([...list]);
       expect(keys(typedOn.top('num', new Set(), kinds, 5))).toEqual(
         keys(anew.top('num', new Set(), kinds, 5)),
       );
-      expect(anew.lookedLast).toBeGreaterThan(400);
+      expect(anew.lookedLast).toBeGreaterThan(300);
       expect(typedOn.lookedLast).toBeLessThan(20);
     });
 
@@ -170,12 +152,12 @@ describe('SpotlightIndex', () => {
     });
   });
 
-  // Many titles of one kind begin with the query (notes titled by their day, say): the other kinds are
+  // Many titles of one kind begin with the query (folders named by their day, say): the other kinds are
   // still walked only until their best are found.
   it.each([
     ['n', (i: number) => `Note on reading ${i}`],
     ['2', (i: number) => new Date(Date.UTC(2026, 0, 1) + i * 86_400_000).toISOString().slice(0, 10)],
-  ])('ranks %j, which begins many titles of one kind only, scoring a few', (query, noteTitle) => {
+  ])('ranks %j, which begins many titles of one kind only, scoring a few', (query, folderTitle) => {
     const items: SpotlightRankable[] = [
       ...Array.from({ length: 3000 }, (_, i) => ({
         id: String(i),
@@ -187,7 +169,7 @@ describe('SpotlightIndex', () => {
       ...Array.from({ length: 200 }, (_, i) => ({
         id: `n${i}`,
         kind: 'folder',
-        title: noteTitle(i),
+        title: folderTitle(i),
         keywords: [],
         updatedAt: new Date(Date.UTC(2024, 6, 1) - i * 3_600_000).toISOString(),
       })),

@@ -299,7 +299,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     const texts = this._texts;
     const byKind = new Map([...lists].map(([k, list]) => [k, Int32Array.from(list)]));
     // By kind: the titles that begin with a query are counted for each kind on its own, so a kind with
-    // many of them (notes titled by their day, say) leaves the other kinds' walks short.
+    // many of them (folders named by their day, say) leaves the other kinds' walks short.
     const byTitle = new Map(
       [...byKind].map(([k, list]) => [
         k,
