@@ -152,6 +152,38 @@ describe('SpotlightIndex', () => {
     });
   });
 
+  it('finds the rest of a word that few items hold with one scan, once the walk has looked at many', () => {
+    const items: SpotlightRankable[] = Array.from({ length: 12_000 }, (_, i) => ({
+      id: String(i),
+      kind: i % 10 === 9 ? 'folder' : 'bookmark',
+      title: i === 11_000 ? 'Kyoto in spring' : i === 7 ? 'Trip to kyoto' : `Archived link number ${i}`,
+      keywords: [],
+      updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
+    }));
+    const index = SpotlightIndex.of(items);
+    const keys = (groups: [string, SpotlightRankable[]][]) =>
+      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+    const recent = new Set(['folder:9', 'bookmark:7']);
+    for (const [query, wanted, limit] of [
+      ['ky', kinds, 5],
+      ['kyo', kinds, 40],
+      ['kyoto s', ['folder'], 5],
+      ['k', kinds, 5],
+      ['ar', ['folder'], 40],
+      ['arc', kinds, 5],
+    ] as const) {
+      expect(keys(index.top(query, recent, wanted, limit))).toEqual(
+        keys(groupRanked(rankItems(items, query, recent), wanted, limit)),
+      );
+    }
+    const fresh = SpotlightIndex.of([...items]);
+    fresh.top('ky', new Set(), kinds, 5);
+    expect(fresh.lookedLast).toBeLessThanOrEqual(1500);
+    // Typed on, only the two that hold it are scored.
+    fresh.top('kyo', new Set(), kinds, 5);
+    expect(fresh.scoredLast).toBe(2);
+  });
+
   // Many titles of one kind begin with the query (folders named by their day, say): the other kinds are
   // still walked only until their best are found.
   it.each([

@@ -103,7 +103,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     return this._scored;
   }
 
-  /** How many items the last `top`'s walk checked for the words. */
+  /** How many items' texts the last `top`'s walk looked into for the words. */
   get lookedLast(): number {
     return this._looked;
   }
@@ -419,11 +419,22 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     this._stampOf += 2;
     const candidate = this._stampOf;
     const aside = candidate + 1;
-    // Without the candidates at hand, an item is checked for the words when the walk comes to it.
+    // Without the candidates at hand, an item is checked for the words when the walk comes to it. A walk
+    // that has checked many finds the holders of the rest with one scan of the joined texts instead: a
+    // word that few items hold would otherwise be looked for item by item to the end of every kind.
     const texts = this._texts;
+    let stamped = candidates !== null;
+    let scanned: number[] | null = null;
+    const scanAfter = Math.max(1000, n >> 3);
     const holds = (i: number) => {
+      if (!stamped && this._looked === scanAfter) {
+        scanned = this._scan(words);
+        // Those ranked already keep their mark.
+        for (const h of scanned) if (stamp[h] !== aside) stamp[h] = candidate;
+        stamped = true;
+      }
+      if (stamped) return stamp[i] === candidate;
       this._looked++;
-      if (candidates !== null) return stamp[i] === candidate;
       const p = texts[i]!;
       const hay = p.all ?? p.t;
       for (const w of words) if (!hay.includes(w)) return false;
@@ -544,7 +555,9 @@ export class SpotlightIndex<T extends SpotlightRankable> {
     // What was known of the kinds not walked now still holds for the words typed on from these.
     if (known) for (const [kind, was] of known) if (!walkedNow.has(kind)) walkedNow.set(kind, was);
     this._kindHolders = { words, byKind: walkedNow };
-    if (everyItem) this._lastCandidates = { words, items: found.sort((a, b) => a - b) };
+    // Every item that holds the words, for the query typed on from them.
+    if (scanned !== null) this._lastCandidates = { words, items: scanned };
+    else if (everyItem) this._lastCandidates = { words, items: found.sort((a, b) => a - b) };
   }
 
   /** The order of `rankItems`: score, then newer first, then title, then list order. */
