@@ -23,6 +23,12 @@ const aQuery = fc.oneof(
   fc.constantFrom('ru', 'RUST', 'cafe rust', ' notes ', 'hooks', 'uber', 'x'),
 );
 
+/** What groups show, item by item: its key and title. */
+const shown = (groups: [string, SpotlightRankable[]][]) =>
+  groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
+/** The ids of the groups' items. */
+const ids = (groups: [string, SpotlightRankable[]][]) => groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
+
 describe('SpotlightIndex', () => {
   it('groups exactly as ranking every item, merging the remote results and grouping would', () => {
     fc.assert(
@@ -45,9 +51,7 @@ describe('SpotlightIndex', () => {
           );
           const index = SpotlightIndex.of(items);
           const got = withRemote(index.top(query, recentKeys, wanted, limit), of(remote), wanted, limit);
-          const keys = (groups: [string, SpotlightRankable[]][]) =>
-            groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
-          expect(keys(got)).toEqual(keys(expected));
+          expect(shown(got)).toEqual(shown(expected));
         },
       ),
       { numRuns: 400 },
@@ -72,9 +76,7 @@ describe('SpotlightIndex', () => {
           for (const [query, wanted, limit] of typed) {
             const expected = groupRanked(rankItems(items, query, new Set()), wanted, limit);
             const got = index.top(query, new Set(), wanted, limit);
-            const keys = (groups: [string, SpotlightRankable[]][]) =>
-              groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
-            expect(keys(got)).toEqual(keys(expected));
+            expect(shown(got)).toEqual(shown(expected));
           }
         },
       ),
@@ -106,8 +108,6 @@ describe('SpotlightIndex', () => {
       updatedAt: new Date(Date.UTC(2025, 0, 1) - i * 60_000).toISOString(),
     }));
     const items: SpotlightRankable[] = [...fresh, ...archived];
-    const keys = (groups: [string, SpotlightRankable[]][]) =>
-      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
 
     it.each([
       ['a kind walked to its end', [...folders, ...archived]],
@@ -116,9 +116,7 @@ describe('SpotlightIndex', () => {
       const typedOn = SpotlightIndex.of(list);
       typedOn.top('nu', new Set(), kinds, 5);
       const anew = SpotlightIndex.of([...list]);
-      expect(keys(typedOn.top('num', new Set(), kinds, 5))).toEqual(
-        keys(anew.top('num', new Set(), kinds, 5)),
-      );
+      expect(ids(typedOn.top('num', new Set(), kinds, 5))).toEqual(ids(anew.top('num', new Set(), kinds, 5)));
       expect(anew.lookedLast).toBeGreaterThan(300);
       expect(typedOn.lookedLast).toBeLessThan(20);
     });
@@ -147,7 +145,7 @@ describe('SpotlightIndex', () => {
       const index = SpotlightIndex.of([...items]);
       for (const [query, limit] of typed) {
         const expected = groupRanked(rankItems(items, query, new Set()), kinds, limit);
-        expect(keys(index.top(query, new Set(), kinds, limit))).toEqual(keys(expected));
+        expect(ids(index.top(query, new Set(), kinds, limit))).toEqual(ids(expected));
       }
     });
   });
@@ -161,8 +159,6 @@ describe('SpotlightIndex', () => {
       updatedAt: new Date(Date.UTC(2024, 0, 1) - i * 3_600_000).toISOString(),
     }));
     const index = SpotlightIndex.of(items);
-    const keys = (groups: [string, SpotlightRankable[]][]) =>
-      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
     const recent = new Set(['folder:9', 'bookmark:7']);
     for (const [query, wanted, limit] of [
       ['ky', kinds, 5],
@@ -172,8 +168,8 @@ describe('SpotlightIndex', () => {
       ['ar', ['folder'], 40],
       ['arc', kinds, 5],
     ] as const) {
-      expect(keys(index.top(query, recent, wanted, limit))).toEqual(
-        keys(groupRanked(rankItems(items, query, recent), wanted, limit)),
+      expect(ids(index.top(query, recent, wanted, limit))).toEqual(
+        ids(groupRanked(rankItems(items, query, recent), wanted, limit)),
       );
     }
     const fresh = SpotlightIndex.of([...items]);
@@ -207,10 +203,8 @@ describe('SpotlightIndex', () => {
       })),
     ];
     const index = SpotlightIndex.of(items);
-    const keys = (groups: [string, SpotlightRankable[]][]) =>
-      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
-    expect(keys(index.top(query, new Set(), kinds, 5))).toEqual(
-      keys(groupRanked(rankItems(items, query, new Set()), kinds, 5)),
+    expect(ids(index.top(query, new Set(), kinds, 5))).toEqual(
+      ids(groupRanked(rankItems(items, query, new Set()), kinds, 5)),
     );
     expect(index.scoredLast).toBeLessThan(100);
   });
@@ -238,9 +232,7 @@ describe('SpotlightIndex', () => {
           const recentKeys = new Set(recent);
           const expected = groupRanked(rankItems(items, query, recentKeys), kinds, limit);
           const got = SpotlightIndex.of(items).top(query, recentKeys, kinds, limit);
-          const keys = (groups: [string, SpotlightRankable[]][]) =>
-            groups.map(([k, xs]) => [k, xs.map((x) => `${itemKey(x)}|${x.title}`)]);
-          expect(keys(got)).toEqual(keys(expected));
+          expect(shown(got)).toEqual(shown(expected));
         },
       ),
       { numRuns: 300 },
@@ -353,11 +345,9 @@ describe('SpotlightIndex', () => {
     }));
     const recent = new Set(['bookmark:2000']);
     const index = SpotlightIndex.of(items);
-    const keys = (groups: [string, SpotlightRankable[]][]) =>
-      groups.map(([k, xs]) => [k, xs.map((x) => x.id)]);
     for (const limit of [5, 40]) {
       const got = index.top(query, recent, kinds, limit);
-      expect(keys(got)).toEqual(keys(groupRanked(rankItems(items, query, recent), kinds, limit)));
+      expect(ids(got)).toEqual(ids(groupRanked(rankItems(items, query, recent), kinds, limit)));
       expect(index.scoredLast).toBeLessThan(limit * 30);
     }
   });

@@ -511,7 +511,7 @@ export class SpotlightIndex<T extends SpotlightRankable> {
       const head = was?.held ?? noItems;
       const start = was?.from ?? 0;
       const length = head.length + order.length - start;
-      const kindMost = kindBound.get(kind) ?? 75;
+      const kindMost = kindBound.get(kind)!;
       // A kind that most of its items hold is walked whole next time anyway: its holders are not kept.
       let held: number[] | null = [];
       const most = order.length >> 1;
